@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../utils/theme_context';
+
+export type AppBarAction = {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+};
+
+export function AppBar({ title, actions = [] }: { title: string; actions?: AppBarAction[] }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="app-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.appBar.background,
+          height: theme.appBar.height + insets.top,
+          paddingTop: insets.top,
+          borderBottomLeftRadius: theme.appBar.radius,
+          borderBottomRightRadius: theme.appBar.radius,
+        },
+      ]}
+    >
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[
+          styles.title,
+          {
+            color: theme.appBar.foreground,
+            fontFamily: theme.titleFontFamily,
+            fontSize: theme.appBar.titleSize,
+          },
+        ]}
+      >
+        {title}
+      </Text>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+            hitSlop={8}
+            style={styles.action}
+          >
+            <MaterialIcons name={action.icon} size={26} color={theme.appBar.foreground} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, elevation: 4 },
+  title: { flex: 1, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: 4 },
+  action: { padding: 8 },
+});

@@ -1,0 +1,76 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useNativeDriver } from '../utils/animation';
+import { useAppTheme } from '../utils/theme_context';
+
+const DURATION = 250;
+
+/**
+ * The end-side drawer: in the right-to-left layout it comes in from the left edge. Tapping the
+ * scrim closes it. Its content is built the first time it opens, not with the shell.
+ */
+export function EndDrawer({
+  open,
+  everOpened,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  everOpened: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.8);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION,
+      useNativeDriver,
+    }).start();
+  }, [open, progress]);
+
+  if (!everOpened) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <Animated.View
+      pointerEvents={open ? 'auto' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.layer,
+        { opacity: progress.interpolate({ inputRange: [0, 0.01, 1], outputRange: [0, 1, 1] }) },
+      ]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          accessibilityLabel="إغلاق القائمة"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+      </Animated.View>
+      <Animated.View
+        accessibilityViewIsModal={open}
+        style={[
+          styles.panel,
+          {
+            width: panelWidth,
+            backgroundColor: theme.brightness === 'dark' ? '#303030' : '#FFFFFF',
+          },
+          { transform: [{ translateX }] },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 10 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, elevation: 16 },
+});

@@ -1,0 +1,2 @@
+/** Browsers receive no pushes in this app. */
+export const devicePushToken = async (): Promise<string> => '';

@@ -1,0 +1,108 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { Cubit } from './cubit';
+
+/**
+ * Subscribes the calling component to a holder. With `buildWhen` the component only re-renders
+ * for the transitions it answers true for.
+ */
+export function useCubitState<S>(
+  cubit: Cubit<S>,
+  buildWhen?: (previous: S, current: S) => boolean,
+): S {
+  const shown = useRef(cubit.state);
+  const buildWhenRef = useRef(buildWhen);
+  useLayoutEffect(() => {
+    buildWhenRef.current = buildWhen;
+  });
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const accept = (next: S) => {
+        const decide = buildWhenRef.current;
+        if (next !== shown.current && (!decide || decide(shown.current, next))) {
+          shown.current = next;
+          onChange();
+        }
+      };
+      const unsubscribe = cubit.subscribe(accept);
+      // A state emitted between the render and this subscription must not be lost.
+      accept(cubit.state);
+      return unsubscribe;
+    },
+    [cubit],
+  );
+  const snapshot = useCallback(() => shown.current, []);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export function BlocBuilder<S>({
+  cubit,
+  buildWhen,
+  builder,
+}: {
+  cubit: Cubit<S>;
+  buildWhen?: (previous: S, current: S) => boolean;
+  builder: (state: S) => ReactNode;
+}) {
+  return builder(useCubitState(cubit, buildWhen));
+}
+
+/** Runs `listener` once per state change (never for the state present when it mounts). */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  useLayoutEffect(() => {
+    latest.current = { listener, listenWhen };
+  });
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.subscribe((next) => {
+      const { listener: run, listenWhen: when } = latest.current;
+      if (!when || when(previous, next)) run(next);
+      previous = next;
+    });
+  }, [cubit]);
+}
+
+export function BlocListener<S>({
+  cubit,
+  listener,
+  listenWhen,
+  children,
+}: {
+  cubit: Cubit<S>;
+  listener: (state: S) => void;
+  listenWhen?: (previous: S, current: S) => boolean;
+  children: ReactNode;
+}) {
+  useCubitListener(cubit, listener, listenWhen);
+  return children;
+}
+
+export function BlocConsumer<S>({
+  cubit,
+  listener,
+  listenWhen,
+  buildWhen,
+  builder,
+}: {
+  cubit: Cubit<S>;
+  listener: (state: S) => void;
+  listenWhen?: (previous: S, current: S) => boolean;
+  buildWhen?: (previous: S, current: S) => boolean;
+  builder: (state: S) => ReactNode;
+}) {
+  useCubitListener(cubit, listener, listenWhen);
+  return builder(useCubitState(cubit, buildWhen));
+}

@@ -1,0 +1,2 @@
+export abstract class InquiryState {}
+export class InquiryInitial extends InquiryState {}

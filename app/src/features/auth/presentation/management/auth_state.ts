@@ -1,0 +1,2 @@
+export abstract class AuthState {}
+export class LoginInitState extends AuthState {}

@@ -1,0 +1,2 @@
+export abstract class BlogState {}
+export class BlogInitState extends BlogState {}

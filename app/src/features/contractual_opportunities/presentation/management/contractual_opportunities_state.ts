@@ -1,0 +1,2 @@
+export abstract class ContractualOpportunitiesState {}
+export class ContractualOpportunitiesInitState extends ContractualOpportunitiesState {}

@@ -1,0 +1,2 @@
+export abstract class CropPriceState {}
+export class CropPriceInitial extends CropPriceState {}

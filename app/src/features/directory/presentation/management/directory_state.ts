@@ -1,0 +1,2 @@
+export abstract class DirectoryState {}
+export class DirectoryInitial extends DirectoryState {}

@@ -1,0 +1,61 @@
+import { act, screen } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
+
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { darkTheme, lightTheme } from '../../../core/utils/themes';
+import { resolveBrightness } from '../../../my_app';
+import { renderApp } from '../../../test_support/render_app';
+import { ThemeModeOption } from '../data/theme_mode_option';
+import { HomeCubit } from '../presentation/management/home_cubit';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+const systemScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
+
+describe('theme mode', () => {
+  it.each([
+    [ThemeModeOption.system, 'light', 'light'],
+    [ThemeModeOption.system, 'dark', 'dark'],
+    [ThemeModeOption.light, 'dark', 'light'],
+    [ThemeModeOption.dark, 'light', 'dark'],
+  ] as const)('option %s with the device set to %s gives %s', (option, system, expected) => {
+    expect(resolveBrightness(option, system)).toBe(expected);
+  });
+
+  it('starts dark when 2 is stored, whatever the device says', async () => {
+    systemScheme.mockReturnValue('light');
+    await renderApp({ themeMode: 2 });
+    // The app bar of the dark theme is the platform's dark surface, not the brand green.
+    expect(screen.getByTestId('app-bar')).toHaveStyle({
+      backgroundColor: darkTheme.appBar.background,
+    });
+  });
+
+  it('follows the device when nothing is stored', async () => {
+    systemScheme.mockReturnValue('dark');
+    await renderApp();
+    expect(screen.getByTestId('app-bar')).toHaveStyle({
+      backgroundColor: darkTheme.appBar.background,
+    });
+    systemScheme.mockReturnValue('light');
+    await renderApp();
+    expect(screen.getByTestId('app-bar')).toHaveStyle({
+      backgroundColor: lightTheme.appBar.background,
+    });
+  });
+
+  it('stores the position of the chosen option and restores it on the next start', async () => {
+    await renderApp();
+    const first = new HomeCubit();
+    first.changeThemeMode(ThemeModeOption.dark);
+    expect(CacheHelper.getData('themeMode')).toBe(2);
+    first.changeThemeMode(ThemeModeOption.system);
+    expect(CacheHelper.getData('themeMode')).toBe(0);
+
+    first.changeThemeMode(ThemeModeOption.light);
+    await act(() => CacheHelper.init());
+    expect(new HomeCubit().themeModeOption).toBe(ThemeModeOption.light);
+  });
+});

@@ -1,0 +1,15 @@
+import type { BlocContext } from '../../../../core/state/bloc_provider';
+import { Cubit } from '../../../../core/state/cubit';
+import { NotificationInitState, type NotificationState } from './notification_state';
+
+export class NotificationCubit extends Cubit<NotificationState> {
+  currentPage = 1;
+
+  constructor() {
+    super(new NotificationInitState());
+  }
+
+  static get(context: BlocContext): NotificationCubit {
+    return context.read(NotificationCubit);
+  }
+}

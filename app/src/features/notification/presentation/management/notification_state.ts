@@ -1,0 +1,2 @@
+export abstract class NotificationState {}
+export class NotificationInitState extends NotificationState {}

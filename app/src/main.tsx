@@ -1,0 +1,112 @@
+import { Alexandria_400Regular, Alexandria_700Bold } from '@expo-google-fonts/alexandria';
+import { Tajawal_400Regular, Tajawal_700Bold } from '@expo-google-fonts/tajawal';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { initializeFirebase } from './core/network/firebase/firebase_app';
+import { NotificationService } from './core/network/firebase/notification_service';
+import { CacheHelper } from './core/network/local/cache_helper';
+import { BlocObserver } from './core/state/bloc_observer';
+import { MyBlocObserver } from './core/state/my_bloc_observer';
+import { brandGreen } from './core/utils/app_colors';
+import { setToken } from './core/utils/globals';
+import { applyRightToLeft } from './core/utils/rtl';
+import { MyApp } from './my_app';
+
+/** A start-up step that may hang (a cloud service out of reach) gives up after this long. */
+const STEP_TIMEOUT_MS = 8000;
+
+const withTimeout = <T,>(work: Promise<T>, ms = STEP_TIMEOUT_MS): Promise<T> =>
+  new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    work.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (error: unknown) => (clearTimeout(timer), reject(error)),
+    );
+  });
+
+/** Runs an optional step: its failure is logged and the app starts without that service. */
+async function optionalStep(name: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await withTimeout(Promise.resolve().then(step));
+  } catch (error) {
+    console.warn(`start-up: ${name} unavailable, continuing without it: ${String(error)}`);
+  }
+}
+
+/**
+ * Prepares everything later code takes for granted, strictly in order. Only the preferences are
+ * essential; a failure there rejects and the caller offers a retry instead of a frozen splash.
+ */
+export async function main(): Promise<void> {
+  await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  applyRightToLeft();
+  await CacheHelper.init();
+  BlocObserver.current = new MyBlocObserver();
+  await optionalStep('cloud services', initializeFirebase);
+  await optionalStep('push messaging', async () => {
+    await NotificationService.instance.initialize();
+    await NotificationService.instance.setupLocalNotifications();
+  });
+  await optionalStep('fonts', () =>
+    Font.loadAsync({
+      Tajawal: Tajawal_400Regular,
+      Tajawal_700Bold,
+      Alexandria: Alexandria_400Regular,
+      Alexandria_700Bold,
+    }),
+  );
+  await SplashScreen.hideAsync().catch(() => undefined);
+  setToken(await CacheHelper.getSecureString().catch(() => ''));
+}
+
+/** The registered root: keeps the splash up while `main` runs, then shows the app. */
+export function Root() {
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    main().then(
+      () => current && setPhase('ready'),
+      (error: unknown) => {
+        console.warn(`start-up failed: ${String(error)}`);
+        void SplashScreen.hideAsync().catch(() => undefined);
+        if (current) setPhase('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const retry = () => {
+    setPhase('starting');
+    setAttempt((n) => n + 1);
+  };
+
+  if (phase === 'ready') return <MyApp />;
+  if (phase === 'starting') return null;
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.message}>تعذر تشغيل التطبيق، يرجى المحاولة مرة أخرى.</Text>
+      <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
+        <Text style={styles.retryText}>إعادة المحاولة</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { fontSize: 16, textAlign: 'center' },
+  retry: {
+    backgroundColor: brandGreen,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  retryText: { color: '#fff', fontWeight: 'bold' },
+});

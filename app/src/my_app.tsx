@@ -1,0 +1,110 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FeedbackLayer } from './core/components/feedback_layer';
+import { ToastHost } from './core/components/custom_toast';
+import { Layout } from './core/layout/layout';
+import { RootNavigator } from './core/layout/root_navigator';
+import { useCubitState } from './core/state/bloc_builder';
+import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
+import { brandGreen } from './core/utils/app_colors';
+import { navigatorKey } from './core/utils/globals';
+import { initialRoute } from './core/utils/navigator_helper';
+import { ThemeContext } from './core/utils/theme_context';
+import { darkTheme, lightTheme, type AppTheme } from './core/utils/themes';
+import { AuthCubit } from './features/auth/presentation/management/auth_cubit';
+import { BlogCubit } from './features/blog/presentation/management/blog_cubit';
+import { ContractualOpportunitieCubit } from './features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
+import { CropPriceCubit } from './features/crop_price/presentation/management/crop_price_cubit';
+import { DirectoryCubit } from './features/directory/presentation/management/directory_cubit';
+import { ThemeModeOption } from './features/home/data/theme_mode_option';
+import { HomeCubit } from './features/home/presentation/management/home_cubit';
+import { InquiryCubit } from './features/Inquiry/presentation/management/inquiry_cubit';
+import { NotificationCubit } from './features/notification/presentation/management/notification_cubit';
+
+/** The app speaks Arabic whatever the device language. */
+export const appLanguage = 'ar';
+
+// One holder per feature, each built on its first lookup and shared for the whole run.
+export const rootProviders: readonly CubitFactory[] = [
+  [HomeCubit, () => new HomeCubit()],
+  [AuthCubit, () => new AuthCubit()],
+  [ContractualOpportunitieCubit, () => new ContractualOpportunitieCubit()],
+  [BlogCubit, () => new BlogCubit()],
+  [CropPriceCubit, () => new CropPriceCubit()],
+  [DirectoryCubit, () => new DirectoryCubit()],
+  [InquiryCubit, () => new InquiryCubit()],
+  [NotificationCubit, () => new NotificationCubit()],
+];
+
+export function resolveBrightness(
+  option: ThemeModeOption,
+  system: string | null | undefined,
+): 'light' | 'dark' {
+  if (option === ThemeModeOption.light) return 'light';
+  if (option === ThemeModeOption.dark) return 'dark';
+  return system === 'dark' ? 'dark' : 'light';
+}
+
+const navigationTheme = (theme: AppTheme): Theme => {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: brandGreen,
+      background: theme.scaffoldBackground,
+      card: theme.primaryColor,
+    },
+  };
+};
+
+export function MyApp() {
+  return (
+    <MultiBlocProvider providers={rootProviders}>
+      <ThemedApp />
+    </MultiBlocProvider>
+  );
+}
+
+function ThemedApp() {
+  const homeCubit = useCubit(HomeCubit);
+  // Every state of the home holder rebuilds the app, so a theme change applies at once.
+  useCubitState(homeCubit);
+  const brightness = resolveBrightness(homeCubit.themeModeOption, useColorScheme());
+  const theme = brightness === 'dark' ? darkTheme : lightTheme;
+  const first = useMemo(() => initialRoute(<Layout index={0} />), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <FeedbackLayer
+        options={{
+          themeMode: brightness,
+          language: appLanguage,
+          initialMode: 'draw',
+          pixelRatio: 3,
+        }}
+      >
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <ThemeContext.Provider value={theme}>
+            <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme(theme)}
+              direction="rtl"
+              documentTitle={{ formatter: () => 'Talvora' }}
+            >
+              <RootNavigator initialId={first.id} />
+            </NavigationContainer>
+            <ToastHost />
+          </ThemeContext.Provider>
+        </SafeAreaProvider>
+      </FeedbackLayer>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
