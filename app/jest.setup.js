@@ -25,3 +25,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Under jest the build-time settings come from the same app.config.ts (and TALVORA_* variables).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const config = require('./app.config').default;
+  const merged = Object.assign(Object.create(Object.getPrototypeOf(constants)), constants, {
+    expoConfig: config,
+  });
+  return { __esModule: true, ...actual, default: merged };
+});
