@@ -1,0 +1,94 @@
+import Fastify, { type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import { defaultLoginLimits, type LoginLimits } from './auth/login_limiter.js';
+import { makeRequireUser } from './auth/require_user.js';
+import { type DB, openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrations.js';
+import { seedDatabase } from './db/seed.js';
+import { installErrorHandlers } from './errors.js';
+import { loggerOptions } from './logging.js';
+import { authRoutes } from './routes/auth.js';
+import { locationRoutes } from './routes/location.js';
+
+export interface AppOptions {
+  dbPath: string;
+  /** where uploaded images are kept */
+  uploadDir?: string;
+  /** the address clients reach this server at, used to build links to uploads */
+  publicUrl?: string;
+  logger?: boolean;
+  logLevel?: string;
+  /** log lines go here instead of stdout (tests read them) */
+  logStream?: NodeJS.WritableStream;
+  /** honour X-Forwarded-For; only behind a proxy that sets it */
+  trustProxy?: boolean;
+  loginLimits?: LoginLimits;
+  /** epoch milliseconds; tests move it to cross the login lock window */
+  now?: () => number;
+}
+
+export interface AppSettings {
+  uploadDir: string | undefined;
+  publicUrl: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    settings: AppSettings;
+    loginLimits: LoginLimits;
+    now: () => number;
+    requireUser: preHandlerAsyncHookHandler;
+  }
+}
+
+/**
+ * Opens (and migrates and seeds) the database and returns the server, not yet
+ * listening; closing the server closes the database.
+ */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath);
+  try {
+    await migrateToLatest(db);
+    await seedDatabase(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions({
+      enabled: options.logger ?? false,
+      level: options.logLevel,
+      stream: options.logStream,
+    }),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.decorate('db', db);
+  app.decorate('settings', { uploadDir: options.uploadDir, publicUrl: options.publicUrl });
+  app.decorate('loginLimits', options.loginLimits ?? defaultLoginLimits);
+  app.decorate('now', options.now ?? Date.now);
+  app.decorate('requireUser', makeRequireUser(db));
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  // Some clients send "Content-Type: application/json" with an empty body on
+  // body-less POSTs (logout); that is no body, not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  installErrorHandlers(app);
+  await app.register(authRoutes, { prefix: '/api/v1/usermanagement/auth' });
+  await app.register(locationRoutes, { prefix: '/api/location' });
+  return app;
+}

@@ -1,0 +1,96 @@
+import { type Kysely, type Migration, Migrator } from 'kysely';
+
+// Kysely<any>: a migration must keep describing the schema as it was when it was
+// written, not as the current Database interface says it is now.
+const migrations: Record<string, Migration> = {
+  '0001_locations_users_sessions': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('governorates')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .execute();
+      await db.schema
+        .createTable('directorates')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('governorate_id', 'integer', (c) => c.notNull().references('governorates.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addUniqueConstraint('directorates_governorate_name', ['governorate_id', 'name'])
+        .execute();
+      await db.schema
+        .createTable('isolations')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('directorate_id', 'integer', (c) => c.notNull().references('directorates.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addUniqueConstraint('isolations_directorate_name', ['directorate_id', 'name'])
+        .execute();
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('first_name', 'text', (c) => c.notNull())
+        .addColumn('last_name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('governorate_id', 'integer', (c) => c.notNull().references('governorates.id'))
+        .addColumn('directorate_id', 'integer', (c) => c.notNull().references('directorates.id'))
+        .addColumn('firebase_token', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('gender', 'text')
+        .addColumn('birth_date', 'text')
+        .addColumn('avatar', 'text')
+        .addColumn('is_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('revoked_at', 'text')
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('account', 'text', (c) => c.notNull())
+        .addColumn('ip', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_failures_account_ip')
+        .on('login_failures')
+        .columns(['account', 'ip', 'failed_at'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const table of [
+        'login_failures',
+        'sessions',
+        'users',
+        'isolations',
+        'directorates',
+        'governorates',
+      ]) {
+        await db.schema.dropTable(table).ifExists().execute();
+      }
+    },
+  },
+};
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,66 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface GovernoratesTable {
+  id: number;
+  name: string;
+}
+
+export interface DirectoratesTable {
+  id: number;
+  governorate_id: number;
+  name: string;
+}
+
+export interface IsolationsTable {
+  id: number;
+  directorate_id: number;
+  name: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+  password_hash: string;
+  governorate_id: number;
+  directorate_id: number;
+  firebase_token: string;
+  gender: string | null;
+  birth_date: string | null;
+  avatar: string | null;
+  is_verified: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** sha256 of the bearer token, hex; the token itself is never stored */
+  token_hash: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  /** what was being guessed: "login:<phone>" or "update:<user id>" */
+  account: string;
+  ip: string;
+  /** epoch milliseconds, so the window check is a plain integer comparison */
+  failed_at: number;
+}
+
+export interface Database {
+  governorates: GovernoratesTable;
+  directorates: DirectoratesTable;
+  isolations: IsolationsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  login_failures: LoginFailuresTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;

@@ -1,0 +1,147 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { type AppOptions, buildApp } from '../src/app.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** base URL ending in "/api/" */
+  base: string;
+  dir: string;
+  dbPath: string;
+  logText: () => string;
+  call: (method: string, path: string, init?: CallInit) => Promise<Reply>;
+  close: () => Promise<void>;
+}
+
+export interface CallInit {
+  body?: unknown;
+  /** sent as is, for malformed bodies */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+/**
+ * A real server on a free port over a fresh SQLite file in a temp folder.
+ * `extraRoutes` may add routes before it listens (for failure cases).
+ */
+export async function startTestServer(
+  options: Partial<AppOptions> & {
+    extraRoutes?: (app: FastifyInstance) => void;
+    dir?: string;
+  } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'talvora-server-'));
+  const dbPath = options.dbPath ?? join(dir, 'talvora.sqlite');
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const app = await buildApp({ logger: true, logStream, ...options, dbPath });
+  options.extraRoutes?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('server has no port');
+  const base = `http://127.0.0.1:${address.port}/api/`;
+
+  async function call(method: string, path: string, init: CallInit = {}): Promise<Reply> {
+    const headers: Record<string, string> = { accept: 'application/json', ...init.headers };
+    if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
+    let body: string | undefined;
+    if (init.rawBody !== undefined || init.body !== undefined) {
+      headers['content-type'] ??= 'application/json';
+      body = init.rawBody ?? JSON.stringify(init.body);
+    }
+    const response = await fetch(new URL(path, base), { method, headers, body });
+    const text = await response.text();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: text ? JSON.parse(text) : undefined,
+    };
+  }
+
+  return {
+    app,
+    base,
+    dir,
+    dbPath,
+    logText: () => lines.join(''),
+    call,
+    close: async () => {
+      await app.close();
+      if (options.dir === undefined) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let phoneCounter = 0;
+/** A phone no other test has used; Yemeni mobile numbers are 9 digits starting with 7. */
+export const freshPhone = () =>
+  `77${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(4, '0')}`;
+
+// Taiz / Hayfan and Amanat Al Asimah / Shu'ub, as the seed numbers them.
+export const taiz = { governorate_id: 4, directorate_id: 413 };
+export const shuub = { governorate_id: 1, directorate_id: 102 };
+
+export function registration(overrides: Record<string, unknown> = {}) {
+  const password = 'حقل-القمح-2024';
+  return {
+    application_id: 1,
+    first_name: 'سعيد',
+    email: '',
+    last_name: 'الحكيمي',
+    phone: freshPhone(),
+    password,
+    password_confirmation: password,
+    ...taiz,
+    firebase_token: 'device-token-abc',
+    ...overrides,
+  };
+}
+
+export interface RegisteredUser {
+  id: number;
+  phone: string;
+  password: string;
+  token: string;
+}
+
+export async function registerUser(
+  server: TestServer,
+  overrides: Record<string, unknown> = {},
+): Promise<RegisteredUser> {
+  const body = registration(overrides);
+  const reply = await server.call('POST', 'v1/usermanagement/auth/register', { body });
+  if (reply.status !== 201)
+    throw new Error(`register failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  const data = (reply.body as { data: { access_token: string; user: { id: number } } }).data;
+  return { id: data.user.id, phone: body.phone, password: body.password, token: data.access_token };
+}
+
+export function updateBody(user: RegisteredUser, overrides: Record<string, unknown> = {}) {
+  return {
+    application_id: 2,
+    first_name: 'سعيد',
+    email: '',
+    last_name: 'الحكيمي',
+    phone: user.phone,
+    ...taiz,
+    old_password: user.password,
+    new_password: user.password,
+    new_password_confirmation: user.password,
+    ...overrides,
+  };
+}
