@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useCubitState } from './core/state/bloc_builder';
 import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
 import { brandGreen } from './core/utils/app_colors';
 import { navigatorKey } from './core/utils/globals';
+import { rtlRootProps } from './core/utils/rtl';
 import { initialRoute } from './core/utils/navigator_helper';
 import { ThemeContext } from './core/utils/theme_context';
 import { darkTheme, lightTheme, type AppTheme } from './core/utils/themes';
@@ -80,29 +81,31 @@ function ThemedApp() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <FeedbackLayer
-        options={{
-          themeMode: brightness,
-          language: appLanguage,
-          initialMode: 'draw',
-          pixelRatio: 3,
-        }}
-      >
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <ThemeContext.Provider value={theme}>
-            <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme(theme)}
-              direction="rtl"
-              documentTitle={{ formatter: () => 'Talvora' }}
-            >
-              <RootNavigator initialId={first.id} />
-            </NavigationContainer>
-            <ToastHost />
-          </ThemeContext.Provider>
-        </SafeAreaProvider>
-      </FeedbackLayer>
+      <View style={styles.root} {...rtlRootProps}>
+        <FeedbackLayer
+          options={{
+            themeMode: brightness,
+            language: appLanguage,
+            initialMode: 'draw',
+            pixelRatio: 3,
+          }}
+        >
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <ThemeContext.Provider value={theme}>
+              <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme(theme)}
+                direction="rtl"
+                documentTitle={{ formatter: () => 'Talvora' }}
+              >
+                <RootNavigator initialId={first.id} />
+              </NavigationContainer>
+              <ToastHost />
+            </ThemeContext.Provider>
+          </SafeAreaProvider>
+        </FeedbackLayer>
+      </View>
     </GestureHandlerRootView>
   );
 }

@@ -5,3 +5,6 @@ export function applyRightToLeft(): void {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
 }
+
+/** Native layout direction comes from I18nManager; the root view needs nothing more. */
+export const rtlRootProps: object = {};

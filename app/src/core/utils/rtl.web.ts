@@ -3,3 +3,9 @@ export function applyRightToLeft(): void {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
 }
+
+/**
+ * React Native for Web resolves start/end styles against the direction of the nearest view that
+ * declares one; the root view declares Arabic so the whole tree lays out right to left.
+ */
+export const rtlRootProps = { dir: 'rtl', lang: 'ar' } as object;
