@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initializeFirebase } from './core/network/firebase/firebase_app';
 import { NotificationService } from './core/network/firebase/notification_service';
 import { CacheHelper } from './core/network/local/cache_helper';
+import { DioHelper } from './core/network/remote/dio_helper';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
 import { brandGreen } from './core/utils/app_colors';
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
     await NotificationService.instance.initialize();
     await NotificationService.instance.setupLocalNotifications();
   });
+  DioHelper.init();
   await optionalStep('fonts', () =>
     Font.loadAsync({
       Tajawal: Tajawal_400Regular,

@@ -1,0 +1,56 @@
+import type { AxiosError } from 'axios';
+
+import { CustomToast } from '../../components/custom_toast';
+import { transportErrorType } from '../remote/transport_error';
+import { ErrorModel } from './error_model';
+
+/** A failed backend request, carrying what the user is to be told. */
+export class ServerException extends Error {
+  readonly errorModel: ErrorModel;
+
+  constructor(errorModel: ErrorModel) {
+    super(errorModel.message);
+    this.name = 'ServerException';
+    this.errorModel = errorModel;
+  }
+}
+
+// Statuses whose body is the backend's own error record.
+const BACKEND_ERROR_STATUSES = new Set([400, 401, 422, 500]);
+
+function fail(message: string, options: { toast: boolean }): never {
+  if (options.toast) CustomToast.showErrorToast(message);
+  throw new ServerException(new ErrorModel('false', message));
+}
+
+/**
+ * Turns a transport error into a `ServerException` (with a toast for the failures the user can
+ * act on), or returns when the failure has no message of its own; the caller then rethrows the
+ * transport error. A 400/401/422/500 body that is not an error record makes `ErrorModel.fromJson`
+ * throw, and that parse failure is what the caller receives.
+ */
+export function handleDioExceptions(error: AxiosError): void {
+  switch (transportErrorType(error)) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+      return fail('انتهت فترت الطلب', { toast: true });
+    case 'receiveTimeout':
+      return fail('انتهت فترت الإستجابة', { toast: true });
+    case 'badCertificate':
+      return fail('شهادة غير صالحة', { toast: false });
+    case 'badResponse': {
+      const status = error.response?.status;
+      if (status !== undefined && BACKEND_ERROR_STATUSES.has(status)) {
+        throw new ServerException(ErrorModel.fromJson(error.response?.data));
+      }
+      if (status === 404) return fail('لا يوجد بيانات', { toast: false });
+      return;
+    }
+    case 'cancel':
+      return fail('تم إلغاء الطلب', { toast: false });
+    case 'connectionError':
+      return fail('تأكد من الاتصال بالانترنت', { toast: true });
+    case 'unknown':
+      return fail('حدث خطا غير متوقع', { toast: true });
+  }
+}

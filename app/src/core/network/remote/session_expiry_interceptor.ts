@@ -1,0 +1,34 @@
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { CustomToast } from '../../components/custom_toast';
+import { CacheHelper } from '../local/cache_helper';
+
+const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
+
+/** The backend's text "message" of a decoded body, when it has one. */
+export function backendMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message: unknown = (body as Record<string, unknown>).message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+async function endSession(response: AxiosResponse): Promise<void> {
+  if (response.status !== 401 && response.status !== 403) return;
+  if (response.status === 403) {
+    CustomToast.showErrorToast(backendMessage(response.data) ?? UNKNOWN_ERROR);
+  }
+  // The caller must still receive the backend's answer even if the device store fails, so a
+  // failed write is not allowed to replace it.
+  await Promise.allSettled([CacheHelper.saveSecureString(''), CacheHelper.removeData('isLogin')]);
+}
+
+/**
+ * A 401 (the token is unknown) or 403 ends the stored login. The in-memory token and the screen
+ * are left alone: screens notice when they next read "isLogin". The error goes on unchanged.
+ */
+export function installSessionExpiry(dio: AxiosInstance): void {
+  dio.interceptors.response.use(undefined, async (error: unknown) => {
+    if (isAxiosError(error) && error.response) await endSession(error.response);
+    throw error;
+  });
+}

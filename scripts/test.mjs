@@ -1,0 +1,295 @@
+// `npm test`: every check of the project, in order, stopping at the first failure.
+//
+//   node scripts/test.mjs              all steps
+//   node scripts/test.mjs rules e2e    only the named steps (set-up always runs)
+//
+// The browser tests run against services of their own (a temporary database, fresh emulators,
+// a web export built for the test ports), apart from anything `npm start` has running.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+
+import { SetupError, setup } from './setup.mjs';
+import {
+  HOST,
+  ROOT,
+  ServiceError,
+  ServiceGroup,
+  TEST_PORTS,
+  apiBaseUrl,
+  appServiceEnv,
+  authEmulatorService,
+  backendService,
+  clearFirestore,
+  expoEnv,
+  firestoreEmulatorService,
+  staticWebService,
+  stopGroup,
+  stopOnSignals,
+} from './services.mjs';
+
+const require = createRequire(import.meta.url);
+const FIRESTORE_HOST = `${HOST}:${TEST_PORTS.firestore}`;
+const RULES_TEST_DIR = path.join(ROOT, 'firebase', 'test');
+
+const rows = [];
+const runningCommands = new Set();
+const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-test-'));
+const services = new ServiceGroup({ label: 'test', logDir: path.join(runDir, 'logs') });
+let tools = null;
+let interrupted = false;
+
+class StepFailure extends Error {}
+
+function formatSeconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+async function timed(title, work) {
+  console.log(`\n━━━ ${title} ━━━`);
+  const started = Date.now();
+  const row = { title, status: 'running', ms: 0, started };
+  rows.push(row);
+  try {
+    const outcome = await work();
+    row.status = outcome === 'skipped' ? 'skipped' : 'ok';
+  } catch (error) {
+    row.status = interrupted ? 'stopped' : 'FAILED';
+    throw error;
+  } finally {
+    row.ms = Date.now() - started;
+  }
+}
+
+/** Runs a command in its own process group (so teardown can end all of it) with our output. */
+function run(command, args, { cwd = ROOT, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, npm_config_update_notifier: 'false', ...env },
+      detached: true,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (child.pid !== undefined) runningCommands.add(child.pid);
+    child.once('error', (error) => {
+      runningCommands.delete(child.pid);
+      reject(new StepFailure(`${command} could not be started: ${error.message}`));
+    });
+    child.once('exit', (code, signal) => {
+      runningCommands.delete(child.pid);
+      if (code === 0) resolve();
+      else
+        reject(
+          new StepFailure(
+            `${[command, ...args].join(' ')} failed (${signal ?? `exit code ${code}`})`,
+          ),
+        );
+    });
+  });
+}
+
+const npm = (...args) => run('npm', args);
+const tsc = (project) =>
+  run(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', project]);
+
+function listFiles(dir, suffix) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith(suffix))
+    .sort()
+    .map((name) => path.join(dir, name));
+}
+
+let firestoreStarted = false;
+async function ensureFirestore() {
+  if (firestoreStarted) return clearFirestore(FIRESTORE_HOST);
+  await services.start(firestoreEmulatorService({ port: TEST_PORTS.firestore, runDir, ...tools }));
+  firestoreStarted = true;
+}
+
+async function rulesTests() {
+  const files = listFiles(RULES_TEST_DIR, '.test.ts');
+  if (files.length === 0) {
+    console.log(`no *.test.ts in ${path.relative(ROOT, RULES_TEST_DIR)}/`);
+    return 'skipped';
+  }
+  await ensureFirestore();
+  await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    env: { FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST },
+  });
+}
+
+// The backend (one fresh database for the run) and both emulators serve the app's tests, the
+// rules tests and the browser tests alike. They start as soon as set-up is done, so the slow
+// Auth emulator comes up while the typecheck and lint run.
+let testServices = null;
+function testServicesUp() {
+  testServices ??= (async () => {
+    const started = services.startAll([
+      backendService({
+        port: TEST_PORTS.backend,
+        dbPath: path.join(runDir, 'talvora.sqlite'),
+        uploadDir: path.join(runDir, 'uploads'),
+      }),
+      authEmulatorService({ port: TEST_PORTS.auth, runDir }),
+    ]);
+    // All are awaited before a failure is reported, so nothing keeps running unobserved.
+    const results = await Promise.allSettled([started, ensureFirestore()]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  })();
+  return testServices;
+}
+
+async function appTests() {
+  await testServicesUp();
+  await run('npm', ['test', '-w', 'app', '--', '--ci'], { env: appServiceEnv(TEST_PORTS) });
+}
+
+async function e2e() {
+  const webDir = path.join(runDir, 'web');
+  await timed('e2e: services and web export', async () => {
+    const exported = run(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
+      {
+        cwd: path.join(ROOT, 'app'),
+        env: expoEnv('e2e', TEST_PORTS),
+      },
+    );
+    const results = await Promise.allSettled([exported, testServicesUp()]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    await services.start(staticWebService({ port: TEST_PORTS.web, dir: webDir }));
+    for (const service of services.services) {
+      if (service.readyAfterMs !== undefined) {
+        console.log(`${service.name} answered after ${formatSeconds(service.readyAfterMs)}`);
+      }
+    }
+  });
+  await timed('e2e: Playwright', () => npm('test', '-w', 'e2e'));
+}
+
+const STEPS = [
+  {
+    id: 'app-typecheck',
+    title: 'app: typecheck',
+    work: () => npm('run', 'typecheck', '-w', 'app'),
+  },
+  { id: 'app-lint', title: 'app: lint', work: () => npm('run', 'lint', '-w', 'app') },
+  { id: 'app-test', title: 'app: unit tests', work: appTests },
+  {
+    id: 'server-typecheck',
+    title: 'server: typecheck',
+    work: () => npm('run', 'typecheck', '-w', 'server'),
+  },
+  { id: 'server-test', title: 'server: tests', work: () => npm('test', '-w', 'server') },
+  {
+    id: 'scripts-test',
+    title: 'scripts: tests',
+    work: () =>
+      run(process.execPath, [
+        '--test',
+        ...listFiles(path.join(ROOT, 'scripts', 'test'), '.test.mjs'),
+      ]),
+  },
+  {
+    id: 'harness-typecheck',
+    title: 'e2e and rules tests: typecheck',
+    work: async () => {
+      await npm('run', 'typecheck', '-w', 'e2e');
+      await tsc(path.join(ROOT, 'firebase', 'tsconfig.json'));
+    },
+  },
+  { id: 'rules', title: 'Firestore rules tests', work: rulesTests },
+  // Times its two parts (services and build, then Playwright) as rows of their own.
+  { id: 'e2e', title: null, work: e2e },
+];
+
+function chosenSteps(ids) {
+  if (ids.length === 0) return STEPS;
+  const unknown = ids.filter((id) => !STEPS.some((step) => step.id === id));
+  if (unknown.length > 0) {
+    throw new SetupError(
+      `unknown step ${unknown.join(', ')}; the steps are: ${STEPS.map((step) => step.id).join(' ')}`,
+    );
+  }
+  return STEPS.filter((step) => ids.includes(step.id));
+}
+
+async function teardown() {
+  const started = Date.now();
+  const running = [...runningCommands];
+  const hadServices = services.services.length > 0;
+  await Promise.all(running.map((pgid) => stopGroup(pgid, 'SIGTERM')));
+  await services.stopAll();
+  if (hadServices || running.length > 0) {
+    rows.push({ title: 'teardown', status: 'ok', ms: Date.now() - started });
+  }
+}
+
+function printSummary(totalMs) {
+  console.log('\n━━━ summary ━━━');
+  const width = Math.max(...rows.map((row) => row.title.length));
+  for (const row of rows) {
+    if (row.status === 'running')
+      Object.assign(row, { status: 'stopped', ms: Date.now() - row.started });
+    console.log(
+      `${row.status.padEnd(8)} ${row.title.padEnd(width)}  ${formatSeconds(row.ms).padStart(8)}`,
+    );
+  }
+  console.log(`${'total'.padEnd(8)} ${''.padEnd(width)}  ${formatSeconds(totalMs).padStart(8)}`);
+}
+
+async function main() {
+  const started = Date.now();
+  stopOnSignals(async () => {
+    // From here on the signal owns the exit; the steps' own failures are only its echo.
+    interrupted = true;
+    await teardown();
+    printSummary(Date.now() - started);
+    console.error(`logs kept in ${runDir}`);
+  });
+  let failure = null;
+  try {
+    const steps = chosenSteps(process.argv.slice(2));
+    await timed('set-up', () => {
+      tools = setup({ forTests: true });
+    });
+    process.env.CHROMIUM_PATH = tools.chromium;
+    process.env.E2E_BASE_URL = `http://${HOST}:${TEST_PORTS.web}`;
+    process.env.E2E_API_URL = apiBaseUrl(TEST_PORTS.backend);
+    process.env.E2E_AUTH_EMULATOR = `http://${HOST}:${TEST_PORTS.auth}`;
+    process.env.E2E_FIRESTORE_EMULATOR = FIRESTORE_HOST;
+    if (steps.some((step) => ['app-test', 'rules', 'e2e'].includes(step.id))) {
+      // Started early; a failure surfaces in the first step that needs the services.
+      testServicesUp().catch(() => undefined);
+    }
+    for (const step of steps) {
+      if (step.title) await timed(step.title, step.work);
+      else await step.work();
+    }
+  } catch (error) {
+    failure = error;
+  }
+  if (interrupted) return;
+  await teardown();
+  printSummary(Date.now() - started);
+  if (failure) {
+    const known = [StepFailure, SetupError, ServiceError].some((kind) => failure instanceof kind);
+    console.error(`\n${known ? failure.message : (failure.stack ?? failure)}`);
+    if (fs.existsSync(path.join(runDir, 'logs'))) {
+      console.error(`logs of the services: ${path.join(runDir, 'logs')}`);
+    } else {
+      fs.rmSync(runDir, { recursive: true, force: true });
+    }
+    process.exit(1);
+  }
+  fs.rmSync(runDir, { recursive: true, force: true });
+  console.log('\nall checks passed');
+}
+
+main();
