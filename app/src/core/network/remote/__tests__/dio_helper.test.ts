@@ -5,10 +5,12 @@
 // does not exist under jest.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError } from 'axios';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { CustomToast } from '../../../components/custom_toast';
@@ -110,14 +112,40 @@ function wireServer(requests: WireRequest[]): net.Server {
 const garbageServer = () =>
   net.createServer((socket) => socket.once('data', () => socket.end('this is not http\r\n\r\n')));
 
-const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
+// A throwaway self-signed certificate, made for this run only so no key lives in the repository.
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-cert-'));
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  const pair = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+  fs.rmSync(dir, { recursive: true, force: true });
+  return pair;
+}
 
 /** HTTPS with a self-signed certificate that no authority vouches for. */
 const selfSignedServer = () =>
   https.createServer(
     {
-      key: fixture('self_signed_test_only.key.pem'),
-      cert: fixture('self_signed_test_only.cert.pem'),
+      ...selfSignedCertificate(),
     },
     (_request, response) => response.end('{}'),
   );
