@@ -8,14 +8,22 @@ export const ENTRANCE_MS = 800;
 /** How long an item waits before it enters: one sixth of the entrance per place in the list. */
 export const entranceDelay = (position: number): number => position * Math.floor(ENTRANCE_MS / 6);
 
-/** Slides its child up from `verticalOffset` below and fades it in, staggered by position. */
+// The CSS "ease" curve (RN's Easing.ease is a different, ease-in-like curve).
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/**
+ * Slides its child in from `verticalOffset` below (and `horizontalOffset` aside) while it fades
+ * in, after a wait that grows with the child's place in its list.
+ */
 export function BaseAnimationListView({
   position,
   verticalOffset = 0,
+  horizontalOffset = 0,
   children,
 }: {
   position: number;
   verticalOffset?: number;
+  horizontalOffset?: number;
   children: ReactNode;
 }) {
   const progress = useState(() => new Animated.Value(0))[0];
@@ -25,7 +33,7 @@ export function BaseAnimationListView({
       toValue: 1,
       duration: ENTRANCE_MS,
       delay: entranceDelay(position),
-      easing: Easing.ease,
+      easing: ease,
       useNativeDriver,
     });
     animation.start();
@@ -33,8 +41,12 @@ export function BaseAnimationListView({
   }, [position, progress]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [verticalOffset, 0] });
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [horizontalOffset, 0],
+  });
   return (
-    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+    <Animated.View style={{ opacity: progress, transform: [{ translateX }, { translateY }] }}>
       {children}
     </Animated.View>
   );

@@ -2,7 +2,9 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandGreen, errorRed } from '../utils/app_colors';
+import { NavigatorHelper } from '../utils/navigator_helper';
 import { useAppTheme } from '../utils/theme_context';
+import type { AppTheme } from '../utils/themes';
 import { BaseAnimationListView } from './base_animation_list_view';
 
 export const YES = 'نعم';
@@ -12,17 +14,27 @@ export const NO = 'لا';
 export const confirmColor = (confirmText: string): string =>
   confirmText === YES ? errorRed : brandGreen;
 
+/** The surface of dialogs and sheets in each brightness. */
+export const surfaceColor = (theme: AppTheme): string =>
+  theme.brightness === 'dark' ? '#424242' : '#FFFFFF';
+
+/**
+ * The rounded alert card over a dimmed barrier, entering like a list item 200 below its place.
+ * A tap on the barrier closes the dialog, as on the platform's own dialogs.
+ */
 export function DialogFrame({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={styles.backdrop}>
+      <Pressable
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={() => NavigatorHelper.pop()}
+      />
       <BaseAnimationListView position={0} verticalOffset={200}>
         <View
           accessibilityRole="alert"
-          style={[
-            styles.card,
-            { backgroundColor: theme.brightness === 'dark' ? '#424242' : '#FFFFFF' },
-          ]}
+          style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
         >
           {children}
         </View>
@@ -40,13 +52,18 @@ export function DialogAction({
   color: string;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action} hitSlop={8}>
-      <Text style={[styles.actionText, { color }]}>{label}</Text>
+      <Text style={[styles.actionText, { color, fontFamily: theme.fontFamily }]}>{label}</Text>
     </Pressable>
   );
 }
 
+/**
+ * A yes/no question. The actions leave closing to their callbacks, so a caller can keep the
+ * dialog open (for example while its work runs).
+ */
 export function CustomDialog({
   title,
   titleColor,
@@ -79,6 +96,7 @@ export function CustomDialog({
   );
 }
 
+/** The same question around any content, a form for example, answered with "نعم" or "لا". */
 export function CustomDialogContent({
   title,
   content,
@@ -98,7 +116,7 @@ export function CustomDialogContent({
       </Text>
       {content}
       <View style={styles.actions}>
-        <DialogAction label={YES} color={confirmColor(YES)} onPress={onConfirm} />
+        <DialogAction label={YES} color={theme.textButtonColor} onPress={onConfirm} />
         <DialogAction label={NO} color={theme.textButtonColor} onPress={onCancel} />
       </View>
     </DialogFrame>
@@ -110,9 +128,16 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: 'rgba(0,0,0,0.54)',
   },
-  card: { borderRadius: 24, padding: 24, gap: 16 },
+  card: {
+    borderRadius: 24,
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
   title: { fontSize: 20, fontWeight: 'bold' },
   content: { fontSize: 15, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

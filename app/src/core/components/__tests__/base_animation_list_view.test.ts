@@ -1,0 +1,11 @@
+import { entranceDelay } from '../base_animation_list_view';
+
+describe('entranceDelay', () => {
+  it.each([
+    [0, 0],
+    [1, 133],
+    [3, 399],
+  ])('an item at position %i waits %i ms', (position, delay) => {
+    expect(entranceDelay(position)).toBe(delay);
+  });
+});

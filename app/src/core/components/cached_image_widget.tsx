@@ -1,0 +1,76 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { brandGreen } from '../utils/app_colors';
+import { InkDropIndicator } from './ink_drop_indicator';
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/**
+ * A network image kept in the device's disk cache (downloaded once, then served from the disk),
+ * with a soft green ink drop while it loads and a photo placeholder, never an error text, when it
+ * cannot be had. `style` gives the image its size; the picture fills it as `contentFit` says.
+ */
+export function CachedImageWidget({
+  imageUrl,
+  style,
+  contentFit = 'cover',
+}: {
+  imageUrl: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+}) {
+  // A new address starts over from loading.
+  return <CachedImage key={imageUrl} imageUrl={imageUrl} style={style} contentFit={contentFit} />;
+}
+
+function CachedImage({
+  imageUrl,
+  style,
+  contentFit,
+}: {
+  imageUrl: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit: ImageContentFit;
+}) {
+  const [phase, setPhase] = useState<Phase>(imageUrl.trim() === '' ? 'failed' : 'loading');
+  return (
+    <View style={[styles.frame, style]}>
+      {phase !== 'failed' ? (
+        <Image
+          source={{ uri: imageUrl }}
+          cachePolicy="disk"
+          contentFit={contentFit}
+          transition={150}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null}
+      {phase === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre, styles.faint]} pointerEvents="none">
+          <InkDropIndicator size={50} color={brandGreen} />
+        </View>
+      ) : null}
+      {phase === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <MaterialCommunityIcons
+            name="image-outline"
+            size={40}
+            color={brandGreen}
+            accessibilityRole="image"
+            accessibilityLabel="تعذر تحميل الصورة"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  faint: { opacity: 0.3 },
+});

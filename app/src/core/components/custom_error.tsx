@@ -1,0 +1,36 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorRed } from '../utils/app_colors';
+import { useAppTheme } from '../utils/theme_context';
+import { CustomButton } from './custom_button';
+
+export const ERROR_TITLE = 'حدث خطأ!';
+export const RETRY_TEXT = 'إعادة المحاولة';
+
+/** What a section shows when its load failed: the reason and a way to try again. */
+export function CustomError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  const font = { fontFamily: theme.fontFamily };
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name="error-outline" size={40} color={errorRed} />
+      <Text style={[styles.title, font]}>{ERROR_TITLE}</Text>
+      <Text style={[styles.message, font]}>{message}</Text>
+      <CustomButton
+        text={RETRY_TEXT}
+        onPressed={onRetry}
+        color={errorRed}
+        borderColor="#FFFFFF"
+        isExpanded={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16 },
+  title: { color: errorRed, fontSize: 18, fontWeight: 'bold' },
+  message: { color: '#616161', fontSize: 15, textAlign: 'center' },
+});

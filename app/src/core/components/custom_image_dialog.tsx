@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigatorHelper } from '../utils/navigator_helper';
+import { CachedImageWidget } from './cached_image_widget';
+import { InteractiveViewer } from './interactive_viewer';
+
+const TONAL_BACKGROUND = '#D7E8D9';
+const TONAL_FOREGROUND = '#0E3A1B';
+
+/** An image over the whole screen, to pinch, zoom and drag about, with a button that closes it. */
+export function CustomImageDialog({ imageUrl }: { imageUrl: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <InteractiveViewer>
+        {/* The picture takes no touches itself, so a browser never starts dragging the image. */}
+        <View style={styles.margin} pointerEvents="none">
+          <CachedImageWidget imageUrl={imageUrl} contentFit="contain" style={styles.image} />
+        </View>
+      </InteractiveViewer>
+      {/* Laid out left to right so that "right" is the screen's right edge on every platform. */}
+      <View style={[StyleSheet.absoluteFill, styles.leftToRight]} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          hitSlop={8}
+          onPress={() => NavigatorHelper.pop()}
+          style={[styles.close, { top: 16 + insets.top }]}
+        >
+          <MaterialIcons name="close" size={24} color={TONAL_FOREGROUND} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const showCustomImageDialog = (imageUrl: string): Promise<unknown> =>
+  NavigatorHelper.showDialog(<CustomImageDialog imageUrl={imageUrl} />);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  margin: { flex: 1, padding: 20 },
+  image: { flex: 1 },
+  leftToRight: { direction: 'ltr' },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TONAL_BACKGROUND,
+  },
+});

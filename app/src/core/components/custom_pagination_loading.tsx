@@ -1,0 +1,58 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { brandGreen } from '../utils/app_colors';
+import { useNativeDriver } from '../utils/animation';
+
+const SIZE = 50;
+const COUNT = 5;
+const DOT = SIZE / 7;
+const WAVE_MS = 1000;
+// Each dot rises a little after the one before it, so a wave runs along the row.
+const STAGGER = 0.12;
+const RISE = 0.4;
+
+/** Shown at the end of a list while its next page loads: a row of green dots waving, centred. */
+export function CustomPaginationLoading() {
+  const t = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(t, { toValue: 1, duration: WAVE_MS, easing: Easing.linear, useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+
+  return (
+    <View style={styles.centre}>
+      <View accessible accessibilityRole="progressbar" style={styles.row}>
+        {Array.from({ length: COUNT }, (_, i) => {
+          const start = i * STAGGER;
+          const inputRange = [0, start, start + RISE / 2, start + RISE, 1];
+          const translateY = t.interpolate({ inputRange, outputRange: [0, 0, -SIZE / 4, 0, 0] });
+          const scale = t.interpolate({ inputRange, outputRange: [1, 1, 1.4, 1, 1] });
+          return (
+            <Animated.View
+              key={i}
+              style={[styles.dot, { transform: [{ translateY }, { scale }] }]}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  row: {
+    width: SIZE,
+    height: SIZE,
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: brandGreen },
+});
