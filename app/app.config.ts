@@ -28,6 +28,7 @@ const config: ExpoConfig = {
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     'expo-image',
     'expo-speech-recognition',
+    './plugins/with_link_queries',
   ],
   extra: {
     apiBaseUrl: env('TALVORA_API_BASE_URL', 'http://127.0.0.1:8787/api/'),

@@ -9,4 +9,7 @@ config.transformer.minifierConfig = {
   keep_fnames: true,
 };
 
+// The web animation player's renderer ships with the app instead of being fetched from a CDN.
+config.resolver.assetExts.push('wasm');
+
 module.exports = config;

@@ -46,12 +46,13 @@ export function CustomTextFormField({
   const text = useControllerText(own);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  // The cursor starts at the end of the text the field was created with.
-  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(() => ({
-    start: own.text.length,
-    end: own.text.length,
-  }));
   const input = useRef<TextInput>(null);
+  // The cursor starts at the end of the text the field was created with; afterwards it is the
+  // platform's, so text set from outside (dictation) leaves it where the platform puts it.
+  useEffect(() => {
+    const length = own.text.length;
+    input.current?.setSelection?.(length, length);
+  }, [own]);
   const { form, mode } = useEnclosingForm();
 
   const latest = useRef({ validator, text });
@@ -74,7 +75,6 @@ export function CustomTextFormField({
 
   const change = (value: string) => {
     own.setText(value);
-    setSelection(undefined);
     if (mode !== 'disabled') setError(validator(value) ?? null);
     onChanged?.(value);
   };
@@ -107,9 +107,7 @@ export function CustomTextFormField({
           ref={input}
           accessibilityLabel={labelText ?? hintText}
           value={text}
-          selection={selection}
           onChangeText={change}
-          onSelectionChange={() => setSelection(undefined)}
           placeholder={hintText}
           placeholderTextColor={theme.mutedTextColor}
           keyboardType={keyboardType}
