@@ -96,7 +96,12 @@ export class DioHelper {
     try {
       const response = await dio.request({
         ...config,
-        headers: headersFor(request.authorization),
+        // A request without a body declares no content type (axios would send its form type,
+        // which a strict server refuses).
+        headers:
+          config.data === undefined
+            ? { ...headersFor(request.authorization), 'Content-Type': false }
+            : headersFor(request.authorization),
         signal: request.signal,
       });
       return { statusCode: response.status, data: response.data };

@@ -451,6 +451,15 @@ describe('requests on the wire', () => {
       body: (body) => expect(JSON.parse(body)).toEqual({ name: 'سالم' }),
     },
     {
+      name: 'a POST without a body declares no content type',
+      send: () =>
+        DioHelper.post('v1/usermanagement/auth/logout', { authorization: 'Bearer abc123' }),
+      requestLine: 'POST /api/v1/usermanagement/auth/logout HTTP/1.1',
+      appHeaders: ['Accept: application/json', 'Authorization: Bearer abc123'],
+      contentType: null,
+      body: (body) => expect(body).toBe(''),
+    },
+    {
       name: 'a DELETE has no body',
       send: () => DioHelper.delete('v1/talvora/blog/posts/5', { authorization: 'Bearer abc123' }),
       requestLine: 'DELETE /api/v1/talvora/blog/posts/5 HTTP/1.1',

@@ -1,0 +1,373 @@
+/**
+ * @jest-environment node
+ */
+// Node's environment: axios gets its `http` transport and the Firebase SDK real sockets, so the
+// holder talks to the real backend and the real emulators.
+import './support/real_fetch';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { signOut } from 'firebase/auth';
+
+import { firebaseAuth, initializeFirebase } from '../../../core/network/firebase/firebase_app';
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { setToken, token } from '../../../core/utils/globals';
+import { accountEmail } from '../data/account_email';
+import { AuthCubit, PROCESSING_ERROR } from '../presentation/management/auth_cubit';
+import type { AuthState } from '../presentation/management/auth_state';
+import {
+  backend,
+  closeFirebase,
+  cloudAccountsOf,
+  createCloudAccount,
+  movePhone,
+  registerOnBackend,
+  somePlace,
+  uniquePhone,
+  userDocument,
+} from './support/services';
+
+// Node's build of the SDK has no React Native persistence; the browser variant (memory here)
+// stands in for it.
+jest.mock('../../../core/network/firebase/firebase_auth', () =>
+  jest.requireActual('../../../core/network/firebase/firebase_auth.web'),
+);
+
+jest.setTimeout(30_000);
+
+const DEVICE_TOKEN = 'device-push-token';
+const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة السر غير صحيحة';
+
+beforeAll(() => {
+  initializeFirebase();
+  DioHelper.init({ adapter: 'http' });
+  // The REST client's development log would bury the test report.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(closeFirebase);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+  await CacheHelper.init();
+  setToken('');
+  await signOut(firebaseAuth());
+});
+
+/** The names of the states a holder goes through from now on. */
+const names = (cubit: AuthCubit) => {
+  const seen: string[] = [];
+  cubit.subscribe((state) => seen.push(state.constructor.name));
+  return seen;
+};
+
+const messageOf = (state: AuthState): string | undefined =>
+  'message' in state ? (state as { message: string }).message : undefined;
+
+const session = async () => ({
+  stored: await CacheHelper.getSecureString(),
+  inMemory: token,
+  isLogin: CacheHelper.getData('isLogin'),
+  cloudUser: firebaseAuth().currentUser?.email ?? null,
+});
+
+async function signUp(cubit: AuthCubit, phone: string, password: string, firstName = 'علي') {
+  const place = await somePlace();
+  await cubit.userSignUp(
+    firstName,
+    'الصنعاني',
+    phone,
+    '',
+    password,
+    password,
+    place.governorateId,
+    place.directorateId,
+    DEVICE_TOKEN,
+  );
+}
+
+describe('login', () => {
+  it('shows the backend message for a wrong password, ends the login state and creates nothing', async () => {
+    const phone = uniquePhone();
+    await registerOnBackend(phone, 'right-password');
+    await CacheHelper.saveData('isLogin', true);
+    const cubit = new AuthCubit();
+    const seen = names(cubit);
+
+    await cubit.userLogin(DEVICE_TOKEN, 'wrong-password', phone);
+
+    expect(seen).toEqual(['LoginLoadingState', 'LoginErrorState']);
+    expect(messageOf(cubit.state)).toBe(WRONG_CREDENTIALS);
+    expect(await session()).toEqual({ stored: '', inMemory: '', isLogin: false, cloudUser: null });
+    expect(await cloudAccountsOf(accountEmail(phone))).toEqual([]);
+  });
+
+  it('refuses when the cloud account exists under another password, and keeps no token', async () => {
+    const phone = uniquePhone();
+    await registerOnBackend(phone, 'backend-password');
+    await createCloudAccount(accountEmail(phone), 'another-password');
+    const cubit = new AuthCubit();
+    const seen = names(cubit);
+
+    await cubit.userLogin(DEVICE_TOKEN, 'backend-password', phone);
+
+    expect(seen).toEqual(['LoginLoadingState', 'LoginErrorState']);
+    expect(messageOf(cubit.state)).toBe(PROCESSING_ERROR);
+    expect(await session()).toEqual({ stored: '', inMemory: '', isLogin: false, cloudUser: null });
+    // The account that was there is left as it was.
+    expect(await cloudAccountsOf(accountEmail(phone))).toHaveLength(1);
+  });
+
+  it('gives a backend account without its cloud account one, with its chat document', async () => {
+    const phone = uniquePhone();
+    await registerOnBackend(phone, 'secret-1', 'سالم');
+    const cubit = new AuthCubit();
+    const seen = names(cubit);
+
+    await cubit.userLogin(DEVICE_TOKEN, 'secret-1', phone);
+
+    expect(seen).toEqual(['LoginLoadingState', 'LoginSuccessState']);
+    const now = await session();
+    expect(now).toEqual({
+      stored: now.inMemory,
+      inMemory: expect.stringMatching(/.+/),
+      isLogin: true,
+      cloudUser: accountEmail(phone),
+    });
+    expect(CacheHelper.getData('phone')).toBe(phone);
+    expect((await backend('GET', 'v1/usermanagement/auth/me', { bearer: token })).status).toBe(200);
+
+    const [account, ...others] = await cloudAccountsOf(accountEmail(phone));
+    expect(others).toEqual([]);
+    expect(await userDocument(account!.localId)).toEqual({
+      id: account!.localId,
+      email: accountEmail(phone),
+      name: 'سالم',
+      fcmToken: DEVICE_TOKEN,
+    });
+
+    // The next login finds that account: no second one is made.
+    await cubit.userLogOut();
+    await cubit.userLogin(DEVICE_TOKEN, 'secret-1', phone);
+    expect(firebaseAuth().currentUser?.uid).toBe(account!.localId);
+    expect(await cloudAccountsOf(accountEmail(phone))).toHaveLength(1);
+  });
+
+  it('reads the phone as the backend does, whatever digits the keyboard typed', async () => {
+    const phone = uniquePhone();
+    const arabicIndic = phone.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + +digit));
+    const cubit = new AuthCubit();
+    await signUp(cubit, phone, 'secret-2');
+    const uid = firebaseAuth().currentUser!.uid;
+    await cubit.userLogOut();
+
+    await cubit.userLogin(DEVICE_TOKEN, 'secret-2', ` ${arabicIndic}`);
+
+    expect(cubit.state.constructor.name).toBe('LoginSuccessState');
+    expect(firebaseAuth().currentUser?.uid).toBe(uid);
+  });
+});
+
+describe('sign-up', () => {
+  it('stores the new session in secure storage and writes the chat document', async () => {
+    const phone = uniquePhone();
+    const cubit = new AuthCubit();
+    const seen = names(cubit);
+
+    await signUp(cubit, phone, 'secret-3', 'فاطمة');
+
+    expect(seen).toEqual(['SignUpLoadingState', 'SignUpSuccessState']);
+    const now = await session();
+    expect(now.stored).not.toBe('');
+    expect(now).toEqual({
+      stored: now.inMemory,
+      inMemory: now.stored,
+      isLogin: true,
+      cloudUser: accountEmail(phone),
+    });
+    expect(
+      (await backend('GET', 'v1/usermanagement/auth/me', { bearer: now.stored })).json,
+    ).toEqual(
+      expect.objectContaining({ data: expect.objectContaining({ phone, first_name: 'فاطمة' }) }),
+    );
+    const uid = firebaseAuth().currentUser!.uid;
+    expect(await userDocument(uid)).toEqual({
+      id: uid,
+      email: accountEmail(phone),
+      name: 'فاطمة',
+      fcmToken: DEVICE_TOKEN,
+    });
+  });
+
+  it('leaves no cloud account when the backend refuses, so the phone can sign up once freed', async () => {
+    const phone = uniquePhone();
+    const holder = await registerOnBackend(phone, 'holder-password');
+    const cubit = new AuthCubit();
+    const seen = names(cubit);
+
+    await signUp(cubit, phone, 'first-try');
+
+    expect(seen).toEqual(['SignUpLoadingState', 'SignUpErrorState']);
+    expect(messageOf(cubit.state)).toBe(PROCESSING_ERROR);
+    expect(await cloudAccountsOf(accountEmail(phone))).toEqual([]);
+    expect(await session()).toEqual({
+      stored: '',
+      inMemory: '',
+      isLogin: undefined,
+      cloudUser: null,
+    });
+
+    // The account that held the phone moves to another one. A cloud account left behind by the
+    // refused attempt would now refuse this sign-up: its password was "first-try".
+    await movePhone(holder, 'holder-password', uniquePhone());
+    await signUp(cubit, phone, 'second-try');
+
+    expect(cubit.state.constructor.name).toBe('SignUpSuccessState');
+    expect(await cloudAccountsOf(accountEmail(phone))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same password: an attempt cut short, taken over', 'secret-4', 'SignUpSuccessState', true],
+    ['another password: someone else’s, left alone', 'other-secret', 'SignUpErrorState', false],
+  ])(
+    'with a cloud account already there under %s',
+    async (_case, cloudPassword, outcome, signedInToIt) => {
+      const phone = uniquePhone();
+      const uid = await createCloudAccount(accountEmail(phone), cloudPassword);
+      const cubit = new AuthCubit();
+
+      await signUp(cubit, phone, 'secret-4');
+
+      expect(cubit.state.constructor.name).toBe(outcome);
+      expect((await cloudAccountsOf(accountEmail(phone))).map((a) => a.localId)).toEqual([uid]);
+      expect(firebaseAuth().currentUser?.uid === uid).toBe(signedInToIt);
+    },
+  );
+});
+
+describe('profile change', () => {
+  it('moves the cloud account along with a new phone and password, and renames the chat document', async () => {
+    const phone = uniquePhone();
+    const newPhone = uniquePhone();
+    const cubit = new AuthCubit();
+    await signUp(cubit, phone, 'secret-5', 'خالد');
+    const uid = firebaseAuth().currentUser!.uid;
+    await cubit.getMyData();
+    const place = await somePlace();
+
+    await cubit.changProfile(
+      'خليل',
+      'الصنعاني',
+      newPhone,
+      '',
+      'secret-5',
+      'secret-6',
+      'secret-6',
+      place.governorateId,
+      place.otherDirectorateId,
+    );
+
+    expect(cubit.state.constructor.name).toBe('ChangProfileSuccessDataState');
+    expect(await userDocument(uid)).toEqual({
+      id: uid,
+      email: accountEmail(newPhone),
+      name: 'خليل',
+      fcmToken: DEVICE_TOKEN,
+    });
+
+    await cubit.userLogOut();
+    await cubit.userLogin(DEVICE_TOKEN, 'secret-6', newPhone);
+    expect(cubit.state.constructor.name).toBe('LoginSuccessState');
+    expect(firebaseAuth().currentUser?.uid).toBe(uid);
+    expect(await cloudAccountsOf(accountEmail(newPhone))).toHaveLength(1);
+  });
+
+  it('shows the backend refusal and leaves the chat document as it was', async () => {
+    const phone = uniquePhone();
+    const cubit = new AuthCubit();
+    await signUp(cubit, phone, 'secret-7', 'منى');
+    const uid = firebaseAuth().currentUser!.uid;
+    const place = await somePlace();
+
+    await cubit.changProfile(
+      'سلمى',
+      'الصنعاني',
+      phone,
+      '',
+      'not-my-password',
+      'secret-8',
+      'secret-8',
+      place.governorateId,
+      place.directorateId,
+    );
+
+    expect(cubit.state.constructor.name).toBe('ChangProfileErrorDataState');
+    expect(messageOf(cubit.state)).toBe('كلمة السر القديمة غير صحيحة');
+    expect((await userDocument(uid))?.name).toBe('منى');
+  });
+});
+
+describe('logout', () => {
+  it('ends the session on the backend, on the device and in the cloud', async () => {
+    const cubit = new AuthCubit();
+    await signUp(cubit, uniquePhone(), 'secret-9');
+    const ended = token;
+    const seen = names(cubit);
+
+    await cubit.userLogOut();
+
+    expect(seen).toEqual(['LogOutLoadingState', 'LogOutSuccessState']);
+    expect(await session()).toEqual({
+      stored: '',
+      inMemory: '',
+      isLogin: undefined,
+      cloudUser: null,
+    });
+    expect((await backend('GET', 'v1/usermanagement/auth/me', { bearer: ended })).status).toBe(401);
+  });
+});
+
+describe('profile and places', () => {
+  it('loads the profile of the session and the places of the chosen governorate', async () => {
+    const phone = uniquePhone();
+    const cubit = new AuthCubit();
+    await signUp(cubit, phone, 'secret-10', 'هدى');
+    const place = await somePlace();
+    const seen = names(cubit);
+
+    await cubit.getMyData();
+    await cubit.getAllGovernorate();
+    await cubit.getAllDirectorate(place.governorateId);
+    await cubit.getAllIsolation(place.directorateId);
+
+    expect(seen).toEqual([
+      'MyDataLoadingState',
+      'MyDataSuccessState',
+      'GetAllGovernorateLoadingState',
+      'GetAllGovernorateSuccessState',
+      'GetAllDirectorateLoadingState',
+      'GetAllDirectorateSuccessState',
+      'GetAllIsolationLoadingState',
+      'GetAllIsolationSuccessState',
+    ]);
+    expect(cubit.myDataModel?.data).toEqual(
+      expect.objectContaining({ firstName: 'هدى', phone, governorateId: place.governorateId }),
+    );
+    expect(cubit.allGovernorateModel?.data).toContainEqual(
+      expect.objectContaining({ id: place.governorateId }),
+    );
+    expect(cubit.allDirectorateModel?.data.map((d) => d.id)).toEqual(
+      expect.arrayContaining([place.directorateId, place.otherDirectorateId]),
+    );
+  });
+
+  it('reports a profile request without a session as failed, without a message', async () => {
+    const cubit = new AuthCubit();
+    const seen = names(cubit);
+    await cubit.getMyData();
+    expect(seen).toEqual(['MyDataLoadingState', 'MyDataErrorState']);
+    expect(cubit.myDataModel).toBeUndefined();
+  });
+});

@@ -1,0 +1,214 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomAgricultureLoading } from '../../../core/components/custom_agriculture_loading';
+import { CustomButton } from '../../../core/components/custom_button';
+import { CustomError } from '../../../core/components/custom_error';
+import { CustomLoading } from '../../../core/components/custom_loading';
+import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
+import { CustomToast } from '../../../core/components/custom_toast';
+import { Form, useFormController } from '../../../core/components/form';
+import { TextEditingController } from '../../../core/components/text_editing_controller';
+import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
+import { useCubit } from '../../../core/state/bloc_provider';
+import { brandGreen } from '../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import type { MyDataModel } from '../data/my_data_model';
+import { AuthCubit, UNEXPECTED_ERROR } from '../presentation/management/auth_cubit';
+import {
+  ChangProfileErrorDataState,
+  ChangProfileLoadingDataState,
+  ChangProfileSuccessDataState,
+  MyDataSuccessState,
+} from '../presentation/management/auth_state';
+import { LocationPickers, type ChosenPlace } from './location_pickers';
+import { PasswordField } from './password_field';
+
+export const SAVE_PROFILE = 'تعديل الحساب';
+export const PROFILE_SAVED = 'تم التعديل بنجاح';
+
+const optional = () => null;
+
+// The profile's place ids are whatever the backend sent; only whole numbers name a place.
+const placeId = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+
+const placeOf = (model: MyDataModel | undefined): ChosenPlace => ({
+  governorateId: placeId(model?.data.governorateId),
+  directorateId: placeId(model?.data.directorateId),
+});
+
+type ProfileFields = Record<
+  'firstName' | 'lastName' | 'phone' | 'email' | 'oldPassword' | 'password' | 'confirmPassword',
+  TextEditingController
+>;
+
+function fillFrom(fields: ProfileFields, model: MyDataModel): void {
+  fields.phone.setText(model.data.phone);
+  fields.email.setText(model.data.email);
+  fields.firstName.setText(model.data.firstName);
+  fields.lastName.setText(model.data.lastName);
+}
+
+/**
+ * The profile form, filled from the backend's profile. It stays mounted while the profile loads
+ * (only what it shows changes), so the answer that fills it is never missed.
+ */
+export function ChangProfileBody() {
+  const cubit = useCubit(AuthCubit);
+  const state = useCubitState(cubit);
+  const form = useFormController();
+  const [fields] = useState<ProfileFields>(() => {
+    const model = cubit.myDataModel;
+    return {
+      firstName: new TextEditingController(model?.data.firstName),
+      lastName: new TextEditingController(model?.data.lastName),
+      phone: new TextEditingController(model?.data.phone),
+      email: new TextEditingController(model?.data.email),
+      oldPassword: new TextEditingController(),
+      password: new TextEditingController(),
+      confirmPassword: new TextEditingController(),
+    };
+  });
+  const [place, setPlace] = useState<ChosenPlace>(() => placeOf(cubit.myDataModel));
+
+  // The profile names its directorate, but only the governorates are asked for at opening: the
+  // directorates of the profile's governorate let the picker show the chosen one by name.
+  const loadDirectoratesOf = (chosen: ChosenPlace) => {
+    if (chosen.governorateId === undefined) return;
+    cubit.clearDirectorates();
+    void cubit.getAllDirectorate(chosen.governorateId);
+  };
+
+  // A profile that had already arrived when the screen opened.
+  useEffect(() => {
+    const { governorateId } = placeOf(cubit.myDataModel);
+    if (governorateId === undefined || cubit.loads.directorates !== 'idle') return;
+    void cubit.getAllDirectorate(governorateId);
+  }, [cubit]);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof MyDataSuccessState && cubit.myDataModel) {
+      fillFrom(fields, cubit.myDataModel);
+      const chosen = placeOf(cubit.myDataModel);
+      setPlace(chosen);
+      // Not from inside the holder's own announcement of the profile: the other listeners must
+      // hear of it before they hear of the directorates loading.
+      queueMicrotask(() => loadDirectoratesOf(chosen));
+    } else if (next instanceof ChangProfileSuccessDataState) {
+      CustomToast.showSuccessToast(PROFILE_SAVED);
+      NavigatorHelper.pop();
+    } else if (next instanceof ChangProfileErrorDataState) {
+      CustomToast.showErrorToast(next.message);
+    }
+  });
+
+  const { myData, governorates, directorates } = cubit.loads;
+  if (myData === 'error' || governorates === 'error' || directorates === 'error') {
+    return (
+      <CustomError
+        message={UNEXPECTED_ERROR}
+        onRetry={() => {
+          cubit.clearDirectorates();
+          void cubit.getMyData();
+          void cubit.getAllGovernorate();
+        }}
+      />
+    );
+  }
+  if (myData === 'loading' || governorates === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <CustomAgricultureLoading />
+      </View>
+    );
+  }
+
+  const submit = () => {
+    const { governorateId, directorateId } = place;
+    if (!form.validate() || governorateId === undefined || directorateId === undefined) {
+      form.setAutovalidateMode('onUserInteraction');
+      return;
+    }
+    form.save();
+    void cubit.changProfile(
+      fields.firstName.text,
+      fields.lastName.text,
+      fields.phone.text,
+      fields.email.text,
+      fields.oldPassword.text,
+      fields.password.text,
+      fields.confirmPassword.text,
+      governorateId,
+      directorateId,
+    );
+  };
+
+  const person = <MaterialIcons name="person" size={22} color={brandGreen} />;
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Form controller={form}>
+        <View style={styles.form}>
+          <View style={styles.row}>
+            <View style={styles.cell}>
+              <CustomTextFormField
+                controller={fields.firstName}
+                labelText="الاسم الأول"
+                prefixIcon={person}
+              />
+            </View>
+            <View style={styles.cell}>
+              <CustomTextFormField
+                controller={fields.lastName}
+                labelText="الاسم الأخير"
+                prefixIcon={person}
+              />
+            </View>
+          </View>
+          <CustomTextFormField
+            controller={fields.phone}
+            labelText="رقم الهاتف"
+            prefixIcon={<MaterialIcons name="phone" size={22} color={brandGreen} />}
+            keyboardType="phone-pad"
+          />
+          <CustomTextFormField
+            controller={fields.email}
+            labelText="البريد الالكتروني (إختياري)"
+            prefixIcon={<MaterialIcons name="email" size={22} color={brandGreen} />}
+            keyboardType="email-address"
+            validator={optional}
+          />
+          <PasswordField
+            controller={fields.oldPassword}
+            labelText="كلمة السر القديمة"
+            field="oldPassword"
+          />
+          <PasswordField controller={fields.password} labelText="كلمة السر" field="password" />
+          <PasswordField
+            controller={fields.confirmPassword}
+            labelText="تأكيد كلمة السر"
+            field="confirmPassword"
+          />
+          <LocationPickers place={place} onChanged={setPlace} />
+          {state instanceof ChangProfileLoadingDataState ? (
+            <View style={styles.loading}>
+              <CustomLoading />
+            </View>
+          ) : (
+            <CustomButton text={SAVE_PROFILE} onPressed={submit} color={brandGreen} />
+          )}
+        </View>
+      </Form>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { paddingBottom: 32 },
+  form: { padding: 20, gap: 18 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  loading: { height: 80 },
+});

@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
+import type { TextEditingController } from '../../../core/components/text_editing_controller';
+import { brandGreen } from '../../../core/utils/app_colors';
+import { useCubitState } from '../../../core/state/bloc_builder';
+import { useCubit } from '../../../core/state/bloc_provider';
+import { AuthCubit, type PasswordField as Field } from '../presentation/management/auth_cubit';
+
+/** A required one-line password input, hidden until its own show/hide button is pressed. */
+export function PasswordField({
+  controller,
+  labelText,
+  field,
+}: {
+  controller: TextEditingController;
+  labelText: string;
+  field: Field;
+}) {
+  const cubit = useCubit(AuthCubit);
+  useCubitState(cubit);
+  const visible = cubit.passwordVisibility[field] ?? false;
+  return (
+    <CustomTextFormField
+      controller={controller}
+      labelText={labelText}
+      prefixIcon={<MaterialIcons name="lock" size={22} color={brandGreen} />}
+      obscureText={!visible}
+      maxLines={1}
+      suffixIcon={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${visible ? 'إخفاء' : 'إظهار'} ${labelText}`}
+          hitSlop={8}
+          onPress={() => cubit.togglePasswordVisibility(field)}
+        >
+          <MaterialIcons
+            name={cubit.passwordIcons[field] ?? 'visibility-off'}
+            size={22}
+            color={brandGreen}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
