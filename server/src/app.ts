@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
 import { defaultLoginLimits, type LoginLimits } from './auth/login_limiter.js';
 import { makeRequireUser } from './auth/require_user.js';
@@ -24,6 +25,18 @@ export interface AppOptions {
   loginLimits?: LoginLimits;
   /** epoch milliseconds; tests move it to cross the login lock window */
   now?: () => number;
+  /**
+   * Web origins allowed to call the API from a browser (the phone app needs none). Without a
+   * list, only pages served from this machine (loopback, any port) may: the development setup.
+   */
+  corsOrigins?: string[];
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** The allowed-origin rule: an exact list, or loopback pages when no list is set. */
+export function corsOriginAllowed(origin: string, allowed: string[] | undefined): boolean {
+  return allowed && allowed.length > 0 ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
 }
 
 export interface AppSettings {
@@ -87,6 +100,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parseJson(request, text, done);
   });
 
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || corsOriginAllowed(origin, options.corsOrigins)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
   installErrorHandlers(app);
   await app.register(authRoutes, { prefix: '/api/v1/usermanagement/auth' });
   await app.register(locationRoutes, { prefix: '/api/location' });

@@ -26,6 +26,10 @@ const server = await startServer({
   trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   logger: env.LOG_REQUESTS !== '0',
   logLevel: env.LOG_LEVEL || 'info',
+  corsOrigins: (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
 });
 server.app.settings.publicUrl ??= server.url.replace(/api\/$/, '');
 console.log(`backend listening on ${server.url}`);

@@ -109,7 +109,7 @@ export function Layout({ index = 0 }: { index?: number }) {
       </View>
       <BottomBar index={_currentIndex} onSelect={setCurrentIndex} />
       <EndDrawer open={drawerOpen} everOpened={drawerUsed} onClose={() => setDrawerOpen(false)}>
-        <CustomDrawer />
+        <CustomDrawer onNavigate={() => setDrawerOpen(false)} />
       </EndDrawer>
     </View>
   );
