@@ -11,7 +11,16 @@ export type AppBarAction = {
   onPress: () => void;
 };
 
-export function AppBar({ title, actions = [] }: { title: string; actions?: AppBarAction[] }) {
+export function AppBar({
+  title,
+  actions = [],
+  onBack,
+}: {
+  title: string;
+  actions?: AppBarAction[];
+  /** Shows a leading back button (pointing right, the start side) that calls this. */
+  onBack?: () => void;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -28,6 +37,17 @@ export function AppBar({ title, actions = [] }: { title: string; actions?: AppBa
         },
       ]}
     >
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          hitSlop={8}
+          onPress={onBack}
+          style={styles.action}
+        >
+          <MaterialIcons name="arrow-forward" size={26} color={theme.appBar.foreground} />
+        </Pressable>
+      ) : null}
       <Text
         accessibilityRole="header"
         numberOfLines={1}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,6 @@ import { CustomAgricultureLoading } from '../../../core/components/custom_agricu
 import { CustomButton } from '../../../core/components/custom_button';
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomLoading } from '../../../core/components/custom_loading';
-import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/components/text_editing_controller';
@@ -24,11 +22,10 @@ import {
 } from '../presentation/management/auth_state';
 import { LocationPickers, type ChosenPlace } from './location_pickers';
 import { PasswordField } from './password_field';
+import { PersonalDetailsFields } from './personal_details_fields';
 
 export const SAVE_PROFILE = 'تعديل الحساب';
 export const PROFILE_SAVED = 'تم التعديل بنجاح';
-
-const optional = () => null;
 
 // The profile's place ids are whatever the backend sent; only whole numbers name a place.
 const placeId = (value: unknown): number | undefined =>
@@ -145,40 +142,11 @@ export function ChangProfileBody() {
     );
   };
 
-  const person = <MaterialIcons name="person" size={22} color={brandGreen} />;
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <Form controller={form}>
         <View style={styles.form}>
-          <View style={styles.row}>
-            <View style={styles.cell}>
-              <CustomTextFormField
-                controller={fields.firstName}
-                labelText="الاسم الأول"
-                prefixIcon={person}
-              />
-            </View>
-            <View style={styles.cell}>
-              <CustomTextFormField
-                controller={fields.lastName}
-                labelText="الاسم الأخير"
-                prefixIcon={person}
-              />
-            </View>
-          </View>
-          <CustomTextFormField
-            controller={fields.phone}
-            labelText="رقم الهاتف"
-            prefixIcon={<MaterialIcons name="phone" size={22} color={brandGreen} />}
-            keyboardType="phone-pad"
-          />
-          <CustomTextFormField
-            controller={fields.email}
-            labelText="البريد الالكتروني (إختياري)"
-            prefixIcon={<MaterialIcons name="email" size={22} color={brandGreen} />}
-            keyboardType="email-address"
-            validator={optional}
-          />
+          <PersonalDetailsFields fields={fields} />
           <PasswordField
             controller={fields.oldPassword}
             labelText="كلمة السر القديمة"
@@ -208,7 +176,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 32 },
   form: { padding: 20, gap: 18 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
   loading: { height: 80 },
 });

@@ -1,10 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '../../../core/components/custom_button';
 import { CustomLoading } from '../../../core/components/custom_loading';
-import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/components/text_editing_controller';
@@ -23,12 +21,11 @@ import {
 import { FormTitle } from './form_title';
 import { LocationPickers, type ChosenPlace } from './location_pickers';
 import { PasswordField } from './password_field';
+import { PersonalDetailsFields } from './personal_details_fields';
 import { TextLink } from './text_link';
 
 export const SIGN_UP_TITLE = 'إنشاء حساب';
 export const TO_LOGIN = 'يوجد لديك حساب؟  تسجيل دخول';
-
-const optional = () => null;
 
 /** The new account: names, phone, optional e-mail, password twice and the place of residence. */
 export function SignUpForm() {
@@ -84,40 +81,11 @@ export function SignUpForm() {
     );
   };
 
-  const person = <MaterialIcons name="person" size={22} color={brandGreen} />;
   return (
     <Form controller={form}>
       <View style={styles.form}>
         <FormTitle text={SIGN_UP_TITLE} />
-        <View style={styles.row}>
-          <View style={styles.cell}>
-            <CustomTextFormField
-              controller={fields.firstName}
-              labelText="الاسم الأول"
-              prefixIcon={person}
-            />
-          </View>
-          <View style={styles.cell}>
-            <CustomTextFormField
-              controller={fields.lastName}
-              labelText="الاسم الأخير"
-              prefixIcon={person}
-            />
-          </View>
-        </View>
-        <CustomTextFormField
-          controller={fields.phone}
-          labelText="رقم الهاتف"
-          prefixIcon={<MaterialIcons name="phone" size={22} color={brandGreen} />}
-          keyboardType="phone-pad"
-        />
-        <CustomTextFormField
-          controller={fields.email}
-          labelText="البريد الالكتروني (إختياري)"
-          prefixIcon={<MaterialIcons name="email" size={22} color={brandGreen} />}
-          keyboardType="email-address"
-          validator={optional}
-        />
+        <PersonalDetailsFields fields={fields} />
         <PasswordField controller={fields.password} labelText="كلمة السر" field="password" />
         <PasswordField
           controller={fields.confirmPassword}
@@ -140,7 +108,5 @@ export function SignUpForm() {
 
 const styles = StyleSheet.create({
   form: { padding: 20, gap: 18 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
   loading: { height: 80 },
 });
