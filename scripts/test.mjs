@@ -182,6 +182,25 @@ const STEPS = [
   { id: 'app-lint', title: 'app: lint', work: () => npm('run', 'lint', '-w', 'app') },
   { id: 'app-test', title: 'app: unit tests', work: appTests },
   {
+    // Jest runs the app on Node; this bundles it for the phone (Hermes), catching imports that
+    // only break on the device.
+    id: 'app-android-bundle',
+    title: 'app: Android bundle',
+    work: () =>
+      run(
+        process.execPath,
+        [
+          require.resolve('expo/bin/cli'),
+          'export',
+          '--platform',
+          'android',
+          '--output-dir',
+          path.join(runDir, 'android'),
+        ],
+        { cwd: path.join(ROOT, 'app'), env: expoEnv('android', TEST_PORTS) },
+      ),
+  },
+  {
     id: 'server-typecheck',
     title: 'server: typecheck',
     work: () => npm('run', 'typecheck', '-w', 'server'),
