@@ -241,11 +241,11 @@ export class ServiceGroup {
   }
 
   /** Starts the services side by side; on any failure the first error is thrown once all settle. */
-  async startAll(specs) {
+  async startAll(definitions) {
     let firstError = null;
     const results = await Promise.allSettled(
-      specs.map((spec) =>
-        this.start(spec).catch((error) => {
+      definitions.map((definition) =>
+        this.start(definition).catch((error) => {
           // The others need not be waited for once the start as a whole has failed.
           firstError ??= error;
           this.abandoned = true;
@@ -267,7 +267,7 @@ export class ServiceGroup {
     return this.prepared;
   }
 
-  async start(spec) {
+  async start(definition) {
     await this.prepare();
     const {
       name,
@@ -277,7 +277,7 @@ export class ServiceGroup {
       env = {},
       readyUrl,
       stopSignal = 'SIGTERM',
-    } = spec;
+    } = definition;
     const port = Number(new URL(readyUrl).port);
     if (await portAnswers(port)) {
       throw new ServiceError(
@@ -322,7 +322,7 @@ export class ServiceGroup {
       });
     }
 
-    await this.waitReady(service, readyUrl, spec.timeoutMs ?? 30_000);
+    await this.waitReady(service, readyUrl, definition.timeoutMs ?? 30_000);
     return service;
   }
 
