@@ -1,11 +1,12 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
+import { ThemeFade } from './core/components/theme_fade';
 import { Layout } from './core/layout/layout';
 import { RootNavigator } from './core/layout/root_navigator';
 import { useCubitState } from './core/state/bloc_builder';
@@ -77,6 +78,14 @@ function ThemedApp() {
   useCubitState(homeCubit);
   const brightness = resolveBrightness(homeCubit.themeModeOption, useColorScheme());
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
+  // Remembers the brightness shown before, so a switch can fade from the old background.
+  const [shown, setShown] = useState(brightness);
+  const [switches, setSwitches] = useState(0);
+  if (shown !== brightness) {
+    setShown(brightness);
+    setSwitches((count) => count + 1);
+  }
+  const previousBackground = (brightness === 'dark' ? lightTheme : darkTheme).scaffoldBackground;
   const first = useMemo(() => initialRoute(<Layout index={0} />), []);
 
   return (
@@ -101,6 +110,7 @@ function ThemedApp() {
               >
                 <RootNavigator initialId={first.id} />
               </NavigationContainer>
+              {switches > 0 && <ThemeFade key={switches} from={previousBackground} />}
               <ToastHost />
             </ThemeContext.Provider>
           </SafeAreaProvider>

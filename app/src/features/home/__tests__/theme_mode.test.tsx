@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
 import { CacheHelper } from '../../../core/network/local/cache_helper';
@@ -44,6 +44,19 @@ describe('theme mode', () => {
     expect(screen.getByTestId('app-bar')).toHaveStyle({
       backgroundColor: lightTheme.appBar.background,
     });
+  });
+
+  it('re-themes at once when the user picks a mode in the side menu, and stores it', async () => {
+    systemScheme.mockReturnValue('light');
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'وضع التطبيق' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: 'الوضع الليلي' }));
+
+    expect(screen.getByTestId('app-bar', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: darkTheme.appBar.background,
+    });
+    expect(CacheHelper.getData('themeMode')).toBe(2);
   });
 
   it('stores the position of the chosen option and restores it on the next start', async () => {
