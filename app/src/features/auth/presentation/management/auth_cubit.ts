@@ -179,22 +179,18 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async getMyData(): Promise<void> {
-    const request = ++this.latest.myData;
-    this.loads.myData = 'loading';
-    this.emit(new MyDataLoadingState());
-    try {
-      const response = await DioHelper.get(ME_PATH, { authorization: `Bearer ${token}` });
-      const model = MyDataModel.fromJson(response.data);
-      if (request !== this.latest.myData) return;
-      this.myDataModel = model;
-      this.loads.myData = 'success';
-      this.emit(new MyDataSuccessState());
-    } catch (error) {
-      if (request !== this.latest.myData) return;
-      this.addError(error);
-      this.loads.myData = 'error';
-      this.emit(new MyDataErrorState());
-    }
+    await this.trackedLookup('myData', {
+      loading: () => new MyDataLoadingState(),
+      fetch: async () =>
+        MyDataModel.fromJson(
+          (await DioHelper.get(ME_PATH, { authorization: `Bearer ${token}` })).data,
+        ),
+      store: (model) => {
+        this.myDataModel = model;
+      },
+      success: () => new MyDataSuccessState(),
+      failure: () => new MyDataErrorState(),
+    });
   }
 
   async userLogOut(): Promise<void> {
@@ -312,46 +308,36 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async getAllGovernorate(): Promise<void> {
-    const request = ++this.latest.governorates;
-    this.loads.governorates = 'loading';
-    this.emit(new GetAllGovernorateLoadingState());
-    try {
-      const response = await DioHelper.get(GOVERNORATE_PATH, {
-        authorization: `Bearer ${token}`,
-      });
-      const model = AllGovernorateModel.fromJson(response.data);
-      if (request !== this.latest.governorates) return;
-      this.allGovernorateModel = model;
-      this.loads.governorates = 'success';
-      this.emit(new GetAllGovernorateSuccessState());
-    } catch (error) {
-      if (request !== this.latest.governorates) return;
-      this.addError(error);
-      this.loads.governorates = 'error';
-      this.emit(new GetAllGovernorateErrorState());
-    }
+    await this.trackedLookup('governorates', {
+      loading: () => new GetAllGovernorateLoadingState(),
+      fetch: async () =>
+        AllGovernorateModel.fromJson(
+          (await DioHelper.get(GOVERNORATE_PATH, { authorization: `Bearer ${token}` })).data,
+        ),
+      store: (model) => {
+        this.allGovernorateModel = model;
+      },
+      success: () => new GetAllGovernorateSuccessState(),
+      failure: () => new GetAllGovernorateErrorState(),
+    });
   }
 
   async getAllDirectorate(governorateId: number): Promise<void> {
-    const request = ++this.latest.directorates;
-    this.loads.directorates = 'loading';
-    this.emit(new GetAllDirectorateLoadingState());
-    try {
-      const response = await DioHelper.get(DIRECTORATE_PATH, {
-        queryParameters: { governorate_id: governorateId },
-        authorization: `Bearer ${token}`,
-      });
-      const model = AllDirectorateModel.fromJson(response.data);
-      if (request !== this.latest.directorates) return;
-      this.allDirectorateModel = model;
-      this.loads.directorates = 'success';
-      this.emit(new GetAllDirectorateSuccessState());
-    } catch (error) {
-      if (request !== this.latest.directorates) return;
-      this.addError(error);
-      this.loads.directorates = 'error';
-      this.emit(new GetAllDirectorateErrorState());
-    }
+    await this.trackedLookup('directorates', {
+      loading: () => new GetAllDirectorateLoadingState(),
+      fetch: async () => {
+        const response = await DioHelper.get(DIRECTORATE_PATH, {
+          queryParameters: { governorate_id: governorateId },
+          authorization: `Bearer ${token}`,
+        });
+        return AllDirectorateModel.fromJson(response.data);
+      },
+      store: (model) => {
+        this.allDirectorateModel = model;
+      },
+      success: () => new GetAllDirectorateSuccessState(),
+      failure: () => new GetAllDirectorateErrorState(),
+    });
   }
 
   /** The isolations of a directorate: read and checked, not kept by the app. */
@@ -367,6 +353,38 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch (error) {
       this.addError(error);
       this.emit(new GetAllIsolationErrorState());
+    }
+  }
+
+  /**
+   * Runs one lookup whose status the screens read from `loads`. Only the latest request of a
+   * lookup may store its answer or report: an answer that arrives after a newer request (or
+   * after the lookup was cleared) is dropped.
+   */
+  private async trackedLookup<T>(
+    key: keyof AuthCubit['loads'],
+    steps: {
+      loading: () => AuthState;
+      fetch: () => Promise<T>;
+      store: (model: T) => void;
+      success: () => AuthState;
+      failure: () => AuthState;
+    },
+  ): Promise<void> {
+    const request = ++this.latest[key];
+    this.loads[key] = 'loading';
+    this.emit(steps.loading());
+    try {
+      const model = await steps.fetch();
+      if (request !== this.latest[key]) return;
+      steps.store(model);
+      this.loads[key] = 'success';
+      this.emit(steps.success());
+    } catch (error) {
+      if (request !== this.latest[key]) return;
+      this.addError(error);
+      this.loads[key] = 'error';
+      this.emit(steps.failure());
     }
   }
 
