@@ -39,12 +39,27 @@ export const DEV_PORTS = Object.freeze({
 });
 
 /** Ports of `npm test`, apart from the development ones so both can run side by side. */
+// TEST_PORT_OFFSET moves them all, so several checkouts on one machine can test at once.
+const testPortOffset = Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0;
 export const TEST_PORTS = Object.freeze({
-  backend: 18787,
-  auth: 19099,
-  firestore: 18080,
-  web: 18081,
+  backend: 18787 + testPortOffset,
+  auth: 19099 + testPortOffset,
+  firestore: 18080 + testPortOffset,
+  web: 18081 + testPortOffset,
+  fakes: 18090 + testPortOffset,
 });
+
+/** The relay settings that point the backend at the fakes served from `base`. */
+export function fakeUpstreamEnv(base) {
+  return {
+    MODEL_API_KEY: 'fake-model-key',
+    MODEL_UPSTREAM_URL: `${base}/model/`,
+    WEATHER_API_KEY: 'fake-weather-key',
+    WEATHER_UPSTREAM_URL: `${base}/weather/`,
+    FCM_UPSTREAM_URL: `${base}/fcm/`,
+    OAUTH_TOKEN_URL: `${base}/oauth/token`,
+  };
+}
 
 export const backendOrigin = (port) => `http://${HOST}:${port}`;
 export const apiBaseUrl = (port) => `${backendOrigin(port)}/api/`;
@@ -409,7 +424,12 @@ export function stopOnSignals(stop) {
 // ---------------------------------------------------------------------------------------------
 // Service definitions
 
-export function backendService({ port, dbPath, uploadDir }) {
+/**
+ * The backend on `port`. `emulators` ({auth, firestore} ports) points its admin access to the
+ * cloud services at the local emulators; `upstreams` (a base URL) points the relays at the local
+ * fakes of the hosted services, as the tests do.
+ */
+export function backendService({ port, dbPath, uploadDir, emulators, upstreams }) {
   return {
     name: 'backend',
     command: process.execPath,
@@ -421,6 +441,13 @@ export function backendService({ port, dbPath, uploadDir }) {
       DB_PATH: dbPath,
       UPLOAD_DIR: uploadDir,
       PUBLIC_URL: `${backendOrigin(port)}/`,
+      ...(emulators && {
+        FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${emulators.auth}`,
+        FIRESTORE_EMULATOR_HOST: `${HOST}:${emulators.firestore}`,
+        GCLOUD_PROJECT: PROJECT_ID,
+        FCM_PROJECT_ID: PROJECT_ID,
+      }),
+      ...(upstreams && fakeUpstreamEnv(upstreams)),
     },
     readyUrl: apiBaseUrl(port),
     timeoutMs: 60_000,
@@ -535,7 +562,9 @@ export function metroCacheEnv(purpose, env) {
   }
   const settings = Object.entries(env).filter(([key]) => key.startsWith('TALVORA_'));
   hash.update(JSON.stringify(settings.sort()));
-  const base = path.join(os.tmpdir(), 'talvora-metro');
+  // One folder per checkout, so pruning here never removes another checkout's running build.
+  const checkout = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
+  const base = path.join(os.tmpdir(), 'talvora-metro', checkout);
   const name = `${purpose}-${hash.digest('hex').slice(0, 16)}`;
   fs.mkdirSync(path.join(base, name), { recursive: true });
   for (const other of fs.readdirSync(base)) {
@@ -579,6 +608,18 @@ export function staticWebService({ port, dir }) {
     args: [path.join(ROOT, 'scripts', 'serve-web.mjs'), '--dir', dir, '--port', String(port)],
     cwd: ROOT,
     readyUrl: `http://${HOST}:${port}/`,
+    timeoutMs: 15_000,
+  };
+}
+
+/** The fakes of the hosted services (scripts/fakes/), for the tests. */
+export function fakeUpstreamsService({ port }) {
+  return {
+    name: 'fakes',
+    command: process.execPath,
+    args: [path.join(ROOT, 'scripts', 'fakes', 'server.mjs'), '--port', String(port)],
+    cwd: ROOT,
+    readyUrl: `http://${HOST}:${port}/health`,
     timeoutMs: 15_000,
   };
 }

@@ -60,6 +60,7 @@ async function main() {
         port: ports.backend,
         dbPath: path.join(dataDir, 'talvora.sqlite'),
         uploadDir: path.join(dataDir, 'uploads'),
+        emulators: ports,
       }),
       expoDevService({ port: ports.expo, ports }),
     ]);

@@ -22,6 +22,7 @@ import {
   appServiceEnv,
   authEmulatorService,
   backendService,
+  fakeUpstreamsService,
   clearFirestore,
   expoEnv,
   firestoreEmulatorService,
@@ -32,6 +33,7 @@ import {
 
 const require = createRequire(import.meta.url);
 const FIRESTORE_HOST = `${HOST}:${TEST_PORTS.firestore}`;
+const FAKES_URL = `http://${HOST}:${TEST_PORTS.fakes}`;
 const RULES_TEST_DIR = path.join(ROOT, 'firebase', 'test');
 
 const rows = [];
@@ -129,10 +131,13 @@ let testServices = null;
 function testServicesUp() {
   testServices ??= (async () => {
     const started = services.startAll([
+      fakeUpstreamsService({ port: TEST_PORTS.fakes }),
       backendService({
         port: TEST_PORTS.backend,
         dbPath: path.join(runDir, 'talvora.sqlite'),
         uploadDir: path.join(runDir, 'uploads'),
+        emulators: TEST_PORTS,
+        upstreams: FAKES_URL,
       }),
       authEmulatorService({ port: TEST_PORTS.auth, runDir }),
     ]);
@@ -283,6 +288,9 @@ async function main() {
     process.env.E2E_API_URL = apiBaseUrl(TEST_PORTS.backend);
     process.env.E2E_AUTH_EMULATOR = `http://${HOST}:${TEST_PORTS.auth}`;
     process.env.E2E_FIRESTORE_EMULATOR = FIRESTORE_HOST;
+    process.env.E2E_FAKES_URL = FAKES_URL;
+    process.env.E2E_DB_PATH = path.join(runDir, 'talvora.sqlite');
+    process.env.E2E_UPLOAD_DIR = path.join(runDir, 'uploads');
     if (steps.some((step) => ['app-test', 'rules', 'e2e'].includes(step.id))) {
       // Started early; a failure surfaces in the first step that needs the services.
       testServicesUp().catch(() => undefined);

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,14 +7,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
 import { ThemeFade } from './core/components/theme_fade';
-import { Layout } from './core/layout/layout';
 import { RootNavigator } from './core/layout/root_navigator';
 import { useCubitState } from './core/state/bloc_builder';
 import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
 import { brandGreen } from './core/utils/app_colors';
 import { navigatorKey } from './core/utils/globals';
 import { rtlRootProps } from './core/utils/rtl';
-import { initialRoute } from './core/utils/navigator_helper';
 import { ThemeContext } from './core/utils/theme_context';
 import { darkTheme, lightTheme, type AppTheme } from './core/utils/themes';
 import { AuthCubit } from './features/auth/presentation/management/auth_cubit';
@@ -26,6 +24,9 @@ import { ThemeModeOption } from './features/home/data/theme_mode_option';
 import { HomeCubit } from './features/home/presentation/management/home_cubit';
 import { InquiryCubit } from './features/Inquiry/presentation/management/inquiry_cubit';
 import { NotificationCubit } from './features/notification/presentation/management/notification_cubit';
+import { configureApp } from './shell/configure_app';
+
+configureApp();
 
 /** The app speaks Arabic whatever the device language. */
 export const appLanguage = 'ar';
@@ -86,7 +87,6 @@ function ThemedApp() {
     setSwitches((count) => count + 1);
   }
   const previousBackground = (brightness === 'dark' ? lightTheme : darkTheme).scaffoldBackground;
-  const first = useMemo(() => initialRoute(<Layout index={0} />), []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -108,7 +108,7 @@ function ThemedApp() {
                 direction="rtl"
                 documentTitle={{ formatter: () => 'Talvora' }}
               >
-                <RootNavigator initialId={first.id} />
+                <RootNavigator />
               </NavigationContainer>
               {switches > 0 && <ThemeFade key={switches} from={previousBackground} />}
               <ToastHost />

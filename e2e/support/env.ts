@@ -12,6 +12,12 @@ export const e2eEnv = {
   /** host:port of the Firestore emulator. */
   firestoreEmulator: process.env.E2E_FIRESTORE_EMULATOR ?? "127.0.0.1:18080",
   projectId: "demo-talvora",
+  /** Base URL of the fakes of the hosted services (scripts/fakes/), e.g. http://127.0.0.1:18090. */
+  fakesURL: process.env.E2E_FAKES_URL ?? "http://127.0.0.1:18090",
+  /** The test backend's SQLite file, for the admin command. */
+  dbPath: process.env.E2E_DB_PATH ?? "",
+  /** The test backend's upload folder. */
+  uploadDir: process.env.E2E_UPLOAD_DIR ?? "",
 } as const;
 
 function onPath(name: string): string | undefined {

@@ -9,6 +9,14 @@ import { installErrorHandlers } from './errors.js';
 import { loggerOptions } from './logging.js';
 import { authRoutes } from './routes/auth.js';
 import { locationRoutes } from './routes/location.js';
+import { blogRoutes } from './routes/blog.js';
+import { homeRoutes } from './routes/home.js';
+import { marketRoutes } from './routes/market.js';
+import { menuRoutes } from './routes/menu.js';
+import { modelRelay } from './relay/model.js';
+import { pushRelay } from './relay/push.js';
+import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
+import { weatherRelay } from './relay/weather.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -30,6 +38,8 @@ export interface AppOptions {
    * list, only pages served from this machine (loopback, any port) may: the development setup.
    */
   corsOrigins?: string[];
+  /** keys and upstream addresses of the relays */
+  relay?: Partial<RelaySettings>;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -51,6 +61,7 @@ declare module 'fastify' {
     loginLimits: LoginLimits;
     now: () => number;
     requireUser: preHandlerAsyncHookHandler;
+    relaySettings: RelaySettings;
   }
 }
 
@@ -83,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('loginLimits', options.loginLimits ?? defaultLoginLimits);
   app.decorate('now', options.now ?? Date.now);
   app.decorate('requireUser', makeRequireUser(db));
+  app.decorate('relaySettings', { ...defaultRelaySettings, ...options.relay });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -110,5 +122,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandlers(app);
   await app.register(authRoutes, { prefix: '/api/v1/usermanagement/auth' });
   await app.register(locationRoutes, { prefix: '/api/location' });
+  await app.register(homeRoutes, { prefix: '/api' });
+  await app.register(blogRoutes, { prefix: '/api' });
+  await app.register(marketRoutes, { prefix: '/api' });
+  await app.register(menuRoutes, { prefix: '/api' });
+  await app.register(modelRelay, { prefix: '/api/relay' });
+  await app.register(pushRelay, { prefix: '/api/relay' });
+  await app.register(weatherRelay, { prefix: '/api/relay' });
   return app;
 }

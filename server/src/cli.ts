@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { relaySettingsFromEnv } from './relay/settings.js';
 import { startServer } from './start.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -30,6 +31,7 @@ const server = await startServer({
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean),
+  relay: relaySettingsFromEnv(env),
 });
 server.app.settings.publicUrl ??= server.url.replace(/api\/$/, '');
 console.log(`backend listening on ${server.url}`);

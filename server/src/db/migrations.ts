@@ -1,4 +1,8 @@
 import { type Kysely, type Migration, Migrator } from 'kysely';
+import { blogMigrations } from './migrations/blog.js';
+import { homeMigrations } from './migrations/home.js';
+import { marketMigrations } from './migrations/market.js';
+import { menuMigrations } from './migrations/menu.js';
 
 // Kysely<any>: a migration must keep describing the schema as it was when it was
 // written, not as the current Database interface says it is now.
@@ -84,7 +88,17 @@ const migrations: Record<string, Migration> = {
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => migrations },
+    provider: {
+      // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
+      // menu 04xx.
+      getMigrations: async () => ({
+        ...migrations,
+        ...homeMigrations,
+        ...blogMigrations,
+        ...marketMigrations,
+        ...menuMigrations,
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,4 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { BlogTables } from './schema/blog.js';
+import type { HomeTables } from './schema/home.js';
+import type { MarketTables } from './schema/market.js';
+import type { MenuTables } from './schema/menu.js';
 
 export interface GovernoratesTable {
   id: number;
@@ -53,7 +57,7 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
-export interface Database {
+export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
   isolations: IsolationsTable;

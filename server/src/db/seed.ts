@@ -1,4 +1,8 @@
 import type { DB } from './database.js';
+import { seedBlog } from './seed/blog.js';
+import { seedHome } from './seed/home.js';
+import { seedMarket } from './seed/market.js';
+import { seedMenu } from './seed/menu.js';
 import { yemenLocations } from './yemen_locations.js';
 
 interface Row {
@@ -68,4 +72,8 @@ export async function seedDatabase(db: DB): Promise<void> {
         .execute();
     }
   });
+  await seedHome(db);
+  await seedBlog(db);
+  await seedMarket(db);
+  await seedMenu(db);
 }

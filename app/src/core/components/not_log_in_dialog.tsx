@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthPage } from '../../features/auth/presentation/page/auth_page';
+import { CoreScreens } from '../navigation/screen_registry';
 import { brandGreen } from '../utils/app_colors';
 import { NavigatorHelper } from '../utils/navigator_helper';
 import { useAppTheme } from '../utils/theme_context';
@@ -23,7 +23,7 @@ export function NotLogInDialog() {
           label="تسجيل الدخول"
           color={brandGreen}
           // The dialog stays below the login screen, as on the platform's own dialogs.
-          onPress={() => void NavigatorHelper.push(<AuthPage type="login" />)}
+          onPress={() => void NavigatorHelper.pushNamed(CoreScreens.login)}
         />
       </View>
     </DialogFrame>

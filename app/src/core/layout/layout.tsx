@@ -1,18 +1,11 @@
 import { Image } from 'expo-image';
-import React, { useMemo, useState } from 'react';
+import React, { Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ChatWithAIPage } from '../../features/assistant/presentation/page/chat_with_ai_page';
-import { BlogPage } from '../../features/blog/presentation/page/blog_page';
-import { UsersScreen } from '../../features/chat/presentation/page/users_screen';
-import { CropPricePage } from '../../features/crop_price/presentation/page/crop_price_page';
-import { DirectoryCategoryPage } from '../../features/directory/presentation/page/directory_category_page';
-import { HomePage } from '../../features/home/presentation/page/home_page';
-import { CustomDrawer } from '../../features/home/widgets/custom_drawer';
-import { NotificationCubit } from '../../features/notification/presentation/management/notification_cubit';
-import { NotificationPage } from '../../features/notification/presentation/page/notification_page';
+import { CustomLoading } from '../components/custom_loading';
 import { GlowingAnimation } from '../components/glowing_animation';
 import { showNotLogInDialog } from '../components/not_log_in_dialog';
+import { CoreScreens } from '../navigation/screen_registry';
 import { CacheHelper } from '../network/local/cache_helper';
 import { useBlocContext } from '../state/bloc_provider';
 import { NavigatorHelper } from '../utils/navigator_helper';
@@ -21,28 +14,43 @@ import { useBackHandler } from '../utils/use_back_handler';
 import { AppBar, type AppBarAction } from './app_bar';
 import { BottomBar } from './bottom_bar';
 import { EndDrawer } from './end_drawer';
+import { shellConfig } from './shell_config';
 import { showsFloatingButton, TABS } from './tabs';
 
 const farmerImage = require('../../../assets/image/farmerRpbpt.png');
 
 /** The main screen: five tabs kept alive side by side, the app bar, the side menu and the assistant. */
-export function Layout({ index = 0 }: { index?: number }) {
+// One lazy component per tab loader, made once for the whole run.
+const lazyTabs = new Map<() => Promise<ComponentType>, ComponentType>();
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  let page = lazyTabs.get(load);
+  if (!page) {
+    page = React.lazy(async () => ({ default: await load() }));
+    lazyTabs.set(load, page);
+  }
+  return page;
+}
+
+/**
+ * The main screen: five tabs, the app bar, the side menu and the assistant. A tab page loads
+ * when its tab is first selected (a farmer's first download is the home tab), and from then on
+ * stays built, keeping its state and scroll position while hidden.
+ */
+export function Layout({ index = 0 }: { index?: number | string }) {
   const theme = useAppTheme();
   const context = useBlocContext();
-  const [_currentIndex, setCurrentIndex] = useState(index);
+  const { tabPages, Drawer, openNotifications } = shellConfig();
+  // A reloaded web address gives the index as text.
+  const [_currentIndex, setCurrentIndex] = useState(() => tabIndex(index));
+  // The home tab is always built: it answers every back press on the shell with the exit dialog.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, tabIndex(index)]));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
-  // Built once: the pages keep their state and scroll position while hidden.
-  const pages = useMemo(
-    () => [
-      <HomePage key="home" />,
-      <BlogPage key="blog" />,
-      <UsersScreen key="chat" />,
-      <CropPricePage key="prices" />,
-      <DirectoryCategoryPage key="directory" />,
-    ],
-    [],
-  );
+  const pages = useMemo(() => tabPages.map(lazyTab), [tabPages]);
+  const select = (i: number) => {
+    setCurrentIndex(i);
+    setOpened((before) => (before.has(i) ? before : new Set(before).add(i)));
+  };
 
   // Any tab but home gives way to home on back; the home page then asks whether to leave.
   useBackHandler(() => {
@@ -50,7 +58,7 @@ export function Layout({ index = 0 }: { index?: number }) {
       setDrawerOpen(false);
       return true;
     }
-    if (_currentIndex !== 0) setCurrentIndex(0);
+    if (_currentIndex !== 0) select(0);
     return false;
   });
 
@@ -62,10 +70,7 @@ export function Layout({ index = 0 }: { index?: number }) {
           {
             icon: 'notifications' as const,
             label: 'الإشعارات',
-            onPress: () => {
-              NotificationCubit.get(context);
-              void NavigatorHelper.push(<NotificationPage />);
-            },
+            onPress: () => openNotifications(context),
           },
         ]
       : []),
@@ -83,11 +88,15 @@ export function Layout({ index = 0 }: { index?: number }) {
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackground }]}>
       <AppBar title={TABS[_currentIndex]?.title ?? ''} actions={actions} />
       <View style={styles.body}>
-        {pages.map((page, i) => (
-          <View key={i} style={[styles.page, i !== _currentIndex && styles.hidden]}>
-            {page}
-          </View>
-        ))}
+        {pages.map((Page, i) =>
+          opened.has(i) ? (
+            <View key={i} style={[styles.page, i !== _currentIndex && styles.hidden]}>
+              <Suspense fallback={<TabLoading />}>
+                <Page />
+              </Suspense>
+            </View>
+          ) : null,
+        )}
         {showsFloatingButton(_currentIndex) && (
           <View style={styles.fab}>
             <GlowingAnimation>
@@ -97,7 +106,7 @@ export function Layout({ index = 0 }: { index?: number }) {
                 style={[styles.fabButton, { backgroundColor: theme.primaryColor }]}
                 onPress={() =>
                   CacheHelper.isLoggedIn()
-                    ? void NavigatorHelper.push(<ChatWithAIPage />)
+                    ? void NavigatorHelper.pushNamed(CoreScreens.assistant)
                     : void showNotLogInDialog()
                 }
               >
@@ -107,15 +116,29 @@ export function Layout({ index = 0 }: { index?: number }) {
           </View>
         )}
       </View>
-      <BottomBar index={_currentIndex} onSelect={setCurrentIndex} />
+      <BottomBar index={_currentIndex} onSelect={select} />
       <EndDrawer open={drawerOpen} everOpened={drawerUsed} onClose={() => setDrawerOpen(false)}>
-        <CustomDrawer onNavigate={() => setDrawerOpen(false)} />
+        <Drawer onNavigate={() => setDrawerOpen(false)} />
       </EndDrawer>
     </View>
   );
 }
 
+const tabIndex = (value: number | string): number => {
+  const index = Number(value);
+  return Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
+};
+
+function TabLoading() {
+  return (
+    <View style={styles.loading}>
+      <CustomLoading />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1 },
   body: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },

@@ -3,12 +3,21 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React from 'react';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import React, { Suspense, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
-import { elementFor, type RootStackParamList } from '../utils/navigator_helper';
+import { CustomLoading } from '../components/custom_loading';
+import {
+  CoreScreens,
+  registeredScreens,
+  type RouteKind,
+  type ScreenDefinition,
+} from '../navigation/screen_registry';
+import { elementFor } from '../utils/navigator_helper';
+import { useAppTheme } from '../utils/theme_context';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<ParamListBase>();
 
 const timing = {
   animation: 'timing',
@@ -47,27 +56,71 @@ const overlayOptions: StackNavigationOptions = {
   animation: 'fade',
 };
 
-const Pushed = ({ route }: { route: { params: { id: string } } }) =>
-  elementFor(route.params.id) ?? null;
+const optionsFor: Record<RouteKind, StackNavigationOptions> = {
+  Page: pageOptions,
+  Dialog: overlayOptions,
+  Sheet: { ...overlayOptions, animation: 'slide_from_bottom' },
+};
 
-const Sheet = ({ route }: { route: { params: { id: string } } }) => (
-  <View style={styles.sheetBackdrop}>{elementFor(route.params.id)}</View>
+type RouteProps = { route: RouteProp<ParamListBase, string> };
+
+const paramsOf = (route: RouteProps['route']) => (route.params ?? {}) as Record<string, unknown>;
+
+const Pushed = ({ route }: RouteProps) => elementFor(String(paramsOf(route).id)) ?? null;
+
+const Sheet = ({ route }: RouteProps) => (
+  <View style={styles.sheetBackdrop}>{elementFor(String(paramsOf(route).id))}</View>
 );
 
-export function RootNavigator({ initialId }: { initialId: string }) {
+function LoadingScreen() {
+  const theme = useAppTheme();
   return (
-    <Stack.Navigator initialRouteName="Page" screenOptions={pageOptions}>
-      <Stack.Screen name="Page" component={Pushed} initialParams={{ id: initialId }} />
-      <Stack.Screen name="Dialog" component={Pushed} options={overlayOptions} />
-      <Stack.Screen
-        name="Sheet"
-        component={Sheet}
-        options={{ ...overlayOptions, animation: 'slide_from_bottom' }}
-      />
+    <View style={[styles.loading, { backgroundColor: theme.scaffoldBackground }]}>
+      <CustomLoading />
+    </View>
+  );
+}
+
+// One wrapper per named screen, made once: the module loads the first time the screen opens,
+// and the screen gets its route params as props.
+const wrappers = new Map<string, (props: RouteProps) => React.ReactNode>();
+function screenComponent(name: string, definition: ScreenDefinition) {
+  let wrapper = wrappers.get(name);
+  if (wrapper) return wrapper;
+  const Screen: ComponentType<any> = definition.component
+    ? definition.component
+    : React.lazy(async () => ({ default: await definition.load!() }));
+  const Named = ({ route }: RouteProps) => {
+    const screen = <Screen {...paramsOf(route)} />;
+    const fallback = definition.kind && definition.kind !== 'Page' ? null : <LoadingScreen />;
+    const body = definition.component ? screen : <Suspense fallback={fallback}>{screen}</Suspense>;
+    return definition.kind === 'Sheet' ? <View style={styles.sheetBackdrop}>{body}</View> : body;
+  };
+  Named.displayName = `Screen(${name})`;
+  wrappers.set(name, Named);
+  return Named;
+}
+
+export function RootNavigator() {
+  const named = [...registeredScreens()];
+  return (
+    <Stack.Navigator initialRouteName={CoreScreens.layout} screenOptions={pageOptions}>
+      {named.map(([name, definition]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screenComponent(name, definition)}
+          options={optionsFor[definition.kind ?? 'Page']}
+        />
+      ))}
+      <Stack.Screen name="Page" component={Pushed} />
+      <Stack.Screen name="Dialog" component={Pushed} options={optionsFor.Dialog} />
+      <Stack.Screen name="Sheet" component={Sheet} options={optionsFor.Sheet} />
     </Stack.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,30 +1,30 @@
 import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import type { RouteKind, ScreenParams } from '../navigation/screen_registry';
 import { navigatorKey } from './globals';
 
-export type RouteKind = 'Page' | 'Dialog' | 'Sheet';
-export type RootStackParamList = {
-  Page: { id: string };
-  Dialog: { id: string };
-  Sheet: { id: string };
-};
+export type { RouteKind } from '../navigation/screen_registry';
 
-type Entry = { element: ReactElement; result?: unknown; resolve: (value: unknown) => void };
+/** The three routes that show a screen handed over as an element (dialogs, sheets, one-offs). */
+export const ELEMENT_ROUTES: readonly RouteKind[] = ['Page', 'Dialog', 'Sheet'];
 
-// The pushed screens themselves stay out of the navigation state (which must stay plain data);
-// the state only carries their ids.
+type Entry = { result?: unknown; resolve: (value: unknown) => void };
+
+// Element routes: the elements stay out of the navigation state (which must stay plain data);
+// the state carries only their ids.
+const elements = new Map<string, ReactElement>();
+// Every open push, by element id or by the route key of a named screen.
 const entries = new Map<string, Entry>();
+// Named pushes whose route has not shown up in the state yet, oldest first.
+const pendingNamed: { name: string; entry: Entry }[] = [];
 let nextId = 0;
 
-const routeIds = (state: NavigationState | undefined): Set<string> => {
-  const ids = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { id?: string } | undefined)?.id;
-    if (id) ids.add(id);
-  }
-  return ids;
-};
+const elementId = (route: { params?: object }): string | undefined =>
+  (route.params as { id?: string } | undefined)?.id;
+
+const trackingKey = (route: NavigationState['routes'][number]): string =>
+  ELEMENT_ROUTES.includes(route.name as RouteKind) ? (elementId(route) ?? route.key) : route.key;
 
 // Whenever a route leaves the stack, its push completes with the value it was closed with.
 let watching = false;
@@ -32,65 +32,100 @@ function watchRemovals(): void {
   if (watching) return;
   watching = true;
   navigatorKey.addListener('state', () => {
-    const alive = routeIds(navigatorKey.getRootState());
-    for (const [id, entry] of entries) {
-      if (!alive.has(id)) {
-        entries.delete(id);
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    const alive = new Set(routes.map(trackingKey));
+    // A push puts its route on top, and every push is followed by a state change.
+    const top = routes[routes.length - 1];
+    const waiting = pendingNamed[0];
+    if (top && waiting && top.name === waiting.name && !entries.has(top.key)) {
+      pendingNamed.shift();
+      entries.set(top.key, waiting.entry);
+    }
+    for (const [key, entry] of entries) {
+      if (!alive.has(key)) {
+        entries.delete(key);
+        elements.delete(key);
         entry.resolve(entry.result);
       }
     }
   });
 }
 
-function register<T>(element: ReactElement): { id: string; done: Promise<T | undefined> } {
-  watchRemovals();
-  const id = `r${++nextId}`;
+function newEntry<T>(): { entry: Entry; done: Promise<T | undefined> } {
   let resolve!: (value: unknown) => void;
   const done = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
-  entries.set(id, { element, resolve });
+  return { entry: { resolve }, done };
+}
+
+function registerElement<T>(element: ReactElement): { id: string; done: Promise<T | undefined> } {
+  watchRemovals();
+  const id = `r${++nextId}`;
+  const { entry, done } = newEntry<T>();
+  elements.set(id, element);
+  entries.set(id, entry);
   return { id, done };
 }
 
-/** Registers the first screen of the stack and gives the route params that show it. */
-export function initialRoute(page: ReactElement): { id: string } {
-  return { id: register(page).id };
+function trackNamed<T>(name: string): Promise<T | undefined> {
+  watchRemovals();
+  const { entry, done } = newEntry<T>();
+  pendingNamed.push({ name, entry });
+  return done;
 }
 
 export function elementFor(id: string): ReactElement | undefined {
-  return entries.get(id)?.element;
+  return elements.get(id);
 }
 
+const onlyRoute = (name: string, params?: object) =>
+  CommonActions.reset({ index: 0, routes: [{ name, params }] });
+
 /**
- * One way for every screen to open, replace and close screens, dialogs and sheets, all pushed on
- * the root stack so that `pop` closes whichever is on top.
+ * One way for every screen to open, replace and close screens, dialogs and sheets, all on the
+ * root stack so that `pop` closes whichever is on top. Named screens (registered with
+ * `registerScreens`) load on first use and have a web address; an element is for a dialog or a
+ * sheet that needs values no address can carry (callbacks).
  */
 export const NavigatorHelper = {
   /** Opens `page` on top; completes with the value it is closed with. */
   push<T = unknown>(page: ReactElement, kind: RouteKind = 'Page'): Promise<T | undefined> {
-    const { id, done } = register<T>(page);
+    const { id, done } = registerElement<T>(page);
     navigatorKey.dispatch(StackActions.push(kind, { id }));
     return done;
   },
 
+  /** Opens the named screen on top; completes with the value it is closed with. */
+  pushNamed<T = unknown>(name: string, params?: ScreenParams): Promise<T | undefined> {
+    const done = trackNamed<T>(name);
+    navigatorKey.dispatch(StackActions.push(name, params));
+    return done;
+  },
+
   pushReplacement(page: ReactElement): void {
-    const { id } = register(page);
+    const { id } = registerElement(page);
     navigatorKey.dispatch(StackActions.replace('Page', { id }));
+  },
+
+  pushReplacementNamed(name: string, params?: ScreenParams): void {
+    navigatorKey.dispatch(StackActions.replace(name, params));
   },
 
   /** Opens `page` as the only screen left (every caller removes all the others). */
   pushAndRemoveUntil(page: ReactElement): void {
-    const { id } = register(page);
-    navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { id } }] }),
-    );
+    const { id } = registerElement(page);
+    navigatorKey.dispatch(onlyRoute('Page', { id }));
   },
 
-  /** Closes the screen, dialog or sheet on top, handing `result` to whoever pushed it. */
+  /** Opens the named screen as the only screen left. */
+  pushAndRemoveUntilNamed(name: string, params?: ScreenParams): void {
+    navigatorKey.dispatch(onlyRoute(name, params));
+  },
+
+  /** Closes the screen, dialog or sheet on top, handing `result` to whoever opened it. */
   pop(result?: unknown): void {
     const state = navigatorKey.getRootState();
     const top = state?.routes[state.routes.length - 1];
-    const id = (top?.params as { id?: string } | undefined)?.id;
-    const entry = id ? entries.get(id) : undefined;
+    const entry = top ? entries.get(trackingKey(top)) : undefined;
     if (entry) entry.result = result;
     if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
   },

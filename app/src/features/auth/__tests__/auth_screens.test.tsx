@@ -20,7 +20,7 @@ import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { renderApp } from '../../../test_support/render_app';
 import { AuthCubit } from '../presentation/management/auth_cubit';
 import { AuthPage } from '../presentation/page/auth_page';
-import { openChangeProfile } from '../presentation/page/change_profile';
+import { openChangeProfile } from '../presentation/page/open_change_profile';
 import { useLogOutListener } from '../widgets/use_log_out_listener';
 import {
   backend,

@@ -9,7 +9,7 @@ import { CustomTextFormField } from '../../../core/components/custom_text_form_f
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/components/text_editing_controller';
-import { Layout } from '../../../core/layout/layout';
+import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
@@ -22,7 +22,6 @@ import {
   LoginLoadingState,
   LoginSuccessState,
 } from '../presentation/management/auth_state';
-import { AuthPage } from '../presentation/page/auth_page';
 import { FormTitle } from './form_title';
 import { PasswordField } from './password_field';
 import { TextLink } from './text_link';
@@ -46,7 +45,7 @@ export function LoginForm() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof LoginSuccessState) {
-      NavigatorHelper.pushAndRemoveUntil(<Layout index={0} />);
+      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 0 });
     } else if (next instanceof LoginErrorState) {
       CustomToast.showErrorToast(next.message);
     }
@@ -62,7 +61,7 @@ export function LoginForm() {
   };
 
   const openSignUp = () => {
-    void NavigatorHelper.push(<AuthPage type="" />);
+    void NavigatorHelper.pushNamed(CoreScreens.signUp);
     cubit.clearLocations();
     void cubit.getAllGovernorate();
   };

@@ -1,11 +1,9 @@
-import React from 'react';
-
 import { CustomToast } from '../../../core/components/custom_toast';
+import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { useCubitListener } from '../../../core/state/bloc_builder';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import type { AuthCubit } from '../presentation/management/auth_cubit';
 import { LogOutErrorState, LogOutSuccessState } from '../presentation/management/auth_state';
-import { AuthPage } from '../presentation/page/auth_page';
 
 /**
  * For the screen that offers logout: after `userLogOut` succeeds (the stored session is already
@@ -15,7 +13,7 @@ import { AuthPage } from '../presentation/page/auth_page';
 export function useLogOutListener(cubit: AuthCubit): void {
   useCubitListener(cubit, (state) => {
     if (state instanceof LogOutSuccessState) {
-      NavigatorHelper.pushAndRemoveUntil(<AuthPage type="login" />);
+      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.login);
     } else if (state instanceof LogOutErrorState) {
       CustomToast.showErrorToast(state.message);
     }

@@ -9,7 +9,7 @@ import { brandGreen } from '../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import { AuthCubit } from '../../auth/presentation/management/auth_cubit';
-import { openChangeProfile } from '../../auth/presentation/page/change_profile';
+import { openChangeProfile } from '../../auth/presentation/page/open_change_profile';
 import { HomeCubit } from '../presentation/management/home_cubit';
 import { DrawerEntry } from './drawer_entry';
 import { LogOutSection } from './log_out_section';

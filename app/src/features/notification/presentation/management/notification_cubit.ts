@@ -9,6 +9,11 @@ export class NotificationCubit extends Cubit<NotificationState> {
     super(new NotificationInitState());
   }
 
+  /** What the bell does before opening the list: start again from the first page. */
+  resetNotifications(): void {
+    this.currentPage = 1;
+  }
+
   static get(context: BlocContext): NotificationCubit {
     return context.read(NotificationCubit);
   }

@@ -1,0 +1,14 @@
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import type { AuthCubit } from '../management/auth_cubit';
+import { AuthScreens } from '../../routes';
+
+/**
+ * What the side menu's profile entry does: forget the profile and the place lists, ask for them
+ * afresh and open the profile screen; the promise completes when the screen closes.
+ */
+export function openChangeProfile(cubit: AuthCubit): Promise<unknown> {
+  cubit.clearProfile();
+  void cubit.getMyData();
+  void cubit.getAllGovernorate();
+  return NavigatorHelper.pushNamed(AuthScreens.changeProfile);
+}

@@ -1,0 +1,3 @@
+/** Tables of the blog routes, merged into the database interface. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BlogTables {}
