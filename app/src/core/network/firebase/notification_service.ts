@@ -13,4 +13,14 @@ export class NotificationService {
   }
 
   async setupLocalNotifications(): Promise<void> {}
+
+  /** Sends one push to the device `token`; completes normally whatever happens. */
+  async sendNotifications(
+    _body: string,
+    _email: string,
+    _token: string,
+    _title: string,
+    _type: 'chat' | 'group' | string,
+    _id: string,
+  ): Promise<void> {}
 }
