@@ -105,6 +105,9 @@ function listFiles(dir, suffix) {
     .map((name) => path.join(dir, name));
 }
 
+/** Extra arguments for one runner while working on a part (`APP_TEST_ARGS="src/features/blog"`). */
+const extraArgs = (name) => (process.env[name] ?? '').split(' ').filter(Boolean);
+
 let firestoreStarted = false;
 async function ensureFirestore() {
   if (firestoreStarted) return clearFirestore(FIRESTORE_HOST);
@@ -151,7 +154,9 @@ function testServicesUp() {
 
 async function appTests() {
   await testServicesUp();
-  await run('npm', ['test', '-w', 'app', '--', '--ci'], { env: appServiceEnv(TEST_PORTS) });
+  await run('npm', ['test', '-w', 'app', '--', '--ci', ...extraArgs('APP_TEST_ARGS')], {
+    env: appServiceEnv(TEST_PORTS),
+  });
 }
 
 async function e2e() {
@@ -175,7 +180,7 @@ async function e2e() {
       }
     }
   });
-  await timed('e2e: Playwright', () => npm('test', '-w', 'e2e'));
+  await timed('e2e: Playwright', () => npm('test', '-w', 'e2e', '--', ...extraArgs('E2E_ARGS')));
 }
 
 const STEPS = [
