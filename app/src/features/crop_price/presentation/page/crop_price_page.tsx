@@ -62,6 +62,8 @@ export function CropPricePage() {
       </View>
       <FlatList
         style={styles.rows}
+        // The last rows can scroll clear of the assistant's floating button.
+        contentContainerStyle={styles.rowsContent}
         data={rows}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <PriceRow cells={cellsOf(item)} />}
@@ -90,5 +92,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch' },
   headerBand: { backgroundColor: 'rgba(34, 152, 67, 0.5)' },
   rows: { flex: 1 },
+  rowsContent: { paddingBottom: 88 },
   line: { height: 1, backgroundColor: '#000000' },
 });
