@@ -10,6 +10,8 @@ import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import { AuthCubit } from '../../auth/presentation/management/auth_cubit';
 import { openChangeProfile } from '../../auth/presentation/page/open_change_profile';
+import { openInquiryPage } from '../../Inquiry/inquiry_screens';
+import { InquiryCubit } from '../../Inquiry/presentation/management/inquiry_cubit';
 import { HomeCubit } from '../presentation/management/home_cubit';
 import { DrawerEntry } from './drawer_entry';
 import { LogOutSection } from './log_out_section';
@@ -51,6 +53,14 @@ export function CustomDrawer({ onNavigate }: { onNavigate?: () => void }) {
           onPress={() =>
             void NavigatorHelper.showDialog(<ThemeModeDialog homeCubit={HomeCubit.get(context)} />)
           }
+        />
+        <DrawerEntry
+          icon="question-answer"
+          label="استفسارات"
+          onPress={() => {
+            onNavigate?.();
+            openInquiryPage(InquiryCubit.get(context));
+          }}
         />
       </ScrollView>
       {isLogin && <LogOutSection />}
