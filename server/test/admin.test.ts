@@ -184,6 +184,30 @@ describe('the admin command', () => {
     );
   });
 
+  test('lists the complaints and suggestions with their screenshot files, newest first', async () => {
+    const farmer = await registerUser(server);
+    for (const [type, description, file] of [
+      ['complaint', 'الأسعار لا تتحدث', 'a'.repeat(32) + '.png'],
+      ['suggestion', 'أضيفوا أسعار البن', 'b'.repeat(32) + '.png'],
+    ] as const) {
+      await server.app.db
+        .insertInto('complaints')
+        .values({
+          user_id: farmer.id,
+          type,
+          description,
+          image_file: file,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    }
+    const listed = await admin('complaints');
+    assert.equal(listed.code, 0, listed.err);
+    const suggestion = listed.out.indexOf('أضيفوا أسعار البن');
+    assert.ok(suggestion >= 0 && suggestion < listed.out.indexOf('الأسعار لا تتحدث'), listed.out);
+    assert.match(listed.out, new RegExp(`complaints/${'a'.repeat(32)}\\.png`));
+  });
+
   test('npm run admin from the repository root reaches the same command', async () => {
     const { stdout } = await promisify(execFile)(
       'npm',

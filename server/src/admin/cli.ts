@@ -8,6 +8,7 @@ import {
   AdminError,
   answerInquiry,
   BULLETIN_COLUMNS,
+  listComplaints,
   openInquiries,
   postNotification,
   publishBulletin,
@@ -23,6 +24,8 @@ Commands:
   notify --phone <phone> --text <text>   post a notification to the user with this phone
   notify --all --text <text>             post a notification to every user
   prices --file <bulletin.csv>           publish a price bulletin
+  complaints                             list the complaints and suggestions sent from the app,
+                                         newest first, with their screenshot files
 
 Options:
   --db <path>          the backend's database (default: $DB_PATH, else .data/talvora.sqlite)
@@ -169,6 +172,19 @@ export async function runAdmin(
         const csv = readUserFile(values.file, env);
         return async (db) => `published ${await publishBulletin(db, csv, now())} prices`;
       }
+      case 'complaints':
+        return async (db) => {
+          const rows = await listComplaints(db);
+          if (rows.length === 0) return 'no complaints or suggestions yet';
+          const uploads = resolve(env.UPLOAD_DIR || join(repoRoot, '.data', 'uploads'));
+          return rows
+            .map(
+              (c) =>
+                `#${c.id}  ${c.created_at.slice(0, 16)}  ${c.type}  ${c.phone} ${c.name}\n` +
+                `    ${c.description || '(no text)'}\n    ${join(uploads, 'complaints', c.image_file)}`,
+            )
+            .join('\n');
+        };
       default:
         throw new UsageError(`unknown command "${name}"`);
     }

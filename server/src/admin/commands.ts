@@ -213,3 +213,25 @@ export async function publishBulletin(db: DB, csv: string, now: Date): Promise<n
   });
   return rows.length;
 }
+
+export interface ComplaintRow {
+  id: number;
+  type: string;
+  description: string;
+  image_file: string;
+  created_at: string;
+  phone: string;
+  name: string;
+}
+
+/** What farmers sent from the side menu, newest first. */
+export async function listComplaints(db: DB): Promise<ComplaintRow[]> {
+  return db
+    .selectFrom('complaints as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.type', 'c.description', 'c.image_file', 'c.created_at', 'u.phone'])
+    .select('u.first_name as name')
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
+}
