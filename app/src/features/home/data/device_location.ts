@@ -48,12 +48,12 @@ export const DeviceLocation = {
   /** One current position with high accuracy. */
   async currentPosition(): Promise<{ latitude: number; longitude: number }> {
     if (!(await Location.hasServicesEnabledAsync())) throw new LocationServiceDisabledError();
+    let position: Location.LocationObject;
     try {
-      const { coords } = await Location.getCurrentPositionAsync({
+      position = await Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.High,
         distanceInterval: 0,
       });
-      return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       if (isPermissionRefusal(error)) throw new LocationPermissionDeniedError();
       const code = codeOf(error);
@@ -62,6 +62,7 @@ export const DeviceLocation = {
       }
       throw new LocationUnavailableError(error);
     }
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 
   /** The application's page in the system settings (where a permanent refusal is undone). */
