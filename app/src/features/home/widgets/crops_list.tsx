@@ -39,10 +39,18 @@ export function openCropSheet(
   });
 }
 
-function Grid({ width, children }: { width: number; children: React.ReactNode[] }) {
+function Grid({
+  width,
+  children,
+  testID,
+}: {
+  width: number;
+  children: React.ReactNode[];
+  testID?: string;
+}) {
   const cell = (width - SPACING * (COLUMNS - 1)) / COLUMNS;
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} testID={testID}>
       {children.map((child, index) => (
         <View key={index} style={{ width: cell, height: cell / CELL_RATIO }}>
           {child}
@@ -101,7 +109,7 @@ export function CropsList() {
         </View>
       ) : (
         <View>
-          <Grid width={width}>
+          <Grid width={width} testID="crops-grid">
             {crops.map((crop, index) => (
               <CropsCard
                 key={crop.id}
