@@ -27,7 +27,13 @@ const weatherQuery = v.object({
   lat: coordinate(weatherMessages.latitudeInvalid, 90),
   lon: coordinate(weatherMessages.longitudeInvalid, 180),
   // The condition texts' language; the app asks for Arabic.
-  lang: v.optional(v.pipe(v.string(weatherMessages.languageInvalid), v.regex(/^[a-z]{2}$/, weatherMessages.languageInvalid)), 'ar'),
+  lang: v.optional(
+    v.pipe(
+      v.string(weatherMessages.languageInvalid),
+      v.regex(/^[a-z]{2}$/, weatherMessages.languageInvalid),
+    ),
+    'ar',
+  ),
 });
 
 /**

@@ -8,12 +8,23 @@ const dateTime = () =>
   v.nullish(
     v.pipe(
       v.string(),
-      v.check((value) => ISO_DATE_TIME.test(value) && !Number.isNaN(Date.parse(value))),
+      v.check(isRealDateTime),
       v.transform((value) => new Date(value)),
     ),
   );
 const ISO_DATE_TIME =
   /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])([T ]([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * An ISO 8601 date (and time) naming a day the calendar has: engines differ on "2026-02-30"
+ * (some roll it over to March), so the day is checked against its month here.
+ */
+export function isRealDateTime(value: string): boolean {
+  const match = ISO_DATE_TIME.exec(value);
+  if (!match || Number.isNaN(Date.parse(value))) return false;
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
 
 const schema = jsonObject(
   {
