@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { BaseShimmer, ShimmerBone } from '../../../core/components/base_shimmer';
 import { CustomError } from '../../../core/components/custom_error';
@@ -24,6 +24,7 @@ const COLUMNS = 2;
 const SPACING = 5;
 const CELL_RATIO = 0.8;
 const PLACEHOLDERS = 10;
+const PADDING = 10;
 
 /** Opens a crop's sheet: the sheet of the crop shown before is forgotten first. */
 export function openCropSheet(
@@ -79,9 +80,13 @@ export function CropsList() {
   const cubit = useCubit(HomeCubit);
   const theme = useAppTheme();
   useCubitState(cubit, (_previous, next) => isCropsState(next));
-  const [width, setWidth] = useState(0);
+  // The window's width (less the padding) until the grid has measured itself: no empty first frame.
+  const windowWidth = useWindowDimensions().width - 2 * PADDING;
+  const [measured, setWidth] = useState(0);
+  const width = measured || windowWidth;
   const state = cubit.cropsState;
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setWidth(event.nativeEvent.layout.width - 2 * PADDING);
 
   let body: React.ReactNode = null;
   if (state instanceof AllCropsErrorState) {
@@ -135,7 +140,7 @@ export function CropsList() {
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 10, paddingBottom: 90 },
+  frame: { paddingHorizontal: PADDING, paddingBottom: 90 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
   empty: { height: 150, alignItems: 'center', justifyContent: 'center' },
   placeholder: { flex: 1, gap: 6, padding: 4 },
