@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   RefreshControl,
   type NativeScrollEvent,
@@ -29,6 +29,14 @@ export function useScrollGestures({ onEndDrag, onRefresh }: ScrollGestures): {
   scrollProps: ScrollViewProps;
   overlay: React.ReactNode;
 } {
+  // The platform's indicator follows the `refreshing` prop: it is set for one frame and cleared
+  // again, or the spinner that a pull starts would never stop.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    onRefresh();
+    requestAnimationFrame(() => setRefreshing(false));
+  };
   return {
     scrollProps: {
       onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -36,8 +44,8 @@ export function useScrollGestures({ onEndDrag, onRefresh }: ScrollGestures): {
       },
       refreshControl: (
         <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
+          refreshing={refreshing}
+          onRefresh={refresh}
           progressViewOffset={40}
           colors={[brandGreen]}
           tintColor={brandGreen}

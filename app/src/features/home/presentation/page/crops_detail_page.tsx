@@ -9,6 +9,7 @@ import { CustomError } from '../../../../core/components/custom_error';
 import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
+import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { DetailSection } from '../../widgets/detail_section';
@@ -21,7 +22,8 @@ function SheetSkeleton() {
       <View style={styles.skeleton}>
         {[0, 1].map((index) => (
           <View key={index} style={styles.skeletonBlock}>
-            <ShimmerBone width="40%" height={20} />
+            {/* The heading lines are green, as the section titles they stand for. */}
+            <View style={styles.skeletonHeading} />
             <ShimmerBone width="95%" height={16} />
           </View>
         ))}
@@ -134,4 +136,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   skeleton: { gap: 16 },
   skeletonBlock: { gap: 8 },
+  skeletonHeading: { width: '40%', height: 20, borderRadius: 6, backgroundColor: brandGreen },
 });
