@@ -179,6 +179,8 @@ describe('weather relay', () => {
         ['latitude past the pole', relay, 'lat=91&lon=44', 422, weatherMessages.latitudeInvalid],
         ['longitude as words', relay, 'lat=13&lon=east', 422, weatherMessages.longitudeInvalid],
         ['extra parameters do not pass', relay, 'lat=13&lon=44&appid=other&q=x', 200, ''],
+        ['a position at full precision', relay, 'lat=13.580000000000002&lon=-44.5', 200, ''],
+        ['an exponent', relay, 'lat=1e-7&lon=44', 422, weatherMessages.latitudeInvalid],
       ];
       for (const [name, target, search, status, message] of cases) {
         const before = received.length;

@@ -17,7 +17,8 @@ const coordinate = (message: string, limit: number) =>
   v.pipe(
     v.string(message),
     v.trim(),
-    v.regex(/^-?\d{1,3}(\.\d{1,10})?$/, message),
+    v.maxLength(32, message),
+    v.regex(/^-?\d{1,3}(\.\d+)?$/, message),
     v.transform(Number),
     v.minValue(-limit, message),
     v.maxValue(limit, message),

@@ -20,7 +20,9 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 const location = Location as jest.Mocked<typeof Location>;
-const SANAA = { coords: { latitude: 15.35, longitude: 44.2 } } as Location.LocationObject;
+const SANAA = {
+  coords: { latitude: 15.354889999999999, longitude: 44.20000000000001 },
+} as Location.LocationObject;
 
 const fakes = process.env.E2E_FAKES_URL ?? 'http://127.0.0.1:18090';
 async function steerWeather(command: object) {
@@ -66,7 +68,7 @@ describe('WeatherSection', () => {
       expect.objectContaining({ accuracy: Location.Accuracy.High }),
     );
     const [query] = await weatherQueries();
-    expect(query).toMatchObject({ lat: '15.35', lon: '44.2', lang: 'ar' });
+    expect(query).toMatchObject({ lat: '15.3549', lon: '44.2', lang: 'ar' });
   });
 
   it('says "غير معروف" when the service has no name for the place', async () => {

@@ -93,7 +93,9 @@ export class WeatherFactory {
     let response;
     try {
       response = await this.http.get('weather', {
-        params: { lat: latitude, lon: longitude, lang: this.language },
+        // Four decimals place a farm within about ten metres, all the weather needs; a
+        // position's full precision (and its "1e-7" forms) never leaves the phone.
+        params: { lat: latitude.toFixed(4), lon: longitude.toFixed(4), lang: this.language },
         headers: { Accept: 'application/json' },
       });
     } catch (error) {
