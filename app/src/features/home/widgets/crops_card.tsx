@@ -13,7 +13,10 @@ export function CropsCard({
   imagePath,
   description,
   position,
+  height,
 }: {
+  /** the grid cell's height: the card fills it */
+  height: number;
   onTap: () => void;
   name: string;
   imagePath: string;
@@ -28,7 +31,7 @@ export function CropsCard({
         accessibilityLabel={name}
         onPress={onTap}
         android_ripple={{ color: `${brandGreen}33` }}
-        style={[styles.card, { backgroundColor: theme.cardColor }]}
+        style={[styles.card, { height, backgroundColor: theme.cardColor }]}
       >
         <CachedImageWidget imageUrl={imagePath} style={styles.image} />
         <View style={styles.texts}>
@@ -56,7 +59,6 @@ export function CropsCard({
 
 const styles = StyleSheet.create({
   card: {
-    height: '100%',
     borderRadius: 8,
     overflow: 'hidden',
     elevation: 3,

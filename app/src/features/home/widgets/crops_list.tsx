@@ -26,6 +26,8 @@ const CELL_RATIO = 0.8;
 const PLACEHOLDERS = 10;
 const PADDING = 10;
 
+const cellWidth = (gridWidth: number) => (gridWidth - SPACING * (COLUMNS - 1)) / COLUMNS;
+
 /** Opens a crop's sheet: the sheet of the crop shown before is forgotten first. */
 export function openCropSheet(
   cubit: HomeCubit,
@@ -49,7 +51,7 @@ function Grid({
   children: React.ReactNode[];
   testID?: string;
 }) {
-  const cell = (width - SPACING * (COLUMNS - 1)) / COLUMNS;
+  const cell = cellWidth(width);
   return (
     <View style={styles.grid} testID={testID}>
       {children.map((child, index) => (
@@ -118,6 +120,7 @@ export function CropsList() {
             {crops.map((crop, index) => (
               <CropsCard
                 key={crop.id}
+                height={cellWidth(width) / CELL_RATIO}
                 position={index}
                 name={crop.name}
                 imagePath={crop.imagePath}

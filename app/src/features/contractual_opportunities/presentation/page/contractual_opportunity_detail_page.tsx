@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
-    start: 12,
+    insetInlineStart: 12,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     top: 8,
-    start: 8,
+    insetInlineStart: 8,
     width: 40,
     height: 40,
     borderRadius: 20,
