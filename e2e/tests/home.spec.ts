@@ -113,10 +113,13 @@ test("a guest reads the home page: banners, opportunities, weather with both dat
   // The carousel moves on by itself: the highlighted dot changes.
   const dots = page.getByRole("button", { name: /^البانر \d$/ });
   await expect(dots).toHaveCount(4);
-  await expect(dots.first()).toHaveAttribute("aria-selected", "true");
-  await expect(dots.nth(1)).toHaveAttribute("aria-selected", "true", {
-    timeout: 6_000,
-  });
+  const highlighted = () =>
+    dots.evaluateAll((all) =>
+      all.findIndex((dot) => dot.getAttribute("aria-selected") === "true"),
+    );
+  const before = await highlighted();
+  expect(before).toBeGreaterThanOrEqual(0);
+  await expect.poll(highlighted, { timeout: 6_000 }).toBe((before + 1) % 4);
 
   await expect(button(page, FIRST_OPPORTUNITY)).toBeVisible();
   await expect(cropCards(page)).toHaveCount(10);
