@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 
+import { firestoreDocuments } from "../support/emulators";
 import { e2eEnv } from "../support/env";
 import { expect, test } from "../support/test";
 
@@ -51,6 +52,53 @@ async function register(name: string): Promise<string> {
   return phone;
 }
 
+/** The uid of the user whose chat document carries `name`. */
+async function uidOf(name: string): Promise<string> {
+  const users = await firestoreDocuments("users");
+  const user = users.find((each) => each.fields.name?.stringValue === name);
+  if (!user) throw new Error(`no user document named ${name}`);
+  return user.name.split("/").pop()!;
+}
+
+/** Stores messages as if `from` had sent them to `to`, a minute apart, oldest first. */
+async function seedConversation(from: string, to: string, texts: string[]) {
+  const start = Date.now() - texts.length * 60_000;
+  for (const [i, message] of texts.entries()) {
+    const response = await fetch(
+      `http://${e2eEnv.firestoreEmulator}/v1/projects/${e2eEnv.projectId}/databases/(default)/documents/messages`,
+      {
+        method: "POST",
+        headers: {
+          Authorization: "Bearer owner",
+          "Content-Type": "application/json",
+        },
+        body: JSON.stringify({
+          fields: {
+            message: { stringValue: message },
+            createdAt: {
+              timestampValue: new Date(start + i * 60_000).toISOString(),
+            },
+            senderId: { stringValue: from },
+            recipientId: { stringValue: to },
+            isRead: { booleanValue: false },
+          },
+        }),
+      },
+    );
+    if (!response.ok) throw new Error(`seeding answered ${response.status}`);
+  }
+}
+
+/** Deletes a user's chat document behind the app's back. */
+async function deleteUserDocument(name: string): Promise<void> {
+  const response = await fetch(
+    `http://${e2eEnv.firestoreEmulator}/v1/projects/${e2eEnv.projectId}/databases/(default)/documents/users/${await uidOf(name)}`,
+    { method: "DELETE", headers: { Authorization: "Bearer owner" } },
+  );
+  if (!response.ok)
+    throw new Error(`deleting ${name} answered ${response.status}`);
+}
+
 // Screens below the top one stay in the page, so only what is on screen counts.
 const button = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
@@ -94,6 +142,10 @@ test("a private message: unread badge and last message, then the sender's check 
 }) => {
   const ali = await farmer(browser, "علي");
   const huda = await farmer(browser, "هدى");
+  // After a reload the account is restored a moment later; the list must still fill.
+  await huda.page.reload();
+  await tab(huda.page, "الدردشة").click();
+  await expect(button(huda.page, "علي")).toBeVisible();
 
   // Ali finds Huda by a part of her name and writes to her.
   await field(ali.page, "ابحث عن مستخدم...").fill("هد");
@@ -147,9 +199,15 @@ test("a private message: unread badge and last message, then the sender's check 
   await button(huda.page, "علي").first().click();
   await expect(huda.page.getByRole("heading", { name: "علي" })).toBeVisible();
   await expect(text(huda.page, "هل وصل سماد اليوريا؟")).toBeVisible();
+
+  // Without his user document Ali cannot post in the room, and is told why.
+  await deleteUserDocument("علي");
+  await send(ali.page, "هل يراني أحد؟");
+  await expect(text(ali.page, "مستند المستخدم غير موجود")).toBeVisible();
+  await expect(text(ali.page, "هل يراني أحد؟")).toHaveCount(0);
 });
 
-test("a group: created with two members, renamed, one removed, one leaves", async ({
+test("a group: created with two members, renamed, one removed and added back, one leaves", async ({
   browser,
 }) => {
   const salem = await farmer(browser, "سالم");
@@ -197,6 +255,19 @@ test("a group: created with two members, renamed, one removed, one leaves", asyn
   await expect(text(salem.page, "عدد الأعضاء: 2")).toBeVisible();
   await expect(text(omar.page, "لا توجد مجموعات تطابق البحث.")).toBeVisible();
 
+  // And adds him back, picking him by his account e-mail.
+  await button(salem.page, "إضافة عضو").click();
+  await expect(
+    salem.page.getByRole("checkbox", { name: new RegExp(mona.phone) }),
+  ).toHaveCount(0);
+  await salem.page
+    .getByRole("checkbox", { name: new RegExp(`^${omar.phone}@`) })
+    .click();
+  await button(salem.page, "حفظ").click();
+  await expect(text(salem.page, "تمت إضافة الأعضاء بنجاح")).toBeVisible();
+  await expect(text(salem.page, "عدد الأعضاء: 3")).toBeVisible();
+  await expect(button(omar.page, "جمعية البن")).toBeVisible();
+
   // Mona, a plain member, cannot rename or remove; she leaves and lands on the chat tab.
   await button(mona.page, "جمعية البن").click();
   await expect(text(mona.page, "اجتماع الجمعية يوم الخميس")).toBeVisible();
@@ -215,5 +286,45 @@ test("a group: created with two members, renamed, one removed, one leaves", asyn
   await expect(tab(mona.page, "المحادثات")).toBeVisible();
   await tab(mona.page, "المجموعات").click();
   await expect(text(mona.page, "لا توجد مجموعات تطابق البحث.")).toBeVisible();
-  await expect(text(salem.page, "عدد الأعضاء: 1")).toBeVisible();
+  await expect(text(salem.page, "عدد الأعضاء: 2")).toBeVisible();
+});
+
+test("a long conversation: every unread counted, and the arrow back to the newest message", async ({
+  browser,
+}) => {
+  const nabil = await farmer(browser, "نبيل");
+  // Rana needs only her account and chat document.
+  await farmer(browser, "رنا");
+  const texts = Array.from({ length: 40 }, (_, i) => `رسالة رقم ${i + 1}`);
+  await seedConversation(await uidOf("رنا"), await uidOf("نبيل"), texts);
+
+  const ranaCard = button(nabil.page, "رنا");
+  await expect(ranaCard.getByLabel("رسائل غير مقروءة: 40")).toBeVisible();
+  await expect(ranaCard.getByText("رسالة رقم 40")).toBeVisible();
+  await ranaCard.click();
+
+  const newest = text(nabil.page, "رسالة رقم 40");
+  const arrow = button(nabil.page, "إلى أحدث رسالة");
+  await expect(newest).toBeInViewport();
+  await expect(arrow).toHaveCount(0);
+
+  await newest.hover();
+  await nabil.page.mouse.wheel(0, -1500);
+  await expect(arrow).toBeVisible();
+  await expect(newest).not.toBeInViewport();
+  // Back down by hand, not all the way: the arrow stays.
+  await nabil.page.mouse.wheel(0, 600);
+  await expect(arrow).toBeVisible();
+  await arrow.click();
+  await expect(newest).toBeInViewport();
+  await expect(arrow).toBeVisible();
+
+  // Opening the conversation read all forty.
+  await button(nabil.page, "رجوع").click();
+  await expect(
+    button(nabil.page, "رنا").getByText("رسالة رقم 40"),
+  ).toBeVisible();
+  await expect(
+    nabil.page.getByLabel(/رسائل غير مقروءة/).filter({ visible: true }),
+  ).toHaveCount(0);
 });

@@ -21,6 +21,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+import { onAuthStateChanged } from 'firebase/auth';
 
 import { firebaseAuth } from '../../../core/network/firebase/firebase_app';
 import { appSettings, usesEmulators } from '../../../core/utils/app_settings';
@@ -103,6 +104,13 @@ const unreadFrom = (me: string, other: string) =>
 
 const unreadOfGroup = (groupId: string, me: string) =>
   query(groupMessages(groupId), where('isRead', '==', false), where('senderId', '!=', me));
+
+/**
+ * Follows who is signed in. After a restart the account is restored from storage a moment after
+ * the first screen shows, so a screen must not take the first answer of `currentUserId` as final.
+ */
+export const watchCurrentUserId = (onNext: (uid: string | undefined) => void): Unsubscribe =>
+  onAuthStateChanged(firebaseAuth(), (user) => onNext(user?.uid));
 
 /** The signed-in user's uid, or undefined when nobody is signed in. */
 export const currentUserId = (): string | undefined => firebaseAuth().currentUser?.uid;

@@ -2,9 +2,10 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../../../core/components/custom_loading';
-import { currentUserId, watchUsers } from '../data/chat_firestore';
+import { watchUsers } from '../data/chat_firestore';
 import type { ChatUser } from '../data/chat_models';
 import { listedUsers } from '../presentation/management/chat_lists';
+import { useCurrentUserId } from '../presentation/management/use_current_user_id';
 import { useLive } from '../presentation/management/use_live';
 import { CentredText } from './centred_text';
 import { SearchField } from './search_field';
@@ -15,8 +16,9 @@ export const NO_USERS = 'لا يوجد مستخدمين.';
 /** The chat tab's first page: every other user, searchable by name. */
 export function UsersBody() {
   const [search, setSearch] = useState('');
-  const me = currentUserId();
-  const users = useLive<ChatUser[]>('users', (next) => watchUsers(next));
+  const me = useCurrentUserId();
+  const users = useLive<ChatUser[]>(me ?? null, (next) => watchUsers(next));
+  // Until the signed-in account is known (restored after a restart) the list is still loading.
   const shown = users === undefined ? undefined : listedUsers(users, me, search);
 
   return (
@@ -24,13 +26,13 @@ export function UsersBody() {
       <SearchField hint="ابحث عن مستخدم..." onChanged={setSearch} />
       {shown === undefined ? (
         <CustomLoading />
-      ) : shown.length === 0 || me === undefined ? (
+      ) : shown.length === 0 ? (
         <CentredText text={NO_USERS} />
       ) : (
         <FlatList
           data={shown}
           keyExtractor={(user) => user.id}
-          renderItem={({ item }) => <UserCard user={item} me={me} />}
+          renderItem={({ item }) => <UserCard user={item} me={me ?? ''} />}
         />
       )}
     </View>

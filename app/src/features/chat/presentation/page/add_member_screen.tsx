@@ -12,6 +12,7 @@ import type { ChatUser } from '../../data/chat_models';
 import { CheckRow } from '../../widgets/check_row';
 import { splitMembers, toggled } from '../management/chat_lists';
 import { addMembers } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 /** Picks users, by e-mail, to add to a group. */
@@ -19,7 +20,8 @@ export function AddMemberScreen({ groupId, members }: { groupId: string; members
   const theme = useAppTheme();
   const [picked, setPicked] = useState<string[]>([]);
   const current = splitMembers(members);
-  const users = useLive<ChatUser[]>('users', (next) => watchUsers(next));
+  const me = useCurrentUserId();
+  const users = useLive<ChatUser[]>(me ?? null, (next) => watchUsers(next));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>

@@ -8,11 +8,12 @@ import { TextEditingController } from '../../../../core/components/text_editing_
 import { AppBar } from '../../../../core/layout/app_bar';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { currentUserId, watchConversation } from '../../data/chat_firestore';
+import { watchConversation } from '../../data/chat_firestore';
 import type { PrivateMessage } from '../../data/chat_models';
 import { MessageList } from '../../widgets/message_list';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { markMessagesAsRead, sendPrivateMessage } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 /**
@@ -23,7 +24,7 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
   const theme = useAppTheme();
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
-  const me = currentUserId();
+  const me = useCurrentUserId();
   const other = String(otherUserId);
   const conversation = useLive<PrivateMessage[]>(me ? `${me}/${other}` : null, (next) =>
     watchConversation(me ?? '', other, (items) => {

@@ -8,11 +8,12 @@ import { TextEditingController } from '../../../../core/components/text_editing_
 import { AppBar } from '../../../../core/layout/app_bar';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { currentUserId, watchUsers } from '../../data/chat_firestore';
+import { watchUsers } from '../../data/chat_firestore';
 import type { ChatUser } from '../../data/chat_models';
 import { CheckRow } from '../../widgets/check_row';
 import { listedUsers, toggled } from '../management/chat_lists';
 import { createGroup } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 /** The group name's label, written with an elongation after its first letter. */
@@ -24,8 +25,8 @@ export function CreateGroupScreen() {
   const [name] = useState(() => new TextEditingController());
   useEffect(() => () => name.dispose(), [name]);
   const [picked, setPicked] = useState<string[]>([]);
-  const me = currentUserId();
-  const users = useLive<ChatUser[]>('users', (next) => watchUsers(next));
+  const me = useCurrentUserId();
+  const users = useLive<ChatUser[]>(me ?? null, (next) => watchUsers(next));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>

@@ -8,12 +8,13 @@ import { TextEditingController } from '../../../../core/components/text_editing_
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { ChatScreens } from '../../chat_screen_names';
-import { currentUserId, watchGroupConversation } from '../../data/chat_firestore';
+import { watchGroupConversation } from '../../data/chat_firestore';
 import type { GroupMessage } from '../../data/chat_models';
 import { GroupChatBar } from '../../widgets/group_chat_bar';
 import { MessageList } from '../../widgets/message_list';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { markGroupMessagesAsRead, sendGroupMessage } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 export type GroupScreenParams = {
@@ -31,8 +32,8 @@ export function GroupChatScreen(params: GroupScreenParams) {
   const groupName = String(params.groupName ?? '');
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
-  const me = currentUserId();
-  const conversation = useLive<GroupMessage[]>(groupId, (next) =>
+  const me = useCurrentUserId();
+  const conversation = useLive<GroupMessage[]>(me ? `${me}/${groupId}` : null, (next) =>
     watchGroupConversation(groupId, (items) => {
       markGroupMessagesAsRead(groupId);
       next(items);

@@ -10,7 +10,7 @@ import { brandGreen, errorRed } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { ChatScreens } from '../../chat_screen_names';
-import { currentUserId, watchGroup } from '../../data/chat_firestore';
+import { watchGroup } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';
 import { MEMBER_COUNT } from '../../widgets/group_card';
 import { MemberRow } from '../../widgets/member_row';
@@ -18,6 +18,7 @@ import { RemoveMemberDialog } from '../../widgets/remove_member_dialog';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { joinMembers, splitMembers } from '../management/chat_lists';
 import { leaveGroup, removeMember, updateGroupName } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 import { GROUP_NAME_LABEL } from './create_group_screen';
 import type { GroupScreenParams } from './group_chat_screen';
@@ -51,12 +52,14 @@ function RoundButton({
 export function GroupSettingsScreen(params: GroupScreenParams) {
   const theme = useAppTheme();
   const groupId = String(params.groupId);
-  const me = currentUserId();
+  const me = useCurrentUserId();
   const isAdmin = me !== undefined && params.createdBy === me;
   const [name] = useState(() => new TextEditingController(String(params.groupName ?? '')));
   useEffect(() => () => name.dispose(), [name]);
   // The stored member list, followed live so that every change shows as it is stored.
-  const stored = useLive<ChatGroup | undefined>(groupId, (next) => watchGroup(groupId, next));
+  const stored = useLive<ChatGroup | undefined>(me ? `${me}/${groupId}` : null, (next) =>
+    watchGroup(groupId, next),
+  );
   const members = stored?.members ?? splitMembers(params.members);
 
   const confirmRemoval = async (uid: string, displayedName: string) => {

@@ -6,12 +6,13 @@ import { CustomLoading } from '../../../../core/components/custom_loading';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { ChatScreens } from '../../chat_screen_names';
-import { currentUserId, watchMyGroups } from '../../data/chat_firestore';
+import { watchMyGroups } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';
 import { CentredText } from '../../widgets/centred_text';
 import { GroupCard } from '../../widgets/group_card';
 import { SearchField } from '../../widgets/search_field';
 import { matchingGroups } from '../management/chat_lists';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 export const NO_GROUPS = 'لا توجد مجموعات تطابق البحث.';
@@ -19,16 +20,14 @@ export const NO_GROUPS = 'لا توجد مجموعات تطابق البحث.';
 /** The chat tab's second page: the groups I belong to, and the way to a new one. */
 export function GroupsScreen() {
   const [search, setSearch] = useState('');
-  const me = currentUserId();
+  const me = useCurrentUserId();
   const groups = useLive<ChatGroup[]>(me ?? null, (next) => watchMyGroups(me ?? '', next));
   const shown = groups === undefined ? undefined : matchingGroups(groups, search);
 
   return (
     <View style={styles.page}>
       <SearchField hint="ابحث عن مجموعة..." onChanged={setSearch} />
-      {me === undefined ? (
-        <CentredText text={NO_GROUPS} />
-      ) : shown === undefined ? (
+      {me === undefined || shown === undefined ? (
         <CustomLoading />
       ) : shown.length === 0 ? (
         <CentredText text={NO_GROUPS} />

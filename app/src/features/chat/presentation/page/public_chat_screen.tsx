@@ -5,18 +5,19 @@ import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/components/dateFormate';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/components/text_editing_controller';
-import { currentUserId, watchPublicRoom } from '../../data/chat_firestore';
+import { watchPublicRoom } from '../../data/chat_firestore';
 import type { PublicMessage } from '../../data/chat_models';
 import { MessageList } from '../../widgets/message_list';
 import { openPrivateChat, sendPublicMessage } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 /** The chat tab's third page: one room for every user, the newest message at the bottom. */
 export function PublicChatScreen() {
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
-  const me = currentUserId();
-  const room = useLive<PublicMessage[]>('public_chat', (next) => watchPublicRoom(next));
+  const me = useCurrentUserId();
+  const room = useLive<PublicMessage[]>(me ?? null, (next) => watchPublicRoom(next));
 
   return (
     <View style={styles.page}>
