@@ -192,6 +192,11 @@ test("a private message: unread badge and last message, then the sender's check 
     (await older.boundingBox())!.y,
   );
   await expect(newest).toHaveCSS("color", "rgb(255, 255, 255)");
+  // The bubble around the text is the brand green.
+  await expect(newest.locator("xpath=../..")).toHaveCSS(
+    "background-color",
+    "rgb(34, 152, 67)",
+  );
   await expect(readMark(ali.page, true)).toHaveCount(2);
 
   await tab(huda.page, "الدردشة العامة").click();
@@ -229,12 +234,26 @@ test("a group: created with two members, renamed, one removed and added back, on
   await expect(button(mona.page, "مزارعو البن")).toBeVisible();
   await expect(button(omar.page, "مزارعو البن")).toBeVisible();
 
-  // Salem writes; Mona sees it unread in her list.
+  // Salem writes; both see it unread, and once Mona has read it Omar's badge clears too: a
+  // group message carries one read mark for everyone.
   await button(salem.page, "مزارعو البن").click();
   await send(salem.page, "اجتماع الجمعية يوم الخميس");
+  for (const { page } of [mona, omar]) {
+    await expect(
+      button(page, "مزارعو البن").getByLabel("رسائل غير مقروءة: 1"),
+    ).toBeVisible();
+  }
+  await expect(readMark(salem.page, false)).toHaveCount(1);
+  await button(mona.page, "مزارعو البن").click();
+  await expect(text(mona.page, "اجتماع الجمعية يوم الخميس")).toBeVisible();
+  await expect(readMark(salem.page, true)).toHaveCount(1);
   await expect(
-    button(mona.page, "مزارعو البن").getByLabel("رسائل غير مقروءة: 1"),
+    button(omar.page, "مزارعو البن").getByText("اجتماع الجمعية يوم الخميس"),
   ).toBeVisible();
+  await expect(
+    omar.page.getByLabel(/رسائل غير مقروءة/).filter({ visible: true }),
+  ).toHaveCount(0);
+  await button(mona.page, "رجوع").click();
 
   // Salem renames it from the settings.
   await button(salem.page, "إعدادات المجموعة").click();
