@@ -259,6 +259,12 @@ test("a group: created with two members, renamed, one removed and added back, on
   await button(salem.page, "إعدادات المجموعة").click();
   await expect(text(salem.page, "عدد الأعضاء: 3")).toBeVisible();
   await expect(button(salem.page, "مغادرة المجموعة")).toHaveCount(0);
+  await field(salem.page, "إسـم المجموعة").fill("   ");
+  await button(salem.page, "حفظ اسم المجموعة").click();
+  await expect(
+    text(salem.page, "حقل اسم المجموعة لا يجب ان يكون فارغ"),
+  ).toBeVisible();
+  await expect(button(mona.page, "مزارعو البن")).toBeVisible();
   await field(salem.page, "إسـم المجموعة").fill("جمعية البن");
   await button(salem.page, "حفظ اسم المجموعة").click();
   await expect(text(salem.page, "تم تحديث المجموعة بنجاح")).toBeVisible();
