@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../src/app.js';
+import { defaultLoginLimits } from '../src/auth/login_limiter.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -49,7 +50,12 @@ export async function startTestServer(
       done();
     },
   });
-  const app = await buildApp({ logger: true, logStream, ...options, dbPath });
+  // Every test signs up from this one address; the sign-up limit has tests of its own.
+  const loginLimits = options.loginLimits ?? {
+    ...defaultLoginLimits,
+    maxRegistrationsPerAddress: 100_000,
+  };
+  const app = await buildApp({ logger: true, logStream, ...options, loginLimits, dbPath });
   options.extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
