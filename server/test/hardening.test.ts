@@ -78,6 +78,7 @@ async function newUser(): Promise<RegisteredUser> {
   });
   assert.equal(reply.status, 201, JSON.stringify(reply.body));
   const data = (reply.body as { data: { access_token: string; user: { id: number } } }).data;
+  assert.equal((await me(data.access_token)).status, 200);
   return { id: data.user.id, phone, password: body.password, token: data.access_token };
 }
 const newPasswordBody = (password: string) => ({
@@ -252,7 +253,9 @@ describe('one phone, one account', () => {
     const forms = [local, `+${local}`, `0${local}`, `967${local}`, `+967${local}`, `00967${local}`];
     const first = await register({ phone: forms[5] });
     assert.equal(first.status, 201);
-    assert.equal((first.body as { data: { user: { phone: string } } }).data.user.phone, local);
+    const made = (first.body as { data: { access_token: string; user: { phone: string } } }).data;
+    assert.equal(made.user.phone, local);
+    await me(made.access_token);
     for (const form of forms) {
       expectRefusal(await register({ phone: form }), 422, messages.phoneTaken);
       assert.equal((await login(form, 'حقل-القمح-2024', newAddress())).status, 200, form);

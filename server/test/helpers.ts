@@ -134,6 +134,8 @@ export async function registerUser(
   if (reply.status !== 201)
     throw new Error(`register failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   const data = (reply.body as { data: { access_token: string; user: { id: number } } }).data;
+  // The app's first signed request after a sign-up; until then a new sign-up may retake the phone.
+  await server.call('GET', 'v1/usermanagement/auth/me', { token: data.access_token });
   return { id: data.user.id, phone: body.phone, password: body.password, token: data.access_token };
 }
 

@@ -23,9 +23,16 @@ export function makeRequireUser(db: DB, now: () => number, limits: SessionLimits
     if (token === undefined) throw new ApiError(401, messages.unauthenticated);
     const session = await db
       .selectFrom('sessions')
-      .select(['id', 'user_id', 'created_at', 'last_used_at'])
-      .where('token_hash', '=', hashToken(token))
-      .where('revoked_at', 'is', null)
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.id',
+        'sessions.user_id',
+        'sessions.created_at',
+        'sessions.last_used_at',
+        'users.confirmed_at',
+      ])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .where('sessions.revoked_at', 'is', null)
       .executeTakeFirst();
     if (session === undefined) throw new ApiError(401, messages.unauthenticated);
     const nowMs = now();
@@ -36,6 +43,13 @@ export function makeRequireUser(db: DB, now: () => number, limits: SessionLimits
         .updateTable('sessions')
         .set({ last_used_at: new Date(nowMs).toISOString() })
         .where('id', '=', session.id)
+        .execute();
+    }
+    if (session.confirmed_at === null) {
+      await db
+        .updateTable('users')
+        .set({ confirmed_at: new Date(nowMs).toISOString() })
+        .where('id', '=', session.user_id)
         .execute();
     }
     request.auth = { userId: session.user_id, sessionId: session.id };

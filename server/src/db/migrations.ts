@@ -84,7 +84,7 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  '0002_password_versions_session_use_cloud_link_canonical_phones': {
+  '0002_password_versions_session_use_cloud_link_confirmation_canonical_phones': {
     async up(db: Kysely<any>) {
       // Bumped by every password change: a login or change checked against an older version
       // is refused when it comes to write.
@@ -96,6 +96,10 @@ const migrations: Record<string, Migration> = {
       // it is not known to be in step (never linked, or a change that did not finish).
       await db.schema.alterTable('users').addColumn('cloud_uid', 'text').execute();
       await db.schema.alterTable('users').addColumn('cloud_version', 'integer').execute();
+      // Set when the account is first used (a signed request or a login). A sign-up whose answer
+      // never reached the phone leaves it unset, and a new sign-up may then take the phone.
+      await db.schema.alterTable('users').addColumn('confirmed_at', 'text').execute();
+      await sql`update users set confirmed_at = created_at`.execute(db);
       await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
       await sql`update sessions set last_used_at = created_at`.execute(db);
       await db.schema

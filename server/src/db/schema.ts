@@ -43,6 +43,8 @@ export interface UsersTable {
   cloud_uid: string | null;
   /** the password version the cloud account was last given; null when not known to match */
   cloud_version: number | null;
+  /** when the account was first used; null while its sign-up may not have reached the phone */
+  confirmed_at: string | null;
 }
 
 export interface SessionsTable {

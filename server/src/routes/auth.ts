@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import * as v from 'valibot';
+import type { User } from '../db/schema.js';
 import {
   clearLoginFailures,
   inTurn,
@@ -110,13 +112,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
               .execute();
           }
         }
-        if (body.firebase_token !== '') {
-          await db
-            .updateTable('users')
-            .set({ firebase_token: body.firebase_token })
-            .where('id', '=', user.id)
-            .execute();
-        }
+        await db
+          .updateTable('users')
+          .set({
+            ...(body.firebase_token !== '' && { firebase_token: body.firebase_token }),
+            confirmed_at: sql<string>`coalesce(confirmed_at, ${new Date(app.now()).toISOString()})`,
+          })
+          .where('id', '=', user.id)
+          .execute();
         const accessToken = await createSession(
           db,
           user.id,
@@ -144,12 +147,68 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     await assertPlace(db, body.governorate_id, body.directorate_id);
     const taken = await db
       .selectFrom('users')
-      .select('id')
+      .select(['id', 'confirmed_at', 'cloud_uid', 'password_version'])
       .where('phone', '=', body.phone)
       .executeTakeFirst();
-    if (taken !== undefined) throw unprocessable(messages.phoneTaken);
+    if (taken !== undefined && taken.confirmed_at !== null) {
+      throw unprocessable(messages.phoneTaken);
+    }
 
     const passwordHash = await hashPassword(body.password);
+    if (taken !== undefined) {
+      // An account made by a sign-up whose answer never reached the phone (the line dropped),
+      // never used since: the farmer is trying again, perhaps with another password, and it is
+      // made anew rather than holding the phone for ever. Nothing was ever written with it.
+      return inTurn(`cloud:${taken.id}`, async () => {
+        const cloud = app.cloudAccounts
+          ? await app.cloudAccounts.ensure(
+              { uid: taken.cloud_uid, phone: body.phone, password: body.password },
+              async (other) => other !== taken.cloud_uid && (await isLinked(other)),
+            )
+          : undefined;
+        const now = new Date(app.now()).toISOString();
+        const version = taken.password_version + 1;
+        const user = await db.transaction().execute(async (trx) => {
+          const remade = await trx
+            .updateTable('users')
+            .set({
+              first_name: body.first_name,
+              last_name: body.last_name,
+              email: body.email,
+              password_hash: passwordHash,
+              password_version: version,
+              governorate_id: body.governorate_id,
+              directorate_id: body.directorate_id,
+              firebase_token: body.firebase_token,
+              created_at: now,
+              updated_at: now,
+              ...(cloud && { cloud_uid: cloud.uid, cloud_version: version }),
+            })
+            .where('id', '=', taken.id)
+            .where('confirmed_at', 'is', null)
+            .where('password_version', '=', taken.password_version)
+            .returning([
+              'id',
+              'first_name',
+              'last_name',
+              'phone',
+              'email',
+              'created_at',
+              'updated_at',
+            ])
+            .executeTakeFirst();
+          if (remade === undefined) throw unprocessable(messages.phoneTaken);
+          await trx
+            .updateTable('sessions')
+            .set({ revoked_at: now })
+            .where('user_id', '=', taken.id)
+            .where('revoked_at', 'is', null)
+            .execute();
+          return remade;
+        });
+        return reply.code(201).send(await signedUp(user, version));
+      });
+    }
     // The cloud half first: if it cannot be made nothing is, and the farmer simply tries again.
     const cloud = app.cloudAccounts
       ? await app.cloudAccounts.ensure(
@@ -187,17 +246,33 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         if (isUniqueViolation(error)) throw unprocessable(messages.phoneTaken);
         throw error;
       });
-    const accessToken = await createSession(db, user.id, 1, new Date(app.now()), app.sessionLimits);
-    if (accessToken === undefined) throw new Error('a new account refused its first session');
-    return reply.code(201).send({
+    return reply.code(201).send(await signedUp(user, 1));
+  });
+
+  async function signedUp(
+    user: Pick<
+      User,
+      'id' | 'first_name' | 'last_name' | 'phone' | 'email' | 'created_at' | 'updated_at'
+    >,
+    version: number,
+  ) {
+    const accessToken = await createSession(
+      db,
+      user.id,
+      version,
+      new Date(app.now()),
+      app.sessionLimits,
+    );
+    if (accessToken === undefined) throw unprocessable(messages.phoneTaken);
+    return {
       ...ok(messages.registerSuccess),
       data: {
         access_token: accessToken,
         token_type: tokenType,
         user: { ...user, name: fullName(user) },
       },
-    });
-  });
+    };
+  }
 
   app.get('/me', { preHandler: app.requireUser }, async (request) => {
     const { userId } = authenticatedUser(request);
