@@ -57,6 +57,7 @@ function cloudAuthSetting(): CloudAuthSettings | undefined {
     emulatorHost,
     serviceAccountFile: emulatorHost ? undefined : serviceAccountFile,
     emailDomain: env.ACCOUNT_EMAIL_DOMAIN?.trim() || 'talvora.app',
+    webApiKey: env.CLOUD_WEB_API_KEY?.trim() || undefined,
   };
 }
 

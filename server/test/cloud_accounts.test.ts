@@ -27,7 +27,13 @@ let server: TestServer;
 before(async () => {
   if (!emulator) return;
   server = await startTestServer({
-    cloudAuth: { projectId, emulatorHost: emulator, emailDomain: domain, timeoutMs: 3000 },
+    cloudAuth: {
+      projectId,
+      emulatorHost: emulator,
+      emailDomain: domain,
+      timeoutMs: 3000,
+      webApiKey: 'demo-api-key',
+    },
   });
 });
 after(() => server?.close());
@@ -139,6 +145,23 @@ describe('the backend keeps each account and its cloud half in step', { skip }, 
     assert.ok(await cloudSignInWorks(phone, 'حقل-القمح-2024'));
     assert.equal((await login(phone, 'حقل-القمح-2024')).status, 200);
     assert.deepEqual(ids(await cloudAccounts(phone)), made);
+  });
+
+  test('login gives a cloud account that drifted to another password the backend one', async () => {
+    const user = await registerUser(server);
+    const [account] = await cloudAccounts(user.phone);
+    await fetch(
+      `http://${emulator}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+      {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ localId: account!.localId, password: 'drifted-away' }),
+      },
+    );
+    assert.ok(!(await cloudSignInWorks(user.phone, user.password)));
+    assert.equal((await login(user.phone, user.password)).status, 200);
+    assert.ok(await cloudSignInWorks(user.phone, user.password));
+    assert.deepEqual(ids(await cloudAccounts(user.phone)), [account!.localId]);
   });
 
   test('a profile change moves the cloud account to the new phone and password', async () => {

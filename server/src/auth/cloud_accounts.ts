@@ -19,6 +19,12 @@ export interface CloudAuthSettings {
   emailDomain: string;
   /** how long one call may take before the step is given up */
   timeoutMs?: number;
+  /**
+   * The project's web API key (public: the app holds it too). With it a login checks that the
+   * cloud account takes the very password the backend just accepted; without it only that the
+   * account exists under the phone's e-mail.
+   */
+  webApiKey?: string;
 }
 
 /** The cloud account e-mail of a phone, already in its canonical form. */
@@ -89,9 +95,29 @@ export class CloudAccounts {
     });
   }
 
-  /** True when the account exists under the e-mail of this phone. */
-  async matches(uid: string, phone: string): Promise<boolean> {
+  /**
+   * True when the cloud account is this user's, under the phone's e-mail, and (when the web API
+   * key is set) takes this password, exactly as the app's sign-in will try it.
+   */
+  async matches(uid: string, phone: string, password: string): Promise<boolean> {
     return this.call(async () => {
+      const { webApiKey, emulatorHost } = this.settings;
+      if (webApiKey) {
+        const base = emulatorHost
+          ? `http://${emulatorHost}/identitytoolkit.googleapis.com`
+          : 'https://identitytoolkit.googleapis.com';
+        const reply = await fetch(
+          `${base}/v1/accounts:signInWithPassword?key=${encodeURIComponent(webApiKey)}`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: this.email(phone), password, returnSecureToken: false }),
+          },
+        );
+        if (reply.status >= 500) throw new Error(`cloud sign-in check answered ${reply.status}`);
+        if (!reply.ok) return false;
+        return ((await reply.json()) as { localId?: string }).localId === uid;
+      }
       const user = await this.auth.getUser(uid).catch((error: unknown) => {
         if (codeOf(error) === 'auth/user-not-found') return undefined;
         throw error;

@@ -98,7 +98,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           const inStep =
             user.cloud_uid !== null &&
             user.cloud_version === user.password_version &&
-            (await cloudAccounts.matches(user.cloud_uid, body.phone));
+            (await cloudAccounts.matches(user.cloud_uid, body.phone, body.password));
           if (!inStep) {
             const { uid } = await cloudAccounts.ensure(
               { uid: user.cloud_uid, phone: body.phone, password: body.password },
