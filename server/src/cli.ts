@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CloudAuthSettings } from './auth/cloud_accounts.js';
@@ -72,6 +73,9 @@ try {
       'backend: no FIREBASE_AUTH_EMULATOR_HOST or CLOUD_SERVICE_ACCOUNT_FILE set; accounts get no cloud half (chat sign-in will fail)',
     );
   }
+  // A busy port is found before the database is opened, so a start that cannot serve writes
+  // nothing.
+  await portFree(host, port);
   server = await startServer({
     host,
     port,
@@ -101,6 +105,15 @@ try {
 } catch (error) {
   console.error(`backend: ${startFailure(error)}`);
   process.exit(1);
+}
+
+function portFree(host: string, port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }
 
 /** One line an operator can act on, naming the setting at fault. */

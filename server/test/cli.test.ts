@@ -156,6 +156,7 @@ test(
         assert.match(lines[0]!, line, name);
       }
       assert.equal(readFileSync(notDatabase, 'utf8'), notes, 'the foreign file is untouched');
+      assert.ok(!existsSync(fine), 'a start that could not serve made no database');
       assert.ok(!existsSync(`${notDatabase}-wal`), 'and nothing was written beside it');
     } finally {
       busy.close();

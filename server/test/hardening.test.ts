@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
+import { Migrator, sql } from 'kysely';
+import { openDatabase } from '../src/db/database.js';
+import { accountMigrations } from '../src/db/migrations.js';
 import { defaultLoginLimits } from '../src/auth/login_limiter.js';
 import { messages } from '../src/messages.js';
 import { ErrorModel, expectContract, LoginModel } from './contracts.js';
@@ -325,4 +331,40 @@ describe('faults of the machine', () => {
     }
     assert.equal((await login(user.phone, user.password, newAddress())).status, 200);
   });
+});
+
+test('phones kept before are moved to their one form, unless another row holds it', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'talvora-phones-'));
+  const dbPath = join(dir, 'talvora.sqlite');
+  const db = openDatabase(dbPath);
+  const first = '0001_locations_users_sessions';
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ [first]: accountMigrations[first]! }) },
+  });
+  assert.equal((await migrator.migrateToLatest()).error, undefined);
+  await db.insertInto('governorates').values({ id: 1, name: 'أمانة العاصمة' }).execute();
+  await db
+    .insertInto('directorates')
+    .values({ id: 101, governorate_id: 1, name: 'صنعاء القديمة' })
+    .execute();
+  const phones = ['00967733000111', '0733000222', '733000222', '+447700900123'];
+  for (const phone of phones) {
+    await sql`insert into users (first_name, last_name, phone, password_hash, governorate_id,
+      directorate_id, created_at, updated_at) values ('سعيد', 'الحكيمي', ${phone}, 'x', 1, 101,
+      '2025-01-01T00:00:00Z', '2025-01-01T00:00:00Z')`.execute(db);
+  }
+  await db.destroy();
+
+  const upgraded = await startTestServer({ dir, dbPath });
+  try {
+    const rows = await upgraded.app.db.selectFrom('users').select('phone').orderBy('id').execute();
+    assert.deepEqual(
+      rows.map((row) => row.phone),
+      ['733000111', '0733000222', '733000222', '+447700900123'],
+    );
+  } finally {
+    await upgraded.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

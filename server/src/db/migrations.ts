@@ -7,7 +7,7 @@ import { menuMigrations } from './migrations/menu.js';
 
 // Kysely<any>: a migration must keep describing the schema as it was when it was
 // written, not as the current Database interface says it is now.
-const migrations: Record<string, Migration> = {
+export const accountMigrations: Record<string, Migration> = {
   '0001_locations_users_sessions': {
     async up(db: Kysely<any>) {
       await db.schema
@@ -135,7 +135,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
       // menu 04xx.
       getMigrations: async () => ({
-        ...migrations,
+        ...accountMigrations,
         ...homeMigrations,
         ...blogMigrations,
         ...marketMigrations,

@@ -352,6 +352,46 @@ describe('logout', () => {
   });
 });
 
+describe('a session ended elsewhere', () => {
+  it('is logged out by logout, locally and in the cloud, instead of refused', async () => {
+    const phone = uniquePhone();
+    const cubit = new AuthCubit();
+    await signUp(cubit, phone, 'secret-11');
+    // Another device logs in and changes the password, which ends this device's session.
+    const other = await backend('POST', 'v1/usermanagement/auth/login', {
+      body: { application_id: 1, phone, password: 'secret-11' },
+    });
+    const place = await somePlace();
+    const changed = await backend('PUT', 'v1/usermanagement/auth/update', {
+      bearer: other.json.data.access_token,
+      body: {
+        application_id: 2,
+        first_name: 'علي',
+        email: '',
+        last_name: 'الصنعاني',
+        phone,
+        governorate_id: place.governorateId,
+        directorate_id: place.directorateId,
+        old_password: 'secret-11',
+        new_password: 'secret-12',
+        new_password_confirmation: 'secret-12',
+      },
+    });
+    expect(changed.status).toBe(200);
+    const seen = names(cubit);
+
+    await cubit.userLogOut();
+
+    expect(seen).toEqual(['LogOutLoadingState', 'LogOutSuccessState']);
+    expect(await session()).toEqual({
+      stored: '',
+      inMemory: '',
+      isLogin: undefined,
+      cloudUser: null,
+    });
+  });
+});
+
 describe('profile and places', () => {
   it('loads the profile of the session and the places of the chosen governorate', async () => {
     const phone = uniquePhone();
