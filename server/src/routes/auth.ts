@@ -145,108 +145,111 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw unprocessable(messages.passwordMismatch);
     }
     await assertPlace(db, body.governorate_id, body.directorate_id);
-    const taken = await db
-      .selectFrom('users')
-      .select(['id', 'confirmed_at', 'cloud_uid', 'password_version'])
-      .where('phone', '=', body.phone)
-      .executeTakeFirst();
-    if (taken !== undefined && taken.confirmed_at !== null) {
-      throw unprocessable(messages.phoneTaken);
-    }
+    // Sign-ups of one phone in turn: the second sees what the first made.
+    return inTurn(`register:${body.phone}`, async () => {
+      const taken = await db
+        .selectFrom('users')
+        .select(['id', 'confirmed_at', 'cloud_uid', 'password_version'])
+        .where('phone', '=', body.phone)
+        .executeTakeFirst();
+      if (taken !== undefined && taken.confirmed_at !== null) {
+        throw unprocessable(messages.phoneTaken);
+      }
 
-    const passwordHash = await hashPassword(body.password);
-    if (taken !== undefined) {
-      // An account made by a sign-up whose answer never reached the phone (the line dropped),
-      // never used since: the farmer is trying again, perhaps with another password, and it is
-      // made anew rather than holding the phone for ever. Nothing was ever written with it.
-      return inTurn(`cloud:${taken.id}`, async () => {
-        const cloud = app.cloudAccounts
-          ? await app.cloudAccounts.ensure(
-              { uid: taken.cloud_uid, phone: body.phone, password: body.password },
-              async (other) => other !== taken.cloud_uid && (await isLinked(other)),
-            )
-          : undefined;
-        const now = new Date(app.now()).toISOString();
-        const version = taken.password_version + 1;
-        const user = await db.transaction().execute(async (trx) => {
-          const remade = await trx
-            .updateTable('users')
-            .set({
-              first_name: body.first_name,
-              last_name: body.last_name,
-              email: body.email,
-              password_hash: passwordHash,
-              password_version: version,
-              governorate_id: body.governorate_id,
-              directorate_id: body.directorate_id,
-              firebase_token: body.firebase_token,
-              created_at: now,
-              updated_at: now,
-              ...(cloud && { cloud_uid: cloud.uid, cloud_version: version }),
-            })
-            .where('id', '=', taken.id)
-            .where('confirmed_at', 'is', null)
-            .where('password_version', '=', taken.password_version)
-            .returning([
-              'id',
-              'first_name',
-              'last_name',
-              'phone',
-              'email',
-              'created_at',
-              'updated_at',
-            ])
-            .executeTakeFirst();
-          if (remade === undefined) throw unprocessable(messages.phoneTaken);
-          await trx
-            .updateTable('sessions')
-            .set({ revoked_at: now })
-            .where('user_id', '=', taken.id)
-            .where('revoked_at', 'is', null)
-            .execute();
-          return remade;
+      const passwordHash = await hashPassword(body.password);
+      if (taken !== undefined) {
+        // An account made by a sign-up whose answer never reached the phone (the line dropped),
+        // never used since: the farmer is trying again, perhaps with another password, and it is
+        // made anew rather than holding the phone for ever. Nothing was ever written with it.
+        return inTurn(`cloud:${taken.id}`, async () => {
+          const cloud = app.cloudAccounts
+            ? await app.cloudAccounts.ensure(
+                { uid: taken.cloud_uid, phone: body.phone, password: body.password },
+                async (other) => other !== taken.cloud_uid && (await isLinked(other)),
+              )
+            : undefined;
+          const now = new Date(app.now()).toISOString();
+          const version = taken.password_version + 1;
+          const user = await db.transaction().execute(async (trx) => {
+            const remade = await trx
+              .updateTable('users')
+              .set({
+                first_name: body.first_name,
+                last_name: body.last_name,
+                email: body.email,
+                password_hash: passwordHash,
+                password_version: version,
+                governorate_id: body.governorate_id,
+                directorate_id: body.directorate_id,
+                firebase_token: body.firebase_token,
+                created_at: now,
+                updated_at: now,
+                ...(cloud && { cloud_uid: cloud.uid, cloud_version: version }),
+              })
+              .where('id', '=', taken.id)
+              .where('confirmed_at', 'is', null)
+              .where('password_version', '=', taken.password_version)
+              .returning([
+                'id',
+                'first_name',
+                'last_name',
+                'phone',
+                'email',
+                'created_at',
+                'updated_at',
+              ])
+              .executeTakeFirst();
+            if (remade === undefined) throw unprocessable(messages.phoneTaken);
+            await trx
+              .updateTable('sessions')
+              .set({ revoked_at: now })
+              .where('user_id', '=', taken.id)
+              .where('revoked_at', 'is', null)
+              .execute();
+            return remade;
+          });
+          return reply.code(201).send(await signedUp(user, version));
         });
-        return reply.code(201).send(await signedUp(user, version));
-      });
-    }
-    // The cloud half first: if it cannot be made nothing is, and the farmer simply tries again.
-    const cloud = app.cloudAccounts
-      ? await app.cloudAccounts.ensure(
-          { uid: null, phone: body.phone, password: body.password },
-          isLinked,
-        )
-      : undefined;
-    const now = new Date(app.now()).toISOString();
-    const user = await db
-      .insertInto('users')
-      .values({
-        first_name: body.first_name,
-        last_name: body.last_name,
-        phone: body.phone,
-        email: body.email,
-        password_hash: passwordHash,
-        governorate_id: body.governorate_id,
-        directorate_id: body.directorate_id,
-        firebase_token: body.firebase_token,
-        gender: null,
-        birth_date: null,
-        avatar: null,
-        created_at: now,
-        updated_at: now,
-        cloud_uid: cloud?.uid ?? null,
-        cloud_version: cloud ? 1 : null,
-      })
-      .returning(['id', 'first_name', 'last_name', 'phone', 'email', 'created_at', 'updated_at'])
-      .executeTakeFirstOrThrow()
-      .catch(async (error: unknown) => {
-        // A cloud account made for a sign-up that did not happen would be taken over by the
-        // next one anyway; removing it keeps the directory honest.
-        if (cloud?.created) await app.cloudAccounts?.remove(cloud.uid).catch(() => undefined);
-        // Two sign-ups racing for one phone: the loser gets the same answer as above.
-        if (isUniqueViolation(error)) throw unprocessable(messages.phoneTaken);
-        throw error;
-      });
-    return reply.code(201).send(await signedUp(user, 1));
+      }
+      // The cloud half first: if it cannot be made nothing is, and the farmer simply tries again.
+      const cloud = app.cloudAccounts
+        ? await app.cloudAccounts.ensure(
+            { uid: null, phone: body.phone, password: body.password },
+            isLinked,
+          )
+        : undefined;
+      const now = new Date(app.now()).toISOString();
+      const user = await db
+        .insertInto('users')
+        .values({
+          first_name: body.first_name,
+          last_name: body.last_name,
+          phone: body.phone,
+          email: body.email,
+          password_hash: passwordHash,
+          governorate_id: body.governorate_id,
+          directorate_id: body.directorate_id,
+          firebase_token: body.firebase_token,
+          gender: null,
+          birth_date: null,
+          avatar: null,
+          created_at: now,
+          updated_at: now,
+          cloud_uid: cloud?.uid ?? null,
+          cloud_version: cloud ? 1 : null,
+        })
+        .returning(['id', 'first_name', 'last_name', 'phone', 'email', 'created_at', 'updated_at'])
+        .executeTakeFirstOrThrow()
+        .catch(async (error: unknown) => {
+          // A cloud account made for a sign-up that did not happen would be taken over by the
+          // next one anyway; removing it keeps the directory honest.
+          if (cloud?.created) await app.cloudAccounts?.remove(cloud.uid).catch(() => undefined);
+          // Two sign-ups racing for one phone: the loser gets the same answer as above.
+          if (isUniqueViolation(error)) throw unprocessable(messages.phoneTaken);
+          throw error;
+        });
+      return reply.code(201).send(await signedUp(user, 1));
+    });
   });
 
   async function signedUp(

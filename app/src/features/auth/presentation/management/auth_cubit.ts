@@ -131,7 +131,11 @@ export class AuthCubit extends Cubit<AuthState> {
       session = loginModel.data.accessToken;
       const user = await this.signInWithEmailAndPassword(phone, password);
       if (!user) throw new CloudStepError('cloud sign-in');
-      await this.ensureUserDocument(user.uid, phone, deviceToken, session);
+      // Without its document the chat cannot find the user, but the rest of the app serves: an
+      // unreachable document database must not keep a farmer out. The next login tries again.
+      await this.ensureUserDocument(user.uid, phone, deviceToken, session).catch((error: unknown) =>
+        this.addError(error),
+      );
       await this.startSession(session);
       // The login form offers this phone again next time.
       await CacheHelper.saveData('phone', phone);
