@@ -429,7 +429,7 @@ export function stopOnSignals(stop) {
  * cloud services at the local emulators; `upstreams` (a base URL) points the relays at the local
  * fakes of the hosted services, as the tests do.
  */
-export function backendService({ port, dbPath, uploadDir, emulators, upstreams }) {
+export function backendService({ port, dbPath, uploadDir, emulators, upstreams, env = {} }) {
   return {
     name: 'backend',
     command: process.execPath,
@@ -446,8 +446,10 @@ export function backendService({ port, dbPath, uploadDir, emulators, upstreams }
         FIRESTORE_EMULATOR_HOST: `${HOST}:${emulators.firestore}`,
         GCLOUD_PROJECT: PROJECT_ID,
         FCM_PROJECT_ID: PROJECT_ID,
+        CLOUD_WEB_API_KEY: 'demo-api-key',
       }),
       ...(upstreams && fakeUpstreamEnv(upstreams)),
+      ...env,
     },
     readyUrl: apiBaseUrl(port),
     timeoutMs: 60_000,

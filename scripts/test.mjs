@@ -141,15 +141,33 @@ function testServicesUp() {
         uploadDir: path.join(runDir, 'uploads'),
         emulators: TEST_PORTS,
         upstreams: FAKES_URL,
+        // Every test signs up and guesses from this one machine's address.
+        env: { REGISTER_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_ADDRESS: '1000000' },
       }),
-      authEmulatorService({ port: TEST_PORTS.auth, runDir }),
     ]);
     // All are awaited before a failure is reported, so nothing keeps running unobserved.
-    const results = await Promise.allSettled([started, ensureFirestore()]);
+    const results = await Promise.allSettled([started, ensureAuthEmulator(), ensureFirestore()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
   })();
   return testServices;
+}
+
+let authEmulator = null;
+function ensureAuthEmulator() {
+  authEmulator ??= services.start(authEmulatorService({ port: TEST_PORTS.auth, runDir }));
+  return authEmulator;
+}
+
+// The server's cloud-account tests reach the same Auth emulator the app's tests use.
+async function serverTests() {
+  await ensureAuthEmulator();
+  await run('npm', ['test', '-w', 'server', '--', ...extraArgs('SERVER_TEST_ARGS')], {
+    env: {
+      FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${TEST_PORTS.auth}`,
+      GCLOUD_PROJECT: 'demo-talvora',
+    },
+  });
 }
 
 async function appTests() {
@@ -215,7 +233,7 @@ const STEPS = [
     title: 'server: typecheck',
     work: () => npm('run', 'typecheck', '-w', 'server'),
   },
-  { id: 'server-test', title: 'server: tests', work: () => npm('test', '-w', 'server') },
+  { id: 'server-test', title: 'server: tests', work: serverTests },
   {
     id: 'scripts-test',
     title: 'scripts: tests',
