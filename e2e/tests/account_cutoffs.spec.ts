@@ -5,6 +5,7 @@ import type { Browser, Page, Route } from "@playwright/test";
 import { firestoreDocuments } from "../support/emulators";
 import { e2eEnv } from "../support/env";
 import { expect, test } from "../support/test";
+import { openMenu } from "../support/menu";
 
 const newPhone = () => `77${String(Date.now()).slice(-7)}`;
 const EMAIL_DOMAIN = "talvora.app";
@@ -221,7 +222,7 @@ async function changePassword(
   oldPassword: string,
   newPassword: string,
 ) {
-  await button(page, "القائمة").click();
+  await openMenu(page);
   await button(page, "الملف الشخصي").click();
   await expect(field(page, "الاسم الأول")).toHaveValue("سالم", {
     timeout: 20_000,
@@ -304,13 +305,13 @@ test("a session ended on another device: the profile is refused, then the guest 
       timeout: 30_000,
     });
 
-    await button(stale, "القائمة").click();
+    await openMenu(stale);
     await button(stale, "الملف الشخصي").click();
     await expect(
       stale.getByText("حدث خطا غير متوقع").filter({ visible: true }),
     ).toBeVisible();
     await button(stale, "رجوع").click();
-    await button(stale, "القائمة").click();
+    await openMenu(stale);
     await expect(button(stale, "وضع التطبيق")).toBeVisible();
     await expect(button(stale, "الملف الشخصي")).toHaveCount(0);
     await expect(button(stale, "تسجيل الخروج")).toHaveCount(0);
@@ -341,7 +342,7 @@ test("a session ended on another device: logging out there still succeeds", asyn
       timeout: 30_000,
     });
 
-    await button(stale, "القائمة").click();
+    await openMenu(stale);
     await button(stale, "تسجيل الخروج").click();
     await button(stale, "نعم").click();
     await expect(field(stale, "رقم الهاتف")).toBeVisible();
