@@ -107,7 +107,8 @@ export class AuthCubit extends Cubit<AuthState> {
     // Without a session token the profile request can only be refused.
     if (token !== '') void this.getMyData();
     // A login ended while the app was closed (a 401 on the last run) leaves no chat identity.
-    else void this.endCloudSessionWhenLoggedOut();
+    // Without the cloud services (they failed to start) there is no chat identity to end.
+    else void this.endCloudSessionWhenLoggedOut().catch((error: unknown) => this.addError(error));
   }
 
   static get(context: BlocContext): AuthCubit {
