@@ -427,9 +427,17 @@ export function stopOnSignals(stop) {
 /**
  * The backend on `port`. `emulators` ({auth, firestore} ports) points its admin access to the
  * cloud services at the local emulators; `upstreams` (a base URL) points the relays at the local
- * fakes of the hosted services, as the tests do.
+ * fakes of the hosted services, as the tests do; `fcmServiceAccountFile` gives the push relay its
+ * service account.
  */
-export function backendService({ port, dbPath, uploadDir, emulators, upstreams }) {
+export function backendService({
+  port,
+  dbPath,
+  uploadDir,
+  emulators,
+  upstreams,
+  fcmServiceAccountFile,
+}) {
   return {
     name: 'backend',
     command: process.execPath,
@@ -448,6 +456,7 @@ export function backendService({ port, dbPath, uploadDir, emulators, upstreams }
         FCM_PROJECT_ID: PROJECT_ID,
       }),
       ...(upstreams && fakeUpstreamEnv(upstreams)),
+      ...(fcmServiceAccountFile && { FCM_SERVICE_ACCOUNT_FILE: fcmServiceAccountFile }),
     },
     readyUrl: apiBaseUrl(port),
     timeoutMs: 60_000,
@@ -467,8 +476,14 @@ function firebaseToolsRun({ name, only, port, runDir }) {
   config.firestore.rules = RULES_FILE;
   config.firestore.indexes = path.join(ROOT, 'firebase', 'firestore.indexes.json');
   config.emulators[only] = { ...config.emulators[only], host: HOST, port };
+  // firebase-tools also opens a hub and a log port, by default the same for every run; two runs
+  // at once then race for them and one dies. Each run's are pinned next to its own port.
+  config.emulators.hub = { host: HOST, port: port + 1 };
+  config.emulators.logging = { host: HOST, port: port + 2 };
   for (const other of Object.keys(config.emulators)) {
-    if (!['singleProjectMode', 'ui', only].includes(other)) delete config.emulators[other];
+    if (!['singleProjectMode', 'ui', 'hub', 'logging', only].includes(other)) {
+      delete config.emulators[other];
+    }
   }
   const configFile = path.join(dir, 'firebase.json');
   fs.writeFileSync(configFile, JSON.stringify(config, null, 2));

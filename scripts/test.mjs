@@ -11,9 +11,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { findSecrets, serviceAccountSecrets } from './bundle_secrets.mjs';
+import { writeTestServiceAccount } from './fakes/service_account.mjs';
 import { SetupError, setup } from './setup.mjs';
 import {
   HOST,
+  PROJECT_ID,
   ROOT,
   ServiceError,
   ServiceGroup,
@@ -23,6 +26,7 @@ import {
   authEmulatorService,
   backendService,
   fakeUpstreamsService,
+  fakeUpstreamEnv,
   clearFirestore,
   expoEnv,
   firestoreEmulatorService,
@@ -35,11 +39,22 @@ const require = createRequire(import.meta.url);
 const FIRESTORE_HOST = `${HOST}:${TEST_PORTS.firestore}`;
 const FAKES_URL = `http://${HOST}:${TEST_PORTS.fakes}`;
 const RULES_TEST_DIR = path.join(ROOT, 'firebase', 'test');
+const EMULATOR_ENV = {
+  FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${TEST_PORTS.auth}`,
+  FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST,
+};
 
 const rows = [];
 const runningCommands = new Set();
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-test-'));
 const services = new ServiceGroup({ label: 'test', logDir: path.join(runDir, 'logs') });
+// The push relay of the test backend gets a throw-away service account whose token URI is the
+// OAuth fake; its key pair exists only for this run.
+const SERVICE_ACCOUNT_FILE = path.join(runDir, 'fcm-service-account.json');
+writeTestServiceAccount(SERVICE_ACCOUNT_FILE, {
+  projectId: PROJECT_ID,
+  tokenUri: `${FAKES_URL}/oauth/token`,
+});
 let tools = null;
 let interrupted = false;
 
@@ -141,6 +156,7 @@ function testServicesUp() {
         uploadDir: path.join(runDir, 'uploads'),
         emulators: TEST_PORTS,
         upstreams: FAKES_URL,
+        fcmServiceAccountFile: SERVICE_ACCOUNT_FILE,
       }),
       authEmulatorService({ port: TEST_PORTS.auth, runDir }),
     ]);
@@ -159,6 +175,32 @@ async function appTests() {
   });
 }
 
+async function serverTests() {
+  // The push relay's tests take real ID tokens and user documents from the emulators.
+  await testServicesUp();
+  await run('npm', ['test', '-w', 'server'], { env: EMULATOR_ENV });
+}
+
+// The secrets the relays hold, present in the build's environment as on a careless build
+// machine: none of them may end up in what the users download.
+const relaySecrets = fakeUpstreamEnv(FAKES_URL);
+const RELAY_SECRET_ENV = {
+  MODEL_API_KEY: relaySecrets.MODEL_API_KEY,
+  WEATHER_API_KEY: relaySecrets.WEATHER_API_KEY,
+  FCM_SERVICE_ACCOUNT_FILE: SERVICE_ACCOUNT_FILE,
+};
+
+function checkBundleHoldsNoSecret(dir) {
+  const findings = findSecrets(dir, [
+    RELAY_SECRET_ENV.MODEL_API_KEY,
+    RELAY_SECRET_ENV.WEATHER_API_KEY,
+    ...serviceAccountSecrets(SERVICE_ACCOUNT_FILE),
+  ]);
+  if (findings.length > 0) {
+    throw new StepFailure(`the web bundle gives away secrets:\n  ${findings.join('\n  ')}`);
+  }
+}
+
 async function e2e() {
   const webDir = path.join(runDir, 'web');
   await timed('e2e: services and web export', async () => {
@@ -167,12 +209,13 @@ async function e2e() {
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
       {
         cwd: path.join(ROOT, 'app'),
-        env: expoEnv('e2e', TEST_PORTS),
+        env: { ...RELAY_SECRET_ENV, ...expoEnv('e2e', TEST_PORTS) },
       },
     );
     const results = await Promise.allSettled([exported, testServicesUp()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
+    checkBundleHoldsNoSecret(webDir);
     await services.start(staticWebService({ port: TEST_PORTS.web, dir: webDir }));
     for (const service of services.services) {
       if (service.readyAfterMs !== undefined) {
@@ -215,7 +258,7 @@ const STEPS = [
     title: 'server: typecheck',
     work: () => npm('run', 'typecheck', '-w', 'server'),
   },
-  { id: 'server-test', title: 'server: tests', work: () => npm('test', '-w', 'server') },
+  { id: 'server-test', title: 'server: tests', work: serverTests },
   {
     id: 'scripts-test',
     title: 'scripts: tests',
@@ -296,7 +339,7 @@ async function main() {
     process.env.E2E_FAKES_URL = FAKES_URL;
     process.env.E2E_DB_PATH = path.join(runDir, 'talvora.sqlite');
     process.env.E2E_UPLOAD_DIR = path.join(runDir, 'uploads');
-    if (steps.some((step) => ['app-test', 'rules', 'e2e'].includes(step.id))) {
+    if (steps.some((step) => ['app-test', 'server-test', 'rules', 'e2e'].includes(step.id))) {
       // Started early; a failure surfaces in the first step that needs the services.
       testServicesUp().catch(() => undefined);
     }
