@@ -228,12 +228,12 @@ export class NotificationService {
   }
 
   private async _setupMessageHandlers(): Promise<void> {
-    this.messaging.onMessage((message) => {
+    await this.messaging.onMessage((message) => {
       this.showNotification(message).catch((error: unknown) =>
         console.log(`Error showing notification: ${error}`),
       );
     });
-    this.messaging.onMessageOpenedApp((message) => this._handleBackgroundMessage(message));
+    await this.messaging.onMessageOpenedApp((message) => this._handleBackgroundMessage(message));
     const initial = await this.messaging.getInitialMessage();
     if (initial) this._handleBackgroundMessage(initial);
   }

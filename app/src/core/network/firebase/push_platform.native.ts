@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
@@ -10,6 +10,11 @@ import type {
 } from './remote_message';
 
 const BACKGROUND_TASK = 'talvora-push-background';
+
+// Loaded on first use, not when the bundle loads: where the library cannot work (Expo Go on
+// Android refuses it as soon as it is imported) only push messaging is lost, not the app.
+let loaded: Promise<typeof NotificationsModule> | undefined;
+const notifications = () => (loaded ??= import('expo-notifications'));
 
 // expo-notifications copies the data map's "body" into this extra key; it is not part of the push.
 const EXTRA_DATA_KEY = 'dataString';
@@ -35,12 +40,12 @@ function notificationPart(part: unknown): RemoteNotification | null {
 }
 
 /** A push delivered by FCM, or null for the app's own local notifications. */
-function remoteMessageOf(notification: Notifications.Notification): RemoteMessage | null {
-  const trigger = notification.request.trigger as Notifications.NotificationTrigger;
+function remoteMessageOf(notification: NotificationsModule.Notification): RemoteMessage | null {
+  const trigger = notification.request.trigger as NotificationsModule.NotificationTrigger;
   if (!trigger || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') {
     return null;
   }
-  const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+  const remote = (trigger as NotificationsModule.PushNotificationTrigger).remoteMessage;
   if (!remote) {
     const { title, body, data } = notification.request.content;
     return { notification: { title, body, android: null }, data: textsOf(data) };
@@ -68,28 +73,37 @@ function remoteMessageOfTask(payload: unknown): RemoteMessage | null {
  * app loads the bundle without showing anything and looks the task up by name.
  */
 export function defineBackgroundEntry(entry: (message: RemoteMessage) => Promise<void>): void {
-  if (TaskManager.isTaskDefined(BACKGROUND_TASK)) return;
-  TaskManager.defineTask<Notifications.NotificationTaskPayload>(
-    BACKGROUND_TASK,
-    async ({ data }) => {
-      // The task runs for pushes received in the foreground too; those go through onMessage.
-      if (AppState.currentState === 'active') return;
-      const message = remoteMessageOfTask(data);
-      if (message) await entry(message);
-    },
-  );
+  try {
+    if (TaskManager.isTaskDefined(BACKGROUND_TASK)) return;
+    TaskManager.defineTask<NotificationsModule.NotificationTaskPayload>(
+      BACKGROUND_TASK,
+      async ({ data }) => {
+        // The task runs for pushes received in the foreground too; those go through onMessage.
+        if (AppState.currentState === 'active') return;
+        const message = remoteMessageOfTask(data);
+        if (message) await entry(message);
+      },
+    );
+  } catch (error) {
+    console.log(`Push messaging: no background entry: ${error}`);
+  }
 }
 
-const isTap = (response: Notifications.NotificationResponse) =>
-  response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+// A tap on the notification itself (the app has no action buttons).
+const isTap = (
+  response: NotificationsModule.NotificationResponse,
+  library: typeof NotificationsModule,
+) => response.actionIdentifier === library.DEFAULT_ACTION_IDENTIFIER;
 
 export const messaging: PushMessaging = {
   async registerBackgroundHandler() {
-    await Notifications.registerTaskAsync(BACKGROUND_TASK);
+    await (await notifications()).registerTaskAsync(BACKGROUND_TASK);
   },
 
   async requestPermission() {
-    await Notifications.requestPermissionsAsync({
+    await (
+      await notifications()
+    ).requestPermissionsAsync({
       ios: {
         allowAlert: true,
         allowBadge: true,
@@ -101,50 +115,54 @@ export const messaging: PushMessaging = {
     });
   },
 
-  onMessage(listener) {
-    Notifications.addNotificationReceivedListener((notification) => {
+  async onMessage(listener) {
+    (await notifications()).addNotificationReceivedListener((notification) => {
       const message = remoteMessageOf(notification);
       if (message) listener(message);
     });
   },
 
-  onMessageOpenedApp(listener) {
-    Notifications.addNotificationResponseReceivedListener((response) => {
-      const message = isTap(response) ? remoteMessageOf(response.notification) : null;
+  async onMessageOpenedApp(listener) {
+    const library = await notifications();
+    library.addNotificationResponseReceivedListener((response) => {
+      const message = isTap(response, library) ? remoteMessageOf(response.notification) : null;
       if (message) listener(message);
     });
   },
 
   async getInitialMessage() {
-    const response = Notifications.getLastNotificationResponse();
-    return response && isTap(response) ? remoteMessageOf(response.notification) : null;
+    const library = await notifications();
+    const response = library.getLastNotificationResponse();
+    return response && isTap(response, library) ? remoteMessageOf(response.notification) : null;
   },
 
   async getToken() {
-    const { data } = await Notifications.getDevicePushTokenAsync();
+    const { data } = await (await notifications()).getDevicePushTokenAsync();
     return typeof data === 'string' ? data : '';
   },
 };
 
 export const localNotifications: LocalNotifications = {
   async createChannel(channel) {
-    if (await Notifications.getNotificationChannelAsync(channel.id)) return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    const library = await notifications();
+    if (await library.getNotificationChannelAsync(channel.id)) return;
+    await library.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: library.AndroidImportance.HIGH,
       showBadge: channel.showBadge,
       sound: channel.playSound ? 'default' : null,
       enableVibrate: channel.enableVibration,
       enableLights: channel.enableLights,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: library.AndroidAudioUsage.NOTIFICATION },
     });
   },
 
   async initialize(onTap) {
+    const library = await notifications();
     // Pushes are shown by the app itself (one local notification each); its own local
     // notifications show even while the app is in front.
-    Notifications.setNotificationHandler({
+    library.setNotificationHandler({
       handleNotification: async (notification) => {
         const own = remoteMessageOf(notification) === null;
         return {
@@ -152,26 +170,27 @@ export const localNotifications: LocalNotifications = {
           shouldShowList: own,
           shouldPlaySound: own,
           shouldSetBadge: false,
-          priority: Notifications.AndroidNotificationPriority.HIGH,
+          priority: library.AndroidNotificationPriority.HIGH,
         };
       },
     });
-    Notifications.addNotificationResponseReceivedListener((response) => {
-      if (!isTap(response) || remoteMessageOf(response.notification) !== null) return;
+    library.addNotificationResponseReceivedListener((response) => {
+      if (!isTap(response, library) || remoteMessageOf(response.notification) !== null) return;
       const payload = response.notification.request.content.data?.payload;
       onTap({ payload: typeof payload === 'string' ? payload : null });
     });
   },
 
   async show({ id, title, body, channelId, payload }) {
-    await Notifications.scheduleNotificationAsync({
+    const library = await notifications();
+    await library.scheduleNotificationAsync({
       identifier: id,
       content: {
         title,
         body,
         data: { payload },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: library.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
       },
@@ -180,6 +199,6 @@ export const localNotifications: LocalNotifications = {
   },
 
   async cancelAll() {
-    await Notifications.dismissAllNotificationsAsync();
+    await (await notifications()).dismissAllNotificationsAsync();
   },
 };

@@ -8,8 +8,8 @@ export function defineBackgroundEntry(_entry: (message: RemoteMessage) => Promis
 export const messaging: PushMessaging = {
   registerBackgroundHandler: async () => undefined,
   requestPermission: async () => undefined,
-  onMessage: () => undefined,
-  onMessageOpenedApp: () => undefined,
+  onMessage: async () => undefined,
+  onMessageOpenedApp: async () => undefined,
   getInitialMessage: async () => null,
   getToken: async () => '',
 };

@@ -49,9 +49,9 @@ export interface PushMessaging {
   registerBackgroundHandler(): Promise<void>;
   /** Asks to show alerts, badges and sounds; the answer is the system's business. */
   requestPermission(): Promise<void>;
-  onMessage(listener: (message: RemoteMessage) => void): void;
+  onMessage(listener: (message: RemoteMessage) => void): Promise<void>;
   /** A tap on a notification that the system itself posted for a push. */
-  onMessageOpenedApp(listener: (message: RemoteMessage) => void): void;
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): Promise<void>;
   /** The system-posted push whose tap launched the app, if any. */
   getInitialMessage(): Promise<RemoteMessage | null>;
   /** This device's registration token; empty where the device receives no pushes. */

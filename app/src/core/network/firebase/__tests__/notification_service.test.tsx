@@ -7,70 +7,16 @@ import { renderApp } from '../../../../test_support/render_app';
 import { CoreScreens } from '../../../navigation/screen_registry';
 import { navigatorKey } from '../../../utils/globals';
 import { CLICK_ACTION, NotificationService } from '../notification_service';
+import type { NotificationsDevice } from './support/notifications_device';
 
-// No phone under jest: the notifications library's native side is replaced by a small device
-// that keeps its channels, its tray and its listeners, and lets a test deliver pushes and taps.
-jest.mock('expo-notifications', () => {
-  const device = {
-    channels: new Map<string, unknown>(),
-    tray: [] as any[],
-    received: [] as any[],
-    responses: [] as any[],
-    handler: undefined as any,
-  };
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./support/notifications_device').notificationsLibrary(),
+);
+jest.mock('expo-task-manager', () =>
+  jest.requireActual('./support/notifications_device').taskManagerLibrary(),
+);
 
-  return {
-    __device: device,
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    AndroidImportance: { HIGH: 6 },
-    AndroidAudioUsage: { NOTIFICATION: 5 },
-    AndroidNotificationPriority: { HIGH: 'high' },
-    registerTaskAsync: jest.fn(async () => null),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'this-device-token' })),
-    getLastNotificationResponse: jest.fn(() => null),
-    addNotificationReceivedListener: jest.fn((listener) => {
-      device.received.push(listener);
-      return { remove: () => undefined };
-    }),
-    addNotificationResponseReceivedListener: jest.fn((listener) => {
-      device.responses.push(listener);
-      return { remove: () => undefined };
-    }),
-    setNotificationHandler: jest.fn((handler) => (device.handler = handler)),
-    getNotificationChannelAsync: jest.fn(async (id: string) => device.channels.get(id) ?? null),
-    setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => {
-      device.channels.set(id, { id, ...channel });
-      return device.channels.get(id);
-    }),
-    scheduleNotificationAsync: jest.fn(async (request) => {
-      device.tray = device.tray.filter((entry) => entry.identifier !== request.identifier);
-      device.tray.push(request);
-      return request.identifier;
-    }),
-    dismissAllNotificationsAsync: jest.fn(async () => {
-      device.tray = [];
-    }),
-  };
-});
-
-jest.mock('expo-task-manager', () => {
-  const tasks = new Map<string, any>();
-  return {
-    __tasks: tasks,
-    defineTask: jest.fn((name: string, task: any) => tasks.set(name, task)),
-    isTaskDefined: jest.fn((name: string) => tasks.has(name)),
-  };
-});
-
-type Device = {
-  channels: Map<string, unknown>;
-  tray: { identifier: string; content: any; trigger: any }[];
-  received: ((notification: unknown) => void)[];
-  responses: ((response: unknown) => void)[];
-  handler?: { handleNotification: (n: unknown) => Promise<{ shouldShowBanner: boolean }> };
-};
-const device = (Notifications as unknown as { __device: Device }).__device;
+const device = (Notifications as unknown as { __device: NotificationsDevice }).__device;
 const tasks = (TaskManager as unknown as { __tasks: Map<string, (b: { data: unknown }) => any> })
   .__tasks;
 const service = NotificationService.instance;
@@ -208,7 +154,7 @@ describe('NotificationService', () => {
     for (const entry of device.tray) {
       expect(entry.trigger).toEqual({ channelId: 'high_importance_channel' });
       expect(entry.content).toMatchObject({ title: 'سعيد', body: 'هل وصل السماد؟' });
-      expect(JSON.parse(entry.content.data.payload)).toEqual(chatData);
+      expect(JSON.parse(entry.content.data.payload ?? '')).toEqual(chatData);
     }
     // The system shows the app's own notifications in front, never the pushes themselves.
     const shown = async (n: unknown) =>
