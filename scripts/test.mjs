@@ -190,14 +190,14 @@ const RELAY_SECRET_ENV = {
   FCM_SERVICE_ACCOUNT_FILE: SERVICE_ACCOUNT_FILE,
 };
 
-function checkBundleHoldsNoSecret(dir) {
+function checkBundleHoldsNoSecret(what, dir) {
   const findings = findSecrets(dir, [
     RELAY_SECRET_ENV.MODEL_API_KEY,
     RELAY_SECRET_ENV.WEATHER_API_KEY,
     ...serviceAccountSecrets(SERVICE_ACCOUNT_FILE),
   ]);
   if (findings.length > 0) {
-    throw new StepFailure(`the web bundle gives away secrets:\n  ${findings.join('\n  ')}`);
+    throw new StepFailure(`the ${what} bundle gives away secrets:\n  ${findings.join('\n  ')}`);
   }
 }
 
@@ -215,7 +215,7 @@ async function e2e() {
     const results = await Promise.allSettled([exported, testServicesUp()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
-    checkBundleHoldsNoSecret(webDir);
+    checkBundleHoldsNoSecret('web', webDir);
     await services.start(staticWebService({ port: TEST_PORTS.web, dir: webDir }));
     for (const service of services.services) {
       if (service.readyAfterMs !== undefined) {
@@ -239,8 +239,8 @@ const STEPS = [
     // only break on the device.
     id: 'app-android-bundle',
     title: 'app: Android bundle',
-    work: () =>
-      run(
+    work: async () => {
+      await run(
         process.execPath,
         [
           require.resolve('expo/bin/cli'),
@@ -250,8 +250,13 @@ const STEPS = [
           '--output-dir',
           path.join(runDir, 'android'),
         ],
-        { cwd: path.join(ROOT, 'app'), env: expoEnv('android', TEST_PORTS) },
-      ),
+        {
+          cwd: path.join(ROOT, 'app'),
+          env: { ...RELAY_SECRET_ENV, ...expoEnv('android', TEST_PORTS) },
+        },
+      );
+      checkBundleHoldsNoSecret('Android', path.join(runDir, 'android'));
+    },
   },
   {
     id: 'server-typecheck',
