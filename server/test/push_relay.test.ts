@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -283,20 +283,40 @@ describe('push relay', { skip: !(authHost && firestoreHost) && 'needs the emulat
     }
   });
 
-  it('answers a clear error while no service account is configured', async () => {
-    const bare = await startTestServer();
-    try {
-      const reply = await bare.call('POST', 'relay/push/send', {
-        body: chatPush(sender, recipient.deviceToken),
-        token: sender.idToken,
+  it('starts, and answers a clear error, while no usable service account is configured', async () => {
+    const broken = join(dir, 'broken.json');
+    const garbled = join(dir, 'garbled.json');
+    writeFileSync(broken, '{"private_key": "-----BEGIN PRIVATE KEY-----\\nMIIE');
+    writeFileSync(
+      garbled,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: PROJECT,
+        private_key_id: 'ab12',
+        private_key: '-----BEGIN PRIVATE KEY-----\nbm90IGEga2V5\n-----END PRIVATE KEY-----\n',
+        client_email: 'push@demo-talvora.iam.gserviceaccount.com',
+      }),
+    );
+    for (const file of [undefined, join(dir, 'missing.json'), broken, garbled]) {
+      const bare = await startTestServer({
+        dir,
+        dbPath: join(dir, 'bare.sqlite'),
+        relay: { fcmServiceAccountFile: file, fcmProjectId: PROJECT },
       });
-      assert.deepEqual(reply, {
-        ...reply,
-        status: 503,
-        body: { status: false, message: 'خدمة الإشعارات غير مهيأة على الخادم' },
-      });
-    } finally {
-      await bare.close();
+      try {
+        const reply = await bare.call('POST', 'relay/push/send', {
+          body: chatPush(sender, recipient.deviceToken),
+          token: sender.idToken,
+        });
+        assert.equal(reply.status, 503, String(file));
+        assert.deepEqual(reply.body, {
+          status: false,
+          message: 'خدمة الإشعارات غير مهيأة على الخادم',
+        });
+        assert.ok(!bare.logText().includes('MIIE'), 'the key file reached the log');
+      } finally {
+        await bare.close();
+      }
     }
   });
 });

@@ -173,19 +173,27 @@ export const pushRelay: FastifyPluginAsync = async (app) => {
   let tokens: AccessTokens | undefined;
 
   if (account && projectId) {
-    // One admin app per server: tests run several servers in one process.
-    admin = initializeApp(
-      {
-        projectId,
-        credential: cert({
+    try {
+      // One admin app per server: tests run several servers in one process.
+      admin = initializeApp(
+        {
           projectId,
-          clientEmail: account.client_email,
-          privateKey: account.private_key,
-        }),
-      },
-      `push-relay-${process.pid}-${Math.random().toString(36).slice(2)}`,
-    );
-    tokens = new AccessTokens(account, account.token_uri ?? settings.oauthTokenUrl, app.now);
+          credential: cert({
+            projectId,
+            clientEmail: account.client_email,
+            privateKey: account.private_key,
+          }),
+        },
+        `push-relay-${process.pid}-${Math.random().toString(36).slice(2)}`,
+      );
+      tokens = new AccessTokens(account, account.token_uri ?? settings.oauthTokenUrl, app.now);
+    } catch (error) {
+      // A key that does not parse leaves the relay unconfigured, not the server down.
+      app.log.error(
+        { code: (error as { code?: string }).code },
+        'push relay: unusable private key',
+      );
+    }
     app.addHook('onClose', async () => {
       if (admin) await deleteApp(admin);
     });

@@ -207,6 +207,8 @@ export class NotificationService {
     id: string,
   ): Promise<void> {
     try {
+      // A user who signed up without a device token cannot be reached; no need to ask the relay.
+      if (!token) throw new Error('the recipient has no device token');
       const accessToken = await this.getAccessToken();
       if (!accessToken) throw new Error('no access token');
       const response = await fetch(new URL('push/send', appSettings.relayBaseUrl).toString(), {

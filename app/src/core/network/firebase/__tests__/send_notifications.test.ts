@@ -128,6 +128,7 @@ describe('sendNotifications', () => {
       async () => ({ token: 'stale-device-token' }),
       ['Response Status Code: 403'],
     ],
+    ['no device token at all', async () => ({ token: '' }), []],
     [
       'a relay that cannot be reached',
       async () => ({ relay: `http://127.0.0.1:${await closedPort()}/api/relay/` }),
