@@ -1,9 +1,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './core/components/gesture_root';
 import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
 import { ThemeFade } from './core/components/theme_fade';
@@ -89,7 +89,7 @@ function ThemedApp() {
   const previousBackground = (brightness === 'dark' ? lightTheme : darkTheme).scaffoldBackground;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <View style={styles.root} {...rtlRootProps}>
         <FeedbackLayer
           options={{
@@ -116,7 +116,7 @@ function ThemedApp() {
           </SafeAreaProvider>
         </FeedbackLayer>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

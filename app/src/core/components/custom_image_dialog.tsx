@@ -1,11 +1,18 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorHelper } from '../utils/navigator_helper';
 import { CachedImageWidget } from './cached_image_widget';
-import { InteractiveViewer } from './interactive_viewer';
+import { CustomLoading } from './custom_loading';
+import { directionProps, directionStyles } from '../utils/rtl';
+
+// The zoom brings the gesture and animation libraries, the largest part of the web build after
+// the cloud database: they load when an image is first opened.
+const InteractiveViewer = React.lazy(() =>
+  import('./interactive_viewer').then((m) => ({ default: m.InteractiveViewer })),
+);
 
 const TONAL_BACKGROUND = '#D7E8D9';
 const TONAL_FOREGROUND = '#0E3A1B';
@@ -15,14 +22,20 @@ export function CustomImageDialog({ imageUrl }: { imageUrl: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <InteractiveViewer>
-        {/* The picture takes no touches itself, so a browser never starts dragging the image. */}
-        <View style={styles.margin} pointerEvents="none">
-          <CachedImageWidget imageUrl={imageUrl} contentFit="contain" style={styles.image} />
-        </View>
-      </InteractiveViewer>
+      <Suspense fallback={<CustomLoading />}>
+        <InteractiveViewer>
+          {/* The picture takes no touches itself, so a browser never starts dragging the image. */}
+          <View style={styles.margin} pointerEvents="none">
+            <CachedImageWidget imageUrl={imageUrl} contentFit="contain" style={styles.image} />
+          </View>
+        </InteractiveViewer>
+      </Suspense>
       {/* Laid out left to right so that "right" is the screen's right edge on every platform. */}
-      <View style={[StyleSheet.absoluteFill, styles.leftToRight]} pointerEvents="box-none">
+      <View
+        {...directionProps.ltr}
+        style={[StyleSheet.absoluteFill, directionStyles.ltr]}
+        pointerEvents="box-none"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
@@ -44,7 +57,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
   margin: { flex: 1, padding: 20 },
   image: { flex: 1 },
-  leftToRight: { direction: 'ltr' },
   close: {
     position: 'absolute',
     right: 16,

@@ -1,6 +1,7 @@
 import { BlocObserver } from './bloc_observer';
+import type { Change } from './change';
 
-export type Change<S> = { currentState: S; nextState: S };
+export type { Change } from './change';
 type Listener<S> = (state: S) => void;
 
 /**
