@@ -8,6 +8,7 @@ import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
 import { ThemeFade } from './core/components/theme_fade';
 import { RootNavigator } from './core/layout/root_navigator';
+import { appLinking } from './core/navigation/linking';
 import { useCubitState } from './core/state/bloc_builder';
 import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
 import { brandGreen } from './core/utils/app_colors';
@@ -27,6 +28,9 @@ import { NotificationCubit } from './features/notification/presentation/manageme
 import { configureApp } from './shell/configure_app';
 
 configureApp();
+
+// Built from the registered screens, so after configureApp. Web only: addresses and history.
+const linking = appLinking();
 
 /** The app speaks Arabic whatever the device language. */
 export const appLanguage = 'ar';
@@ -104,6 +108,7 @@ function ThemedApp() {
               <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
               <NavigationContainer
                 ref={navigatorKey}
+                linking={linking}
                 theme={navigationTheme(theme)}
                 direction="rtl"
                 documentTitle={{ formatter: () => 'Talvora' }}

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -25,7 +26,7 @@ const lazyTabs = new Map<() => Promise<ComponentType>, ComponentType>();
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   let page = lazyTabs.get(load);
   if (!page) {
-    page = React.lazy(async () => ({ default: await load() }));
+    page = React.lazy(() => load().then((tab) => ({ default: tab })));
     lazyTabs.set(load, page);
   }
   return page;
@@ -36,20 +37,33 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
  * when its tab is first selected (a farmer's first download is the home tab), and from then on
  * stays built, keeping its state and scroll position while hidden.
  */
-export function Layout({ index = 0 }: { index?: number | string }) {
+export function Layout({ index = 0, tab }: { index?: number | string; tab?: string }) {
   const theme = useAppTheme();
   const context = useBlocContext();
+  const navigation = useNavigation();
   const { tabPages, Drawer, openNotifications } = shellConfig();
-  // A reloaded web address gives the index as text.
-  const [_currentIndex, setCurrentIndex] = useState(() => tabIndex(index));
+  // On the web the tab also comes from the address (`/blog`); a reloaded index arrives as text.
+  const given = tab !== undefined ? tabOfPath(tab) : tabIndex(index);
+  const [_currentIndex, setCurrentIndex] = useState(given);
   // The home tab is always built: it answers every back press on the shell with the exit dialog.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, tabIndex(index)]));
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, given]));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const pages = useMemo(() => tabPages.map(lazyTab), [tabPages]);
-  const select = (i: number) => {
+  const show = (i: number) => {
     setCurrentIndex(i);
     setOpened((before) => (before.has(i) ? before : new Set(before).add(i)));
+  };
+  // The browser moved to another tab's address (forward, or a link): follow it.
+  const [followed, setFollowed] = useState(given);
+  if (followed !== given) {
+    setFollowed(given);
+    show(given);
+  }
+  const select = (i: number) => {
+    show(i);
+    // The address names the tab, so a reload reopens it.
+    navigation.setParams({ tab: TABS[i]?.path || undefined, index: undefined } as never);
   };
 
   // Any tab but home gives way to home on back; the home page then asks whether to leave.
@@ -123,6 +137,12 @@ export function Layout({ index = 0 }: { index?: number | string }) {
     </View>
   );
 }
+
+const tabOfPath = (path: string): number =>
+  Math.max(
+    0,
+    TABS.findIndex((t) => t.path === path),
+  );
 
 const tabIndex = (value: number | string): number => {
   const index = Number(value);

@@ -89,7 +89,7 @@ function screenComponent(name: string, definition: ScreenDefinition) {
   if (wrapper) return wrapper;
   const Screen: ComponentType<any> = definition.component
     ? definition.component
-    : React.lazy(async () => ({ default: await definition.load!() }));
+    : React.lazy(() => definition.load!().then((screen) => ({ default: screen })));
   const Named = ({ route }: RouteProps) => {
     const screen = <Screen {...paramsOf(route)} />;
     const fallback = definition.kind && definition.kind !== 'Page' ? null : <LoadingScreen />;
