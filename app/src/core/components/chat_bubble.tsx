@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen, grey } from '../utils/app_colors';
+import { brandGreen, brandGreenDark, fillBehindWhiteText, grey } from '../utils/app_colors';
 import { useAppTheme } from '../utils/theme_context';
 import { BaseAnimationListView } from './base_animation_list_view';
 import { directionProps, directionStyles } from '../utils/rtl';
@@ -40,7 +40,11 @@ export function ChatBubble({
   const theme = useAppTheme();
   const placement = bubblePlacement(isMe);
   const font = { fontFamily: theme.fontFamily };
-  const background = isSelected ? SELECTED_BUBBLE : isMe ? brandGreen : OTHER_BUBBLE;
+  const background = isSelected
+    ? SELECTED_BUBBLE
+    : isMe
+      ? fillBehindWhiteText(brandGreen)
+      : OTHER_BUBBLE;
   const showsName = !isMe && senderName !== '';
 
   return (
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, maxWidth: '85%' },
   squareBottomRight: { borderBottomRightRadius: 0 },
   squareBottomLeft: { borderBottomLeftRadius: 0 },
-  sender: { color: brandGreen, fontWeight: 'bold', fontSize: 12, marginBottom: 2 },
+  sender: { color: brandGreenDark, fontWeight: 'bold', fontSize: 12, marginBottom: 2 },
   message: { fontSize: 15 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   time: { color: grey, fontSize: 11 },

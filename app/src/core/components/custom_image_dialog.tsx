@@ -39,7 +39,6 @@ export function CustomImageDialog({ imageUrl }: { imageUrl: string }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
-          hitSlop={8}
           onPress={() => NavigatorHelper.pop()}
           style={[styles.close, { top: 16 + insets.top }]}
         >
@@ -60,9 +59,10 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    // At least 48 × 48 to touch on every platform.
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TONAL_BACKGROUND,

@@ -31,7 +31,8 @@ export function BottomBar({
             key={tab.title}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected: i === index }}
+            // The aria form: React Native for Web drops accessibilityState.
+            aria-selected={i === index}
             style={styles.item}
             android_ripple={{ borderless: true }}
             onPress={() => {

@@ -151,7 +151,7 @@ const tabIndex = (value: number | string): number => {
 
 function TabLoading() {
   return (
-    <View style={styles.loading}>
+    <View testID="tab-loading" style={styles.loading}>
       <CustomLoading />
     </View>
   );

@@ -32,7 +32,7 @@ export function ThemeModeDialog({ homeCubit }: { homeCubit: HomeCubit }) {
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={styles.row}
             onPress={() => {
               homeCubit.changeThemeMode(option);
