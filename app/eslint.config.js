@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon index pulls every icon family into the first download (Metro shares it between the
+// screens' chunks up front); one family at a time stays small.
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import one icon family ('@expo/vector-icons/MaterialIcons'), not the index of all.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,7 +17,10 @@ module.exports = defineConfig([
     // A cycle makes the load order decide what a module sees, and ties chunks that should load
     // apart into one download.
     files: ['**/*.{js,jsx,ts,tsx}'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX] }],
+    },
   },
   {
     // Imports go one way: features use core. The app root hands the shell what it shows of them.
@@ -19,13 +29,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon family ('@expo/vector-icons/MaterialIcons'): the index pulls every family into the first download.",
-            },
-          ],
+          paths: [ICON_INDEX],
           patterns: [
             {
               regex: '(^|/)(features|shell)(/|$)',

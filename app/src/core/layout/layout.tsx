@@ -67,14 +67,14 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
   };
 
   // Any tab but home gives way to home on back; the home page then asks whether to leave.
-  useBackHandler(() => {
+  const onBack = () => {
     if (drawerOpen) {
       setDrawerOpen(false);
       return true;
     }
     if (_currentIndex !== 0) select(0);
     return false;
-  });
+  };
 
   // Read on every render, not observed: a login replaces the whole stack with a new shell.
   const isLogin = CacheHelper.isLoggedIn();
@@ -107,6 +107,9 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
             <View key={i} style={[styles.page, i !== _currentIndex && styles.hidden]}>
               <Suspense fallback={<TabLoading />}>
                 <Page />
+                {/* Registered after the home page's own handler (which answers with the exit
+                    dialog) however late its chunk arrives, so the shell is asked first. */}
+                {i === 0 && <ShellBackHandler onBack={onBack} />}
               </Suspense>
             </View>
           ) : null,
@@ -148,6 +151,11 @@ const tabIndex = (value: number | string): number => {
   const index = Number(value);
   return Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
 };
+
+function ShellBackHandler({ onBack }: { onBack: () => boolean }) {
+  useBackHandler(onBack);
+  return null;
+}
 
 function TabLoading() {
   return (
