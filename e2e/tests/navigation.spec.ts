@@ -14,6 +14,13 @@ const selectedTab = (page: Page, label: string) =>
 const loginForm = (page: Page) => visibleField(page, "رقم الهاتف");
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** Opens `address` and waits until the shell and its home tab's page have loaded. */
+async function openShell(page: Page, address = "/") {
+  await page.goto(address);
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(page.getByTestId("tab-loading")).toHaveCount(0);
+}
+
 async function openLoginFromTheAssistantButton(page: Page) {
   await visibleButton(page, "المساعد الذكي").click();
   await visibleButton(page, "تسجيل الدخول").click();
@@ -22,7 +29,7 @@ async function openLoginFromTheAssistantButton(page: Page) {
 
 test.describe("back, forward and reload on the web", () => {
   test("back on the home tab asks before leaving, and 'لا' stays", async ({ page }) => {
-    await page.goto("/");
+    await openShell(page);
     await expect(selectedTab(page, "الرئيسية")).toBeVisible();
     await page.goBack();
     await expect(page.getByText(EXIT_QUESTION)).toBeVisible();
@@ -36,7 +43,7 @@ test.describe("back, forward and reload on the web", () => {
 
   test("confirming the exit leaves the app's part of the history", async ({ page }) => {
     await page.goto("about:blank");
-    await page.goto("/prices");
+    await openShell(page, "/prices");
     await tab(page, "الدليل").click();
     await page.goBack();
     await visibleButton(page, "نعم").click();
@@ -44,17 +51,20 @@ test.describe("back, forward and reload on the web", () => {
   });
 
   test("back on another tab selects the home tab and shows it", async ({ page }) => {
-    await page.goto("/");
+    await openShell(page);
     await tab(page, "نشرة الأسعار").click();
     await expect.poll(() => path(page)).toBe("/prices");
     await page.goBack();
+    // As on a phone: home is selected and the exit question asked over it.
+    await expect(page.getByText(EXIT_QUESTION)).toBeVisible();
+    await visibleButton(page, "لا").click();
     await expect(selectedTab(page, "الرئيسية")).toBeVisible();
     await expect(page.getByRole("heading", { name: "الرئيسية" })).toBeVisible();
     await expect.poll(() => path(page)).toBe("/");
   });
 
   test("each tab has an address that opens it", async ({ page }) => {
-    for (const [address, label] of [
+    for (const [address, label] of <const>[
       ["/blog", "المدونة"],
       ["/chat", "الدردشة"],
       ["/prices", "نشرة الأسعار"],
@@ -83,16 +93,19 @@ test.describe("back, forward and reload on the web", () => {
     await openLoginFromTheAssistantButton(page);
     expect(path(page)).toBe("/login");
 
-    // First the dialog the login was opened from, then the tab below it.
+    // First the dialog the login was opened from; forward opens the login again.
     await page.goBack();
     await expect(page.getByText(NOT_LOGGED_IN)).toBeVisible();
+    await expect(loginForm(page)).toHaveCount(0);
+    await page.goForward();
+    await expect(loginForm(page)).toBeVisible();
+
+    // Then the tab below the dialog.
+    await page.goBack();
     await page.goBack();
     await expect(page.getByText(NOT_LOGGED_IN)).toHaveCount(0);
     await expect(selectedTab(page, "نشرة الأسعار")).toBeVisible();
-
-    await page.goForward();
-    await page.goForward();
-    await expect(loginForm(page)).toBeVisible();
+    expect(path(page)).toBe("/prices");
   });
 
   test("a reload reopens the screen it was on", async ({ page }) => {

@@ -19,7 +19,14 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
-  registerScreens({ [CoreScreens.layout]: { path: LAYOUT_PATH, component: Layout } });
+  registerScreens({
+    [CoreScreens.layout]: { path: LAYOUT_PATH, component: Layout },
+    [CoreScreens.imageViewer]: {
+      path: 'image',
+      kind: 'Dialog',
+      load: () => import('../core/components/custom_image_dialog').then((m) => m.CustomImageDialog),
+    },
+  });
   for (const screens of [
     authScreens,
     homeScreens,

@@ -127,7 +127,8 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
                     : void showNotLogInDialog()
                 }
               >
-                <Image source={farmerImage} style={styles.fabImage} contentFit="contain" />
+                {/* Decorative: the button itself is named. */}
+                <Image source={farmerImage} alt="" style={styles.fabImage} contentFit="contain" />
               </Pressable>
             </GlowingAnimation>
           </View>

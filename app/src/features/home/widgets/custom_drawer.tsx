@@ -27,7 +27,13 @@ export function CustomDrawer({ onNavigate }: { onNavigate?: () => void }) {
   return (
     <View style={styles.drawer} accessibilityLabel="القائمة الجانبية">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Image source={logo} style={styles.logo} contentFit="contain" tintColor="#FFFFFF" />
+        <Image
+          source={logo}
+          alt="Talvora"
+          style={styles.logo}
+          contentFit="contain"
+          tintColor="#FFFFFF"
+        />
       </View>
       <ScrollView contentContainerStyle={styles.entries}>
         <Text
