@@ -128,7 +128,9 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
                 }
               >
                 {/* Decorative: the button itself is named. */}
-                <Image source={farmerImage} alt="" style={styles.fabImage} contentFit="contain" />
+                <View aria-hidden>
+                  <Image source={farmerImage} style={styles.fabImage} contentFit="contain" />
+                </View>
               </Pressable>
             </GlowingAnimation>
           </View>

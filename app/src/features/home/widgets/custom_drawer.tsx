@@ -29,7 +29,7 @@ export function CustomDrawer({ onNavigate }: { onNavigate?: () => void }) {
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <Image
           source={logo}
-          alt="Talvora"
+          accessibilityLabel="Talvora"
           style={styles.logo}
           contentFit="contain"
           tintColor="#FFFFFF"
