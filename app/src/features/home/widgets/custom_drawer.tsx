@@ -135,7 +135,13 @@ export function CustomDrawer(_props: { onNavigate?: () => void }) {
   return (
     <View style={styles.drawer} accessibilityLabel="القائمة الجانبية">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Image source={logo} style={styles.logo} contentFit="contain" tintColor="#FFFFFF" />
+        <Image
+          source={logo}
+          accessibilityLabel="Talvora"
+          style={styles.logo}
+          contentFit="contain"
+          tintColor="#FFFFFF"
+        />
       </View>
       <ScrollView contentContainerStyle={styles.entries}>
         {sections.map(([title, entries], i) => (
