@@ -109,3 +109,12 @@ jest.mock('expo-constants', () => {
     }
   };
 }
+
+// No speech recogniser under jest: by default dictation is simply unavailable, as on a phone
+// without one; the tests of dictation bring their own.
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    isRecognitionAvailable: () => false,
+    addListener: () => ({ remove: () => undefined }),
+  },
+}));

@@ -22,6 +22,8 @@ interface AuditedScreen {
 
 const heading = (name: string) => (page: Page) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
+const firstHeading = (page: Page) =>
+  page.getByRole("heading").filter({ visible: true }).first();
 const openMenu = (page: Page) =>
   page.getByRole("button", { name: "القائمة", exact: true }).click();
 
@@ -63,7 +65,8 @@ const SCREENS: AuditedScreen[] = [
     path: "/",
     who: "guest",
     open: (page) => visibleButton(page, "المساعد الذكي").click(),
-    ready: (page) => page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
+    ready: (page) =>
+      page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
   },
   {
     name: "login",
@@ -87,13 +90,47 @@ const SCREENS: AuditedScreen[] = [
     name: "notifications",
     path: "/notifications",
     who: "signed in",
-    ready: (page) => page.getByText("الإشعارات", { exact: true }).filter({ visible: true }),
+    ready: (page) =>
+      page.getByText("الإشعارات", { exact: true }).filter({ visible: true }),
   },
   {
     name: "assistant",
     path: "/assistant",
     who: "signed in",
-    ready: (page) => page.getByText("المساعد الذكي", { exact: true }).filter({ visible: true }),
+    ready: (page) =>
+      page
+        .getByText("المساعد الذكي", { exact: true })
+        .filter({ visible: true }),
+  },
+  // Screens of the features, each opened by its address.
+  ...(
+    [
+      ["crop sheet", "/crops/1"],
+      ["contractual opportunities", "/opportunities"],
+      ["contractual opportunity", "/opportunities/1"],
+      ["about", "/about"],
+      ["instructions", "/instructions"],
+      ["privacy policy", "/privacy"],
+    ] as const
+  ).map(([name, path]): AuditedScreen => ({ name, path, ready: firstHeading })),
+  ...(
+    [
+      ["directory services", "/directory/1"],
+      ["directory service", "/directory/service/1"],
+      ["inquiries", "/inquiries"],
+      ["work with us", "/work-with-us"],
+      ["new group", "/new-group"],
+    ] as const
+  ).map(([name, path]): AuditedScreen => ({
+    name,
+    path,
+    who: "signed in",
+    ready: firstHeading,
+  })),
+  {
+    name: "contact dialog",
+    path: "/contact",
+    ready: (page) => page.getByRole("button", { name: "Telegram" }),
   },
 ];
 
@@ -107,14 +144,21 @@ async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   await expect(screen.ready(page)).toBeVisible();
   // Let entrances (dialogs rise over 800 ms) and the first loads settle.
   await page.waitForTimeout(1000);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(WCAG_21_A_AA)
+    .analyze();
   return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .filter(
+      (violation) =>
+        violation.impact === "serious" || violation.impact === "critical",
+    )
     .map(
       (violation) =>
         `${screen.name}: ${violation.id} (${violation.impact}) ${violation.help} — ${violation.nodes
           .slice(0, 3)
-          .map((node) => `${node.html.slice(0, 160)} ${node.failureSummary ?? ""}`)
+          .map(
+            (node) => `${node.html.slice(0, 160)} ${node.failureSummary ?? ""}`,
+          )
           .join(" | ")}`,
     );
 }
@@ -127,7 +171,8 @@ for (const session of ["guest", "signed in"] as const) {
     test(`every screen, ${session}, ${theme} theme`, async ({ page }) => {
       test.setTimeout(180_000);
       await page.addInitScript(
-        (value) => localStorage.setItem("talvora.pref.themeMode", String(value)),
+        (value) =>
+          localStorage.setItem("talvora.pref.themeMode", String(value)),
         stored,
       );
       if (session === "signed in") await signInNewFarmer(page);
