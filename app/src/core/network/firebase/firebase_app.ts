@@ -29,5 +29,8 @@ function started() {
   return services;
 }
 
+/** False when the cloud services did not start (start-up goes on without them). */
+export const cloudServicesStarted = (): boolean => services !== undefined;
+
 export const firebaseAuth = (): Auth => started().auth;
 export const firebaseApp = (): FirebaseApp => started().app;

@@ -23,7 +23,7 @@ import {
 } from 'firebase/firestore';
 import { onAuthStateChanged } from 'firebase/auth';
 
-import { firebaseAuth } from '../../../core/network/firebase/firebase_app';
+import { cloudServicesStarted, firebaseAuth } from '../../../core/network/firebase/firebase_app';
 import { appSettings, usesEmulators } from '../../../core/utils/app_settings';
 import {
   groupFrom,
@@ -110,10 +110,14 @@ const unreadOfGroup = (groupId: string, me: string) =>
  * the first screen shows, so a screen must not take the first answer of `currentUserId` as final.
  */
 export const watchCurrentUserId = (onNext: (uid: string | undefined) => void): Unsubscribe =>
-  onAuthStateChanged(firebaseAuth(), (user) => onNext(user?.uid));
+  // Without the cloud services (they failed to start) nobody is signed in, and stays so.
+  cloudServicesStarted()
+    ? onAuthStateChanged(firebaseAuth(), (user) => onNext(user?.uid))
+    : () => undefined;
 
 /** The signed-in user's uid, or undefined when nobody is signed in. */
-export const currentUserId = (): string | undefined => firebaseAuth().currentUser?.uid;
+export const currentUserId = (): string | undefined =>
+  cloudServicesStarted() ? firebaseAuth().currentUser?.uid : undefined;
 /** The signed-in user's account e-mail, or undefined. */
 export const currentEmail = (): string | undefined =>
   firebaseAuth().currentUser?.email ?? undefined;
