@@ -190,6 +190,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
     }
   }
 
+  /** A page about to open must not show the text of the post opened before. */
+  clearBlogDetail(): void {
+    this.blogDetail = undefined;
+  }
+
   async getBlogDetail(postId: number): Promise<void> {
     this.emit(new S.BlogDetailLoadingState());
     try {
@@ -312,6 +317,16 @@ export class BlogCubit extends Cubit<S.BlogState> {
     if (!image) return;
     this.pickedImage = image;
     this.emit(new S.BlogImagePickedState());
+  }
+
+  /** An edit screen opens without a pick: the image shown is the post's own. */
+  clearPickedImage(): void {
+    this.pickedImage = undefined;
+  }
+
+  /** The edit screen's category choice: the filter value moves, nothing is loaded or emitted. */
+  setCategoryOfEdit(categoryId: number): void {
+    this.selectedCategoryId = categoryId;
   }
 
   getMimeType(file: PickedImage): string {
