@@ -8,7 +8,6 @@ import { errorRed } from '../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import type { AllBlogDatum } from '../data/all_blogs_model';
 import type { BlogCubit } from '../presentation/management/blog_cubit';
-import { BlogCommentsPage } from '../presentation/page/blog_comments_page';
 import { BlogScreens } from '../screen_names';
 
 /** Runs `action` for a signed-in user; a guest gets the not-logged-in dialog instead. */
@@ -36,7 +35,10 @@ export function cardActions(cubit: BlogCubit, post: AllBlogDatum, like?: boolean
     onComments: signedIn(() => {
       cubit.resetComments();
       void cubit.getAllComments(post.id);
-      showBaseBottomSheet(<BlogCommentsPage id={post.id} />);
+      // The sheet (with its dictation) arrives with its first use, not with the feed.
+      void import('../presentation/page/blog_comments_page').then(({ BlogCommentsPage }) =>
+        showBaseBottomSheet(<BlogCommentsPage id={post.id} />),
+      );
     }),
     onLike: signedIn(() => {
       void cubit.toggleBlogLike(post.id, like === undefined ? undefined : { like });

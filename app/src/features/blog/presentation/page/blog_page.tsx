@@ -100,6 +100,8 @@ function FeedList() {
   }
   return (
     <FlatList
+      accessibilityRole="list"
+      accessibilityLabel="المنشورات"
       style={styles.list}
       data={cubit.allBlogs?.data.data ?? []}
       keyExtractor={keyOf}
