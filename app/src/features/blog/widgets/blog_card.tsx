@@ -159,6 +159,7 @@ function OwnerMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => v
               <Pressable
                 key={entry.label}
                 accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
                 onPress={() => choose(entry.action)}
                 style={styles.entry}
               >

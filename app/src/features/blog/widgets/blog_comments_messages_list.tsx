@@ -154,6 +154,7 @@ function CommentActions({ comment, postId }: { comment: CommentsDatum; postId: n
           <Pressable
             key={entry.label}
             accessibilityRole="button"
+            accessibilityLabel={entry.label}
             onPress={entry.run}
             style={styles.action}
           >
