@@ -46,7 +46,10 @@ async function logInNewFarmer(page: Page) {
     new URL("v1/usermanagement/auth/register", e2eEnv.apiURL),
     {
       method: "POST",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      headers: {
+        "Content-Type": "application/json",
+        Accept: "application/json",
+      },
       body: JSON.stringify({
         application_id: 1,
         first_name: "سالم",
@@ -80,7 +83,9 @@ async function longPress(page: Page, target: ReturnType<Page["getByText"]>) {
 
 async function openBlog(page: Page) {
   await page.getByRole("tab", { name: "المدونة", exact: true }).click();
-  await expect(page.getByRole("tab", { name: "الكل", exact: true })).toBeVisible();
+  await expect(
+    page.getByRole("tab", { name: "الكل", exact: true }),
+  ).toBeVisible();
 }
 
 test("a farmer publishes a checked picture, likes, comments, edits, deletes and searches", async ({
@@ -100,7 +105,9 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   // The gallery is the browser's file chooser, on the picker's own file input.
   const chooser = page.waitForEvent("filechooser");
   await button(page, "المعرض").click();
-  await (await chooser).setFiles({ name: "leaf.png", mimeType: "image/png", buffer: PNG });
+  await (
+    await chooser
+  ).setFiles({ name: "leaf.png", mimeType: "image/png", buffer: PNG });
   await expect(button(page, "إلغاء الصورة")).toBeVisible();
   await expect(button(page, "اختر القسم")).toContainText("الآفات والأمراض");
   const title = `بقع على أوراق الطماطم ${Date.now() % 10000}`;
@@ -125,8 +132,13 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   const [checked] = (await model(undefined, "/requests")) as {
     body: { contents: { parts: { inlineData?: { mimeType: string } }[] }[] };
   }[];
-  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe("image/png");
-  const firstCard = page.getByRole("list", { name: "المنشورات" }).getByRole("button").first();
+  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe(
+    "image/png",
+  );
+  const firstCard = page
+    .getByRole("list", { name: "المنشورات" })
+    .getByRole("button")
+    .first();
   await expect(firstCard).toHaveAccessibleName(title);
   const mine = card(page, title);
   await expect(mine).toContainText("سالم الحكيمي (منشى المحتوى)");
@@ -150,7 +162,9 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   await mine.getByRole("button", { name: "التعليقات 1" }).click();
   await longPress(page, page.getByText("رشيت مبيداً نحاسياً"));
   await button(page, "حذف").click();
-  await expect(page.getByText("هل أنت متأكد من حذف هذا التعليق؟")).toBeVisible();
+  await expect(
+    page.getByText("هل أنت متأكد من حذف هذا التعليق؟"),
+  ).toBeVisible();
   await button(page, "نعم").click();
   await expect(page.getByText("رشيت مبيداً نحاسياً")).toHaveCount(0);
   await expect(page.getByText("لا يوجد تعليقات")).toBeVisible();
@@ -160,7 +174,9 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   // Edit it.
   await mine.getByRole("button", { name: "خيارات المنشور" }).click();
   await page.getByRole("menuitem", { name: "تعديل المنشور" }).click();
-  await expect(page.getByRole("heading", { name: "تعديل المنشور" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "تعديل المنشور" }),
+  ).toBeVisible();
   const edited = `${title} (محدث)`;
   await field(page, "العنوان...").fill(edited);
   await button(page, "تعديل").click();
@@ -168,7 +184,9 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
 
   // Search a word of it.
   await page.getByRole("search", { name: "ابحث هنا..." }).click();
-  await expect(page.getByRole("heading", { name: "بحث عن منشور" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "بحث عن منشور" }),
+  ).toBeVisible();
   await expect(page.getByText("ابدأ بالبحث عن المدونات")).toBeVisible();
   await field(page, "ابحث عن مدونة...").fill("الطماطم");
   await expect(page.getByText(/^تم العثور على \d+ نتيجة$/)).toBeVisible();
@@ -179,7 +197,9 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   const editedCard = card(page, edited);
   await editedCard.getByRole("button", { name: "خيارات المنشور" }).click();
   await page.getByRole("menuitem", { name: "حذف المنشور" }).click();
-  await expect(page.getByText("هل أنت متأكد من حذف هذا المنشور؟")).toBeVisible();
+  await expect(
+    page.getByText("هل أنت متأكد من حذف هذا المنشور؟"),
+  ).toBeVisible();
   await button(page, "نعم").click();
   await expect(button(page, edited)).toHaveCount(0);
 });
