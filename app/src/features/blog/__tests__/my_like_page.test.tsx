@@ -59,7 +59,7 @@ test.each([
     await until(() => cubit.myLikes !== undefined);
     expect(screen.getByText(name)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('إعجاب 1'));
+    await fireEvent.press(screen.getByLabelText('إعجاب 1'));
     expect(screen.getByLabelText('إعجاب 0')).toBeTruthy();
     await until(() => cubit.state.constructor.name === 'ToggleCommentLikeSuccessState');
     expect(screen.queryAllByText(name)).toHaveLength(stays ? 1 : 0);
