@@ -1,7 +1,7 @@
 // The blog feed with 1,000 posts in the browser: how many post cards the page keeps rendered
 // (against a feed of 10), and whether appending page after page by scrolling to the end ever
 // blocks the page for long (tasks over 200 ms).
-//   node bench/blog-feed.mjs
+//   TEST_PORT_OFFSET=<n> node bench/blog-feed.mjs
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,7 +22,15 @@ const require = createRequire(path.join(ROOT, 'e2e', 'package.json'));
 const { chromium } = require('playwright-core');
 const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
 
-const PORTS = { backend: 24787, web: 24781, auth: 24099, firestore: 24080, fakes: 24090 };
+// Beside the test ports of the same offset (TEST_PORT_OFFSET), so both can run at once.
+const offset = Number(process.env.TEST_PORT_OFFSET ?? 0) + 500;
+const PORTS = {
+  backend: 18787 + offset,
+  web: 18081 + offset,
+  auth: 19099 + offset,
+  firestore: 18080 + offset,
+  fakes: 18090 + offset,
+};
 const SMALL = { id: 90, name: 'قسم العشرة', posts: 10 };
 const LARGE = { id: 91, name: 'قسم الألف', posts: 1000 };
 const PER_PAGE = 8;
@@ -94,19 +102,29 @@ async function measure(page, category) {
   const started = Date.now();
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const toEnd = () =>
+    list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.scrollHeight;
+    });
   while (pagesLoaded < lastPage) {
     const before = pagesLoaded;
-    // To the end, then a turn of the wheel there: the gesture that asks for the next page.
-    await list.evaluate((element) => {
-      const scroller =
-        element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page.waitForTimeout(150);
-    await page.mouse.wheel(0, 300);
-    const deadline = Date.now() + 10_000;
-    while (pagesLoaded === before && Date.now() < deadline) await page.waitForTimeout(25);
-    if (pagesLoaded === before) throw new Error(`page ${before + 1} was never asked for`);
+    const deadline = Date.now() + 15_000;
+    while (pagesLoaded === before) {
+      if (Date.now() > deadline) throw new Error(`page ${before + 1} was never asked for`);
+      // To the end (the list draws more cards as it goes, so until its height holds), then a
+      // turn of the wheel there: the gesture that asks for the next page.
+      let height = await toEnd();
+      for (;;) {
+        await page.waitForTimeout(60);
+        const now = await toEnd();
+        if (now === height) break;
+        height = now;
+      }
+      await page.mouse.wheel(0, 300);
+      const asked = Date.now() + 1500;
+      while (pagesLoaded === before && Date.now() < asked) await page.waitForTimeout(20);
+    }
   }
   await page.waitForTimeout(500);
   const seconds = (Date.now() - started) / 1000;
