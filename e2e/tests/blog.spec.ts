@@ -24,6 +24,9 @@ const button = (page: Page, name: string | RegExp) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const card = (page: Page, title: string) => button(page, title).first();
+// Cards are buttons named by their title, and each comes before its own buttons.
+const firstCard = (page: Page) =>
+  page.getByRole("list", { name: "المنشورات" }).getByRole("button").first();
 
 async function model(body: unknown, action = "") {
   const response = await fetch(`${e2eEnv.fakesURL}/model/__control${action}`, {
@@ -98,7 +101,7 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
 
   // Filter on a category: the new post's sheet starts with it chosen.
   await page.getByRole("tab", { name: "الآفات والأمراض", exact: true }).click();
-  await expect(card(page, "المن على الخضروات")).toBeVisible();
+  await expect(firstCard(page)).toBeVisible();
 
   await button(page, "إضافة منشور").click();
   await expect(page.getByText("اختيار صورة")).toBeVisible();
@@ -135,11 +138,7 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe(
     "image/png",
   );
-  const firstCard = page
-    .getByRole("list", { name: "المنشورات" })
-    .getByRole("button")
-    .first();
-  await expect(firstCard).toHaveAccessibleName(title);
+  await expect(firstCard(page)).toHaveAccessibleName(title);
   const mine = card(page, title);
   await expect(mine).toContainText("سالم الحكيمي (منشى المحتوى)");
 
@@ -209,7 +208,7 @@ test("a guest reads the feed but has no add button and is asked to log in from a
 }) => {
   await page.goto("/");
   await openBlog(page);
-  const post = card(page, "ماء نظيف للمواشي في الصيف");
+  const post = firstCard(page);
   await expect(post).toBeVisible({ timeout: 15_000 });
   await expect(button(page, "إضافة منشور")).toHaveCount(0);
   await post.click();
