@@ -146,6 +146,18 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   await mine.getByRole("button", { name: "إعجاب 0" }).click();
   await expect(mine.getByRole("button", { name: "إعجاب 1" })).toBeVisible();
 
+  // Open it: its own page with the full text.
+  await mine.click();
+  await expect(page.getByText("الوصف:")).toBeVisible();
+  await expect(
+    page
+      .getByText("ظهرت بقع بنية بعد المطر، ما العلاج؟")
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await page.screenshot({ path: "test-results/blog-detail.png" });
+  await button(page, "رجوع").click();
+  await expect(page.getByText("الوصف:")).toHaveCount(0);
+
   // Comment, then delete it.
   await mine.getByRole("button", { name: "التعليقات 0" }).click();
   await expect(page.getByText("لا يوجد تعليقات")).toBeVisible();
