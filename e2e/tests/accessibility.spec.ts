@@ -120,6 +120,9 @@ const SCREENS: AuditedScreen[] = [
       ["inquiries", "/inquiries"],
       ["work with us", "/work-with-us"],
       ["new group", "/new-group"],
+      ["blog post", "/blog/post/1"],
+      ["liked posts", "/blog/liked?like=true"],
+      ["blog search", "/blog/search"],
     ] as const
   ).map(([name, path]): AuditedScreen => ({
     name,
