@@ -358,7 +358,13 @@ test('phones kept before are moved to their one form, unless another row holds i
 
   const upgraded = await startTestServer({ dir, dbPath });
   try {
-    const rows = await upgraded.app.db.selectFrom('users').select('phone').orderBy('id').execute();
+    // The seed's own authors (who cannot log in) come after the rows made above.
+    const rows = await upgraded.app.db
+      .selectFrom('users')
+      .select('phone')
+      .where('phone', 'not like', 'seed-%')
+      .orderBy('id')
+      .execute();
     assert.deepEqual(
       rows.map((row) => row.phone),
       ['733000111', '0733000222', '733000222', '+447700900123'],
