@@ -21,8 +21,9 @@ export class BinaryReader {
     private at: number,
     private readonly end: number,
     private readonly registry: TypeRegistry,
+    view?: DataView,
   ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   get offset(): number {

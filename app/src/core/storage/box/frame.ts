@@ -84,7 +84,7 @@ export function scanFrames(
     if (view.getUint32(body, true) !== checksum(bytes, offset, body)) {
       return { soundLength: offset, damaged: true };
     }
-    const reader = new BinaryReader(bytes, offset + 4, body, registry);
+    const reader = new BinaryReader(bytes, offset + 4, body, registry, view);
     const keyType = reader.readByte();
     let key: BoxKey;
     if (keyType === INT_KEY) key = reader.readUint32();

@@ -42,7 +42,27 @@ const malformed = (): never => {
   throw new Error('Box text is not valid UTF-8');
 };
 
+// The platform's strict decoder where there is one (browsers, Node); the same rules below.
+const platformDecoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+})();
+
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (platformDecoder) {
+    try {
+      return platformDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      return malformed();
+    }
+  }
+  return decodeUtf8InScript(bytes, start, end);
+}
+
+export function decodeUtf8InScript(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
   let chunk: number[] = [];
   for (let i = start; i < end;) {
