@@ -10,10 +10,11 @@ import { formatTime } from '../../../../core/components/dateFormate';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { AppBar, type AppBarAction } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
-import { brandGreen, errorRed } from '../../../../core/utils/app_colors';
+import { errorRed } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { LoadingBar } from '../../widgets/loading_bar';
 import { SectionNameDialog } from '../../widgets/section_name_dialog';
 import { CREATE_SECTION, SectionsDrawer } from '../../widgets/sections_drawer';
 import { WelcomeDialog } from '../../widgets/welcome_dialog';
@@ -172,14 +173,7 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
             </Pressable>
           )}
         />
-        {state.isLoading ? (
-          <View
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="بانتظار الإجابة"
-            style={styles.progress}
-          />
-        ) : null}
+        {state.isLoading ? <LoadingBar /> : null}
         {state.failure ? (
           <Text
             accessibilityRole="alert"
@@ -230,7 +224,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  progress: { height: 4, backgroundColor: brandGreen },
   failure: { color: errorRed, fontSize: 14, paddingHorizontal: 16, paddingVertical: 6 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   notice: { fontSize: 16, textAlign: 'center' },
