@@ -126,7 +126,8 @@ const until = (done: () => boolean) =>
   });
 const answered = () => until(() => !screen.queryByRole('progressbar'));
 
-async function openAssistant(preferences: Record<string, boolean> = { isFirstTime: true }) {
+/** Starts the app signed in and opens the assistant over the shell. */
+async function pushAssistant(preferences: Record<string, boolean>) {
   rendered = (await renderApp({ isLogin: true, ...preferences })).screen;
   await act(async () => {
     for (let i = 0; i < 200 && !navigatorKey.isReady(); i++) {
@@ -134,10 +135,13 @@ async function openAssistant(preferences: Record<string, boolean> = { isFirstTim
     }
     void NavigatorHelper.push(<ChatWithAIPage model={model} />);
   });
+}
+
+async function openAssistant(preferences: Record<string, boolean> = { isFirstTime: true }) {
+  await pushAssistant(preferences);
   const shown = preferences.isFirstTime ? 'الدردشة' : 'مرحبًا بك!';
   await until(() => screen.queryByText(shown) !== null);
   await settle();
-  if (process.env.DEBUG_TREE) console.info(JSON.stringify(screen.toJSON()).slice(0, 3000));
 }
 
 async function createSection(name: string) {
@@ -319,4 +323,25 @@ screenTest('the welcome shows until "موافق" is pressed', async () => {
   await press('موافق');
   expect(screen.queryByText('مرحبًا بك!')).toBeNull();
   expect(CacheHelper.getData('isFirstTime')).toBe(true);
+});
+
+screenTest('a store that cannot be read is reported, and opened on a retry', async () => {
+  await BoxStore.close();
+  BoxStore.init(files);
+  // A folder where the sections' file should be: every read of it fails.
+  fs.mkdirSync(path.join(dir, 'sectionsbox.hive'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    await pushAssistant({ isFirstTime: true });
+    await until(() => screen.queryByText('إعادة المحاولة') !== null);
+    expect(screen.getByText('تعذر فتح محادثات المساعد المحفوظة على هذا الجهاز.')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^assistant: .*EISDIR/));
+
+    fs.rmdirSync(path.join(dir, 'sectionsbox.hive'));
+    await press('إعادة المحاولة');
+    await until(() => screen.queryByRole('button', { name: 'إنشاء قسم' }) !== null);
+    expect(BoxStore.isBoxOpen(messagesBox)).toBe(true);
+  } finally {
+    warn.mockRestore();
+  }
 });
