@@ -467,8 +467,14 @@ function firebaseToolsRun({ name, only, port, runDir }) {
   config.firestore.rules = RULES_FILE;
   config.firestore.indexes = path.join(ROOT, 'firebase', 'firestore.indexes.json');
   config.emulators[only] = { ...config.emulators[only], host: HOST, port };
+  // firebase-tools also opens a hub and a log port, by default the same for every run; two runs
+  // at once then race for them and one dies. Each run's are pinned next to its own port.
+  config.emulators.hub = { host: HOST, port: port + 1 };
+  config.emulators.logging = { host: HOST, port: port + 2 };
   for (const other of Object.keys(config.emulators)) {
-    if (!['singleProjectMode', 'ui', only].includes(other)) delete config.emulators[other];
+    if (!['singleProjectMode', 'ui', 'hub', 'logging', only].includes(other)) {
+      delete config.emulators[other];
+    }
   }
   const configFile = path.join(dir, 'firebase.json');
   fs.writeFileSync(configFile, JSON.stringify(config, null, 2));

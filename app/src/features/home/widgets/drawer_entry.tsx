@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  label: { fontSize: 15 },
+  label: { fontSize: 16 },
 });
