@@ -25,6 +25,13 @@ const frame = (key: number, value?: Buffer) => {
   return Buffer.concat([head, body, u32(zlib.crc32(Buffer.concat([head, body])))]);
 };
 const put = (key: number, value: string) => frame(key, text(value));
+// A text key: one byte 1, its byte count, then the bytes.
+const textKeyFrame = (key: string, value: string) => {
+  const name = Buffer.from(key, 'utf8');
+  const body = Buffer.concat([Buffer.from([1, name.length]), name, text(value)]);
+  const head = u32(body.length + 8);
+  return Buffer.concat([head, body, u32(zlib.crc32(Buffer.concat([head, body])))]);
+};
 const del = (key: number) => frame(key);
 
 let dir: string;
@@ -57,6 +64,7 @@ async function reopen() {
 
 test('opening replays replacements and deletions, and new keys follow the highest key read', async () => {
   const written = Buffer.concat([
+    textKeyFrame('ملاحظة', 'نص'),
     put(0, 'a'),
     put(1, 'b'),
     put(2, 'ج'),
@@ -68,15 +76,16 @@ test('opening replays replacements and deletions, and new keys follow the highes
   fs.writeFileSync(hive(), written);
 
   const box = await BoxStore.openBox<string>('Notes');
-  expect(box.keys).toEqual([0, 2]);
-  expect(box.values).toEqual(['A', 'ج']);
+  // Integer keys first, in order, then text keys.
+  expect(box.keys).toEqual([0, 2, 'ملاحظة']);
+  expect(box.values).toEqual(['A', 'ج', 'نص']);
   expect(box.deletedEntryCount).toBe(3);
 
   expect(await box.add('هـ')).toBe(6);
   await box.delete(0);
   await box.delete(42); // not in the box: nothing is written
   expect(onDisk()).toEqual(Buffer.concat([written, put(6, 'هـ'), del(0)]));
-  expect((await reopen()).values).toEqual(['ج', 'هـ']);
+  expect((await reopen()).values).toEqual(['ج', 'هـ', 'نص']);
   expect(log).not.toHaveBeenCalled();
 });
 
