@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
 import { expect, test } from "../support/test";
+import { openMenu } from "../support/menu";
 
 const repoRoot = path.resolve(__dirname, "..", "..");
 const PASSWORD = "Fields-2026";
@@ -127,7 +128,7 @@ test("a farmer browses the directory, asks a question and reads the answer", asy
   await button(page, "رجوع").click();
   await button(page, "رجوع").click();
 
-  await button(page, "القائمة").click();
+  await openMenu(page);
   await button(page, "استفسارات").click();
   await expect(visibleText(page, "القائمة فارغة")).toBeVisible();
   const question = "ظهرت بقع بنية على أوراق البن، ما العلاج؟";
@@ -150,7 +151,7 @@ test("a farmer browses the directory, asks a question and reads the answer", asy
 
   // The answer shows on the next load of the conversation.
   await button(page, "رجوع").click();
-  await button(page, "القائمة").click();
+  await openMenu(page);
   await button(page, "استفسارات").click();
   await expect(visibleText(page, answer)).toBeVisible();
   await expect(visibleText(page, question)).toBeVisible();

@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
 import { expect, test } from "../support/test";
+import { openMenu } from "../support/menu";
 
 const PASSWORD = "Fields-2026";
 const newPhone = () => `77${String(Date.now()).slice(-7)}`;
@@ -13,7 +14,7 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function menuEntries(page: Page): Promise<string[]> {
-  await button(page, "القائمة").click();
+  await openMenu(page);
   const menu = page.getByLabel("القائمة الجانبية");
   await expect(menu.getByRole("button", { name: "عن التطبيق" })).toBeVisible();
   const labels = await menu

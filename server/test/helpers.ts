@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../src/app.js';
+import { defaultLoginLimits } from '../src/auth/login_limiter.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -49,7 +50,12 @@ export async function startTestServer(
       done();
     },
   });
-  const app = await buildApp({ logger: true, logStream, ...options, dbPath });
+  // Every test signs up from this one address; the sign-up limit has tests of its own.
+  const loginLimits = options.loginLimits ?? {
+    ...defaultLoginLimits,
+    maxRegistrationsPerAddress: 100_000,
+  };
+  const app = await buildApp({ logger: true, logStream, ...options, loginLimits, dbPath });
   options.extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -128,6 +134,8 @@ export async function registerUser(
   if (reply.status !== 201)
     throw new Error(`register failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   const data = (reply.body as { data: { access_token: string; user: { id: number } } }).data;
+  // The app's first signed request after a sign-up; until then a new sign-up may retake the phone.
+  await server.call('GET', 'v1/usermanagement/auth/me', { token: data.access_token });
   return { id: data.user.id, phone: body.phone, password: body.password, token: data.access_token };
 }
 

@@ -43,6 +43,9 @@ export const slideFromRight = ({ current, layouts }: StackCardInterpolationProps
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
+  // On the web a page that fills the window otherwise grows with its content past the window's
+  // bottom (the document does not scroll): its own lists must scroll, and its last row show.
+  cardStyle: { flex: 1 },
   gestureEnabled: false,
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideFromRight,

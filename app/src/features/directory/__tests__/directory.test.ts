@@ -10,6 +10,7 @@ import {
 } from '../../../test_support/reply_server';
 import { DirectoryCubit, UNEXPECTED_ERROR } from '../presentation/management/directory_cubit';
 import {
+  DirectoryCategorySuccessState,
   DirectoryServicesDetailErrorState,
   DirectoryServicesDetailSuccessState,
   DirectoryServicesSuccessState,
@@ -49,7 +50,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits (a few seconds at most) until the holder's state passes `done`. */
+async function until(cubit: DirectoryCubit, done: (state: unknown) => boolean): Promise<void> {
+  for (let waited = 0; !done(cubit.state) && waited < 5000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 test.each([
   ['complete', detail, DirectoryServicesDetailSuccessState],
@@ -67,9 +73,15 @@ test.each([
 ])('a service detail %s', async (_, reply, expected) => {
   detailReply = reply;
   const cubit = new DirectoryCubit();
-  await settle();
+  // The categories load at creation; their answer must not land after the detail's.
+  await until(cubit, (state) => state instanceof DirectoryCategorySuccessState);
   cubit.openService(7);
-  await settle();
+  await until(
+    cubit,
+    (state) =>
+      state instanceof DirectoryServicesDetailSuccessState ||
+      state instanceof DirectoryServicesDetailErrorState,
+  );
   expect(cubit.state).toBeInstanceOf(expected);
   if (cubit.state instanceof DirectoryServicesDetailErrorState) {
     expect(cubit.state.message).toBe(UNEXPECTED_ERROR);
@@ -81,8 +93,9 @@ test.each([
 
 test('opening another category starts its services from page 1 with an empty list', async () => {
   const cubit = new DirectoryCubit();
+  await until(cubit, (state) => state instanceof DirectoryCategorySuccessState);
   cubit.openCategory(1);
-  await settle();
+  await until(cubit, (state) => state instanceof DirectoryServicesSuccessState);
   await cubit.getDirectoryServices(1, { isPagination: true });
   expect(cubit.servicesModel?.data.data).toHaveLength(12);
   expect(cubit.currentPage).toBe(3);
@@ -90,7 +103,7 @@ test('opening another category starts its services from page 1 with an empty lis
   server.requests.length = 0;
   cubit.openCategory(2);
   expect(cubit.servicesModel).toBeUndefined();
-  await settle();
+  await until(cubit, () => cubit.servicesModel !== undefined);
   expect(cubit.state).toBeInstanceOf(DirectoryServicesSuccessState);
   expect(cubit.servicesModel?.data.data.map((s) => s.id)).toEqual([200, 201, 202]);
   expect(cubit.servicesModel?.data.lastPage).toBe(1);

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -40,6 +41,9 @@ export function CustomDrawer(_props: { onNavigate?: () => void }) {
   const context = useBlocContext();
   const insets = useSafeAreaInsets();
   const feedback = useFeedback();
+  // Drawn again whenever the shell comes back to the front: a page opened from here may have
+  // found the session ended, and the entries must then be a guest's.
+  useIsFocused();
   const isLogin = CacheHelper.isLoggedIn();
 
   const chooseComplaint = () =>
