@@ -7,11 +7,10 @@ import './support/real_fetch';
 
 import { deleteApp, getApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { terminate } from 'firebase/firestore';
 import net from 'node:net';
 
 import { appSettings } from '../../../utils/app_settings';
-import { firebaseAuth, firestoreDb, initializeFirebase } from '../firebase_app';
+import { firebaseAuth, initializeFirebase } from '../firebase_app';
 import { NotificationService } from '../notification_service';
 
 jest.mock('expo-notifications', () =>
@@ -92,7 +91,6 @@ beforeAll(async () => {
 afterAll(async () => {
   log.mockRestore();
   await signOut(firebaseAuth()).catch(() => undefined);
-  await terminate(firestoreDb());
   await deleteApp(getApp());
 });
 beforeEach(async () => {
