@@ -97,7 +97,9 @@ const sectionTiles = (page: Page) =>
   page
     .getByRole("button", { name: /^(قمح الشتاء|البن|الذرة)$/ })
     .filter({ visible: true })
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label")));
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => tile.getAttribute("aria-label")),
+    );
 
 async function openSection(page: Page, name: string) {
   await button(page, "الأقسام").click();

@@ -192,10 +192,10 @@ test("a private message: unread badge and last message, then the sender's check 
     (await older.boundingBox())!.y,
   );
   await expect(newest).toHaveCSS("color", "rgb(255, 255, 255)");
-  // The bubble around the text is the brand green.
+  // The bubble around the text is the brand's darker green, which white text reads on.
   await expect(newest.locator("xpath=../..")).toHaveCSS(
     "background-color",
-    "rgb(34, 152, 67)",
+    "rgb(22, 107, 45)",
   );
   await expect(readMark(ali.page, true)).toHaveCount(2);
 

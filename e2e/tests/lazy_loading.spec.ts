@@ -8,7 +8,8 @@ import { signInNewFarmer } from "../support/session";
 function scriptsFetched(page: Page): string[] {
   const urls: string[] = [];
   page.on("response", (response) => {
-    if (response.request().resourceType() === "script") urls.push(new URL(response.url()).pathname);
+    if (response.request().resourceType() === "script")
+      urls.push(new URL(response.url()).pathname);
   });
   return urls;
 }
@@ -34,7 +35,9 @@ test("the shell starts without a console error", async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test("a tab's page arrives with its first selection and then shows", async ({ page }) => {
+test("a tab's page arrives with its first selection and then shows", async ({
+  page,
+}) => {
   const fetched = scriptsFetched(page);
   await openShell(page);
   // The first download is the shell and the home tab only.
@@ -58,10 +61,15 @@ test("the assistant arrives when it is first opened", async ({ page }) => {
   const fetched = scriptsFetched(page);
   await page.getByRole("button", { name: "المساعد الذكي" }).click();
   await expect.poll(() => chunkNamed(fetched, "chat_with_ai_page")).toBe(true);
-  await expect(page.getByText("المساعد الذكي", { exact: true }).filter({ visible: true })).toBeVisible();
+  // A first visit greets the farmer.
+  await expect(
+    page.getByText("مرحبًا بك!").filter({ visible: true }),
+  ).toBeVisible();
 });
 
-test("the image zoom loads with the first image opened, and zooms", async ({ page }) => {
+test("the image zoom loads with the first image opened, and zooms", async ({
+  page,
+}) => {
   await openShell(page);
   const fetched = scriptsFetched(page);
   const imageUrl = new URL("/favicon.ico", e2eEnv.baseURL).href;
@@ -71,7 +79,10 @@ test("the image zoom loads with the first image opened, and zooms", async ({ pag
   await expect.poll(() => chunkNamed(fetched, "interactive_viewer")).toBe(true);
 
   const before = (await image.boundingBox())!;
-  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.move(
+    before.x + before.width / 2,
+    before.y + before.height / 2,
+  );
   await page.mouse.wheel(0, -400);
   await expect
     .poll(async () => (await image.boundingBox())!.width)

@@ -69,11 +69,11 @@ test("a guest sees ten entries, and the dark theme chosen there survives a reloa
   await button(page, "وضع التطبيق").click();
   await page.getByRole("radio", { name: "الوضع الليلي" }).click();
   const background = () =>
-    page.evaluate(
-      () =>
-        getComputedStyle(document.querySelector('[data-testid="app-bar"]')!)
-          .backgroundColor,
-    );
+    page.evaluate(() => {
+      // Absent for a moment while the reloaded page starts.
+      const bar = document.querySelector('[data-testid="app-bar"]');
+      return bar ? getComputedStyle(bar).backgroundColor : null;
+    });
   await expect.poll(background).toBe("rgb(33, 33, 33)");
   await page.reload();
   await expect.poll(background).toBe("rgb(33, 33, 33)");

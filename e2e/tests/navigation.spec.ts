@@ -2,7 +2,11 @@
 // back button would. Guest journeys skip the emulator reset of support/test.
 import { expect, test, type Page } from "@playwright/test";
 
-import { signInNewFarmer, visibleButton, visibleField } from "../support/session";
+import {
+  signInNewFarmer,
+  visibleButton,
+  visibleField,
+} from "../support/session";
 
 const EXIT_QUESTION = "هل أنت متأكد أنك تريد الخروج؟";
 const NOT_LOGGED_IN = "يجب عليك تسجيل الدخول للوصول إلى هذه الميزات.";
@@ -28,7 +32,9 @@ async function openLoginFromTheAssistantButton(page: Page) {
 }
 
 test.describe("back, forward and reload on the web", () => {
-  test("back on the home tab asks before leaving, and 'لا' stays", async ({ page }) => {
+  test("back on the home tab asks before leaving, and 'لا' stays", async ({
+    page,
+  }) => {
     await openShell(page);
     await expect(selectedTab(page, "الرئيسية")).toBeVisible();
     await page.goBack();
@@ -41,7 +47,9 @@ test.describe("back, forward and reload on the web", () => {
     expect(path(page)).toBe("/");
   });
 
-  test("confirming the exit leaves the app's part of the history", async ({ page }) => {
+  test("confirming the exit leaves the app's part of the history", async ({
+    page,
+  }) => {
     await page.goto("about:blank");
     await openShell(page, "/prices");
     await tab(page, "الدليل").click();
@@ -50,7 +58,9 @@ test.describe("back, forward and reload on the web", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
-  test("back on another tab selects the home tab and shows it", async ({ page }) => {
+  test("back on another tab selects the home tab and shows it", async ({
+    page,
+  }) => {
     await openShell(page);
     await tab(page, "نشرة الأسعار").click();
     await expect.poll(() => path(page)).toBe("/prices");
@@ -76,7 +86,9 @@ test.describe("back, forward and reload on the web", () => {
     }
   });
 
-  test("back closes an open dialog and stays on the screen", async ({ page }) => {
+  test("back closes an open dialog and stays on the screen", async ({
+    page,
+  }) => {
     await page.goto("/directory");
     await visibleButton(page, "المساعد الذكي").click();
     await expect(page.getByText(NOT_LOGGED_IN)).toBeVisible();
@@ -119,7 +131,9 @@ test.describe("back, forward and reload on the web", () => {
     await expect(selectedTab(page, "الرئيسية")).toBeVisible();
   });
 
-  test("a dialog does not survive a reload: the screen below it shows", async ({ page }) => {
+  test("a dialog does not survive a reload: the screen below it shows", async ({
+    page,
+  }) => {
     await page.goto("/blog");
     await page.getByRole("button", { name: "القائمة" }).click();
     await visibleButton(page, "وضع التطبيق").click();
@@ -129,7 +143,9 @@ test.describe("back, forward and reload on the web", () => {
     await expect(page.getByRole("radio")).toHaveCount(0);
   });
 
-  test("a signed-in screen opened by a guest shows the login screen", async ({ page }) => {
+  test("a signed-in screen opened by a guest shows the login screen", async ({
+    page,
+  }) => {
     await page.goto("/profile");
     await expect(loginForm(page)).toBeVisible();
     await page.goto("/notifications");

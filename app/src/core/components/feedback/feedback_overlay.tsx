@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  BackHandler,
   Image,
   PanResponder,
   Pressable,
@@ -14,7 +15,6 @@ import Svg, { Path } from 'react-native-svg';
 
 import { brandGreen, errorRed } from '../../utils/app_colors';
 import { useAppTheme } from '../../utils/theme_context';
-import { useBackHandler } from '../../utils/use_back_handler';
 import { captureView } from './capture_view';
 
 type Stroke = { color: string; points: { x: number; y: number }[] };
@@ -51,6 +51,7 @@ export function FeedbackOverlay({
   const [color, setColor] = useState<string>(PEN_COLORS[0]);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
   // The gesture handlers are made once; they read the pen colour chosen at the time of the stroke.
   const colorRef = useRef(color);
@@ -59,10 +60,14 @@ export function FeedbackOverlay({
     setColor(pen);
   };
 
-  useBackHandler(() => {
-    if (!sending) onClose();
-    return true;
-  });
+  // The overlay lies over the navigation, outside it: the platform's back closes it directly.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!sendingRef.current) onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
 
   const responder = useMemo(
     () =>
@@ -87,6 +92,7 @@ export function FeedbackOverlay({
 
   const submit = async () => {
     if (sending || !canvas.current) return;
+    sendingRef.current = true;
     setSending(true);
     setFailure(null);
     try {
@@ -97,6 +103,7 @@ export function FeedbackOverlay({
     } catch {
       setFailure(UNEXPECTED);
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };
