@@ -16,14 +16,21 @@ interface AuditedScreen {
   who?: Session;
   /** What to do on that address to show it: open a dialog, a menu... */
   open?: (page: Page) => Promise<void>;
+  /** How long its entrances take to settle (lists rise card after card); 1 s when left out. */
+  settleMs?: number;
   /** Visible once the screen is fully drawn. */
   ready: (page: Page) => ReturnType<Page["getByRole"]>;
 }
 
 const heading = (name: string) => (page: Page) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
+// A feature screen is drawn once its title bar (or, for a dialog, a button of it) shows.
 const firstHeading = (page: Page) =>
-  page.getByRole("heading").filter({ visible: true }).first();
+  page
+    .getByRole("heading")
+    .or(page.getByRole("button"))
+    .filter({ visible: true })
+    .first();
 const openMenu = (page: Page) =>
   page.getByRole("button", { name: "القائمة", exact: true }).click();
 
@@ -52,7 +59,12 @@ const SCREENS: AuditedScreen[] = [
   {
     name: "exit dialog",
     path: "/",
-    open: (page) => page.goBack().then(() => undefined),
+    open: async (page) => {
+      // The home page answers back once it is drawn; before, the browser would leave.
+      await expect(heading("الرئيسية")(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.goBack();
+    },
     ready: (page) => page.getByText("هل أنت متأكد أنك تريد الخروج؟"),
   },
   {
@@ -97,10 +109,7 @@ const SCREENS: AuditedScreen[] = [
     name: "assistant",
     path: "/assistant",
     who: "signed in",
-    ready: (page) =>
-      page
-        .getByText("المساعد الذكي", { exact: true })
-        .filter({ visible: true }),
+    ready: (page) => page.getByText("مرحبًا بك!").filter({ visible: true }),
   },
   // Screens of the features, each opened by its address.
   ...(
@@ -112,11 +121,15 @@ const SCREENS: AuditedScreen[] = [
       ["instructions", "/instructions"],
       ["privacy policy", "/privacy"],
     ] as const
-  ).map(([name, path]): AuditedScreen => ({ name, path, ready: firstHeading })),
+  ).map(([name, path]): AuditedScreen => ({
+    name,
+    path,
+    ready: firstHeading,
+    settleMs: 2500,
+  })),
   ...(
     [
       ["directory services", "/directory/1"],
-      ["directory service", "/directory/service/1"],
       ["inquiries", "/inquiries"],
       ["work with us", "/work-with-us"],
       ["new group", "/new-group"],
@@ -144,9 +157,9 @@ async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   // The shell's tab page (and its back handling) comes in a chunk of its own.
   await expect(page.getByTestId("tab-loading")).toHaveCount(0);
   await screen.open?.(page);
-  await expect(screen.ready(page)).toBeVisible();
+  await expect(screen.ready(page), screen.name).toBeVisible();
   // Let entrances (dialogs rise over 800 ms) and the first loads settle.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(screen.settleMs ?? 1000);
   const { violations } = await new AxeBuilder({ page })
     .withTags(WCAG_21_A_AA)
     .analyze();

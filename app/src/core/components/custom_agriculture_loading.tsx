@@ -8,7 +8,12 @@ const agricultureAnimation = require('../../../assets/image/agricultureAnimation
 /** The full-page loading view: a sprouting plant, looping, centred with a margin of 100. */
 export function CustomAgricultureLoading() {
   return (
-    <View accessible accessibilityRole="progressbar" style={styles.page}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="جاري التحميل"
+      style={styles.page}
+    >
       <VectorAnimation source={agricultureAnimation} size={200} />
     </View>
   );

@@ -41,6 +41,7 @@ export function CustomLoading() {
         {...directionProps.ltr}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel="جاري التحميل"
         style={[styles.box, directionStyles.ltr, { transform: [{ rotate }, { scale: gather }] }]}
       >
         {DOTS.map((position, i) => (

@@ -31,6 +31,7 @@ export function CustomPaginationLoading() {
         {...directionProps.ltr}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel="جاري التحميل"
         style={[styles.row, directionStyles.ltr]}
       >
         {Array.from({ length: COUNT }, (_, i) => {

@@ -31,7 +31,12 @@ export function InkDropIndicator({ size, color }: { size: number; color: string 
   const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const drop = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.2, 0.55, 0.2] });
   return (
-    <View accessible accessibilityRole="progressbar" style={{ width: size, height: size }}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="جاري التحميل"
+      style={{ width: size, height: size }}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         <Svg width={size} height={size}>
           <Circle

@@ -37,36 +37,37 @@ export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
   const font = { fontFamily: theme.fontFamily };
   return (
     <BaseAnimationListView position={0} verticalOffset={200}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={props.title}
-        onPress={props.onOpen}
-        style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
-      >
+      {/* The card holds buttons of its own (menu, like, comments), so only its picture and text
+          open the post: a button inside a button reaches no keyboard or screen reader. */}
+      <View style={[styles.card, { backgroundColor: surfaceColor(theme) }]}>
         <View style={styles.header}>
           <MaterialIcons name="person" size={30} color={brandGreen} />
           <View style={styles.author}>
             <Text numberOfLines={1} style={[styles.name, font, { color: theme.textColor }]}>
               {props.authorName}
             </Text>
-            <Text style={[styles.age, font]}>{props.timeAgo}</Text>
+            <Text style={[styles.age, font, { color: theme.mutedTextColor }]}>{props.timeAgo}</Text>
           </View>
           {props.isPublisher ? <OwnerMenu onEdit={props.onEdit} onDelete={props.onDelete} /> : null}
         </View>
         <Pressable
-          accessibilityRole="image"
-          accessibilityLabel={`صورة ${props.title}`}
+          accessibilityRole="button"
+          accessibilityLabel={props.title}
           onLongPress={() => void showCustomImageDialog(props.imagePath)}
           onPress={props.onOpen}
         >
-          <CachedImageWidget imageUrl={props.imagePath} style={styles.image} />
+          <CachedImageWidget
+            imageUrl={props.imagePath}
+            style={styles.image}
+            alt={`صورة ${props.title}`}
+          />
+          <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
+            {props.title}
+          </Text>
+          <Text numberOfLines={2} style={[styles.content, font, { color: theme.mutedTextColor }]}>
+            {props.content}
+          </Text>
         </Pressable>
-        <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
-          {props.title}
-        </Text>
-        <Text numberOfLines={2} style={[styles.content, font]}>
-          {props.content}
-        </Text>
         <View style={styles.counts}>
           {props.likeControl}
           <Pressable
@@ -92,7 +93,7 @@ export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
             </Text>
           </View>
         </View>
-      </Pressable>
+      </View>
     </BaseAnimationListView>
   );
 });
@@ -197,10 +198,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   author: { flex: 1 },
   name: { fontSize: 15, fontWeight: 'bold' },
-  age: { fontSize: 12, color: grey },
+  age: { fontSize: 12 },
   image: { width: '100%', height: 250, borderRadius: 12 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  content: { fontSize: 14, color: '#616161' },
+  content: { fontSize: 14 },
   counts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
   countText: { fontSize: 14 },

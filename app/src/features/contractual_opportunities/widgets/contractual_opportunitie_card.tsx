@@ -36,7 +36,10 @@ export function ContractualOpportunitieCard({
           <Text numberOfLines={2} style={[styles.name, { color: theme.textColor }, font]}>
             {name}
           </Text>
-          <Text numberOfLines={2} style={[styles.description, font]}>
+          <Text
+            numberOfLines={2}
+            style={[styles.description, font, { color: theme.mutedTextColor }]}
+          >
             {description}
           </Text>
         </View>
@@ -64,5 +67,5 @@ const styles = StyleSheet.create({
   image: { width: 120, height: '100%', borderRadius: 10 },
   texts: { flex: 1, justifyContent: 'center', gap: 4 },
   name: { fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
-  description: { fontSize: 14, color: '#616161', textAlign: 'left' },
+  description: { fontSize: 14, textAlign: 'left' },
 });

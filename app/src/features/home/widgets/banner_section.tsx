@@ -57,7 +57,7 @@ export function BannerSection() {
             key={index}
             accessibilityRole="button"
             accessibilityLabel={`البانر ${index + 1}`}
-            aria-selected={index === dot}
+            aria-pressed={index === dot}
             hitSlop={6}
             onPress={() => setDot(index)}
             style={[styles.dot, { backgroundColor: index === dot ? brandGreen : grey }]}

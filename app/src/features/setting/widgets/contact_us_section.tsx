@@ -8,6 +8,7 @@ import { DialogFrame } from '../../../core/components/custom_dialog';
 import { LauncherHelper, supportLinks } from '../../../core/components/luncher';
 import { brandGreen } from '../../../core/utils/app_colors';
 import { appSettings } from '../../../core/utils/app_settings';
+import { useAppTheme } from '../../../core/utils/theme_context';
 import { ContactSection } from './contact_section';
 
 const whatsAppImage = require('../../../../assets/image/whatsapp.png');
@@ -21,31 +22,43 @@ const quietly = (launch: Promise<void>) => void launch.catch(() => undefined);
 
 /** The contact dialog: four ways to reach the team; a tap outside closes it. */
 export function ContactUsSection() {
+  const theme = useAppTheme();
+  // The blue and cyan of the two messengers, in shades that read on the dialog of each theme.
+  const dark = theme.brightness === 'dark';
+  const blue = dark ? '#82B1FF' : '#1565C0';
+  const cyan = dark ? '#4DD0E1' : '#00727D';
   return (
     <DialogFrame>
       <View style={styles.rows}>
         <ContactSection
           label={displayedSupportNumber(appSettings.supportPhoneInternational)}
           icon={<MaterialIcons name="phone" size={26} color={brandGreen} />}
-          color={brandGreen}
+          color={theme.brandTextColor}
           action={() => quietly(LauncherHelper.launchPhone(supportLinks.phone()))}
         />
         <ContactSection
           label="FaceBook"
-          icon={<MaterialCommunityIcons name="facebook" size={26} color="#448AFF" />}
-          color="#448AFF"
+          icon={<MaterialCommunityIcons name="facebook" size={26} color={blue} />}
+          color={blue}
           action={() => quietly(LauncherHelper.launchPhone(supportLinks.socialProfile()))}
         />
         <ContactSection
           label="whatsApp"
-          icon={<Image source={whatsAppImage} style={styles.whatsApp} contentFit="contain" />}
-          color={brandGreen}
+          icon={
+            <Image
+              source={whatsAppImage}
+              style={styles.whatsApp}
+              contentFit="contain"
+              accessibilityLabel="واتساب"
+            />
+          }
+          color={theme.brandTextColor}
           action={() => quietly(LauncherHelper.launchWhatsApp())}
         />
         <ContactSection
           label="Telegram"
-          icon={<MaterialCommunityIcons name="send-outline" size={26} color="#00ACC1" />}
-          color="#00ACC1"
+          icon={<MaterialCommunityIcons name="send-outline" size={26} color={cyan} />}
+          color={cyan}
           action={() => quietly(LauncherHelper.launchTelegram())}
         />
       </View>

@@ -11,7 +11,10 @@ export function InfoScaffold({ title, children }: { title: string; children: Rea
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <AppBar title={title} onBack={() => NavigatorHelper.pop()} />
-      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      {/* Focusable, so a keyboard can scroll the page too. */}
+      <ScrollView focusable contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
     </View>
   );
 }

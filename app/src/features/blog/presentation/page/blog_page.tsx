@@ -100,7 +100,6 @@ function FeedList() {
   }
   return (
     <FlatList
-      accessibilityRole="list"
       accessibilityLabel="المنشورات"
       style={styles.list}
       data={cubit.allBlogs?.data.data ?? []}

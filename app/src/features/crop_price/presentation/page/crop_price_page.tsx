@@ -61,6 +61,8 @@ export function CropPricePage() {
         <PriceRow cells={PRICE_COLUMNS} header />
       </View>
       <FlatList
+        // Focusable, so a keyboard can scroll the table too.
+        focusable
         style={styles.rows}
         // The last rows can scroll clear of the assistant's floating button.
         contentContainerStyle={styles.rowsContent}
