@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { findPostgres, startThrowawayPostgres } from './postgres.mjs';
 import { SetupError, setup } from './setup.mjs';
 import {
   HOST,
@@ -107,6 +108,22 @@ function listFiles(dir, suffix) {
 
 /** Extra arguments for one runner while working on a part (`APP_TEST_ARGS="src/features/blog"`). */
 const extraArgs = (name) => (process.env[name] ?? '').split(' ').filter(Boolean);
+
+let postgres = null;
+/** The server's tests again, on a throw-away PostgreSQL, where its binaries are installed. */
+async function serverTestsOnPostgres() {
+  const binaries = findPostgres();
+  if (!binaries) {
+    console.log(
+      'PostgreSQL server binaries (initdb, pg_ctl; Debian postgresql-15) not found: ' +
+        'skipped the PostgreSQL run of the server tests',
+    );
+    return 'skipped';
+  }
+  postgres = startThrowawayPostgres({ port: TEST_PORTS.postgres, binaries });
+  console.log(`throw-away PostgreSQL on port ${TEST_PORTS.postgres}`);
+  await run('npm', ['test', '-w', 'server'], { env: { TEST_DATABASE_URL: postgres.url } });
+}
 
 let firestoreStarted = false;
 async function ensureFirestore() {
@@ -216,6 +233,7 @@ const STEPS = [
     work: () => npm('run', 'typecheck', '-w', 'server'),
   },
   { id: 'server-test', title: 'server: tests', work: () => npm('test', '-w', 'server') },
+  { id: 'server-test-pg', title: 'server: tests on PostgreSQL', work: serverTestsOnPostgres },
   {
     id: 'scripts-test',
     title: 'scripts: tests',
@@ -255,6 +273,15 @@ async function teardown() {
   const hadServices = services.services.length > 0;
   await Promise.all(running.map((pgid) => stopGroup(pgid, 'SIGTERM')));
   await services.stopAll();
+  if (postgres) {
+    const server = postgres;
+    postgres = null;
+    try {
+      server.stop();
+    } catch (error) {
+      console.error(`stopping PostgreSQL: ${error.message}`);
+    }
+  }
   if (hadServices || running.length > 0) {
     rows.push({ title: 'teardown', status: 'ok', ms: Date.now() - started });
   }

@@ -4,6 +4,7 @@ import { defaultLoginLimits, type LoginLimits } from './auth/login_limiter.js';
 import { makeRequireUser } from './auth/require_user.js';
 import { type DB, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
+import { openPostgres } from './db/postgres.js';
 import { seedDatabase } from './db/seed.js';
 import { installErrorHandlers } from './errors.js';
 import { loggerOptions } from './logging.js';
@@ -20,6 +21,8 @@ import { weatherRelay } from './relay/weather.js';
 
 export interface AppOptions {
   dbPath: string;
+  /** postgres://…: run on this PostgreSQL database instead of the SQLite file at `dbPath` */
+  databaseUrl?: string;
   /** where uploaded images are kept */
   uploadDir?: string;
   /** the address clients reach this server at, used to build links to uploads */
@@ -70,7 +73,7 @@ declare module 'fastify' {
  * listening; closing the server closes the database.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath);
+  const db = options.databaseUrl ? openPostgres(options.databaseUrl) : openDatabase(options.dbPath);
   try {
     await migrateToLatest(db);
     await seedDatabase(db);

@@ -1,9 +1,37 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.js';
+
+/**
+ * Set by the test command for the run on PostgreSQL: the address of a throw-away server on which
+ * each test server gets a database of its own.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = testDatabaseUrl !== undefined;
+
+// One database per folder, so a server started again over the same folder finds its data.
+const databases = new Map<string, string>();
+async function databaseFor(dir: string): Promise<string> {
+  const known = databases.get(dir);
+  if (known) return known;
+  const name = `talvora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(testDatabaseUrl!);
+  url.pathname = `/${name}`;
+  databases.set(dir, url.toString());
+  return url.toString();
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -49,7 +77,8 @@ export async function startTestServer(
       done();
     },
   });
-  const app = await buildApp({ logger: true, logStream, ...options, dbPath });
+  const databaseUrl = options.databaseUrl ?? (testDatabaseUrl ? await databaseFor(dir) : undefined);
+  const app = await buildApp({ logger: true, logStream, ...options, dbPath, databaseUrl });
   options.extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, Migrator } from 'kysely';
+import { withId } from './dialect.js';
 import { blogMigrations } from './migrations/blog.js';
 import { homeMigrations } from './migrations/home.js';
 import { marketMigrations } from './migrations/market.js';
@@ -28,9 +29,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('name', 'text', (c) => c.notNull())
         .addUniqueConstraint('isolations_directorate_name', ['directorate_id', 'name'])
         .execute();
-      await db.schema
-        .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('users'))
         .addColumn('first_name', 'text', (c) => c.notNull())
         .addColumn('last_name', 'text', (c) => c.notNull())
         .addColumn('phone', 'text', (c) => c.notNull().unique())
@@ -46,9 +45,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createTable('sessions')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('sessions'))
         .addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )
@@ -57,12 +54,10 @@ const migrations: Record<string, Migration> = {
         .addColumn('revoked_at', 'text')
         .execute();
       await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
-      await db.schema
-        .createTable('login_failures')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('login_failures'))
         .addColumn('account', 'text', (c) => c.notNull())
         .addColumn('ip', 'text', (c) => c.notNull())
-        .addColumn('failed_at', 'integer', (c) => c.notNull())
+        .addColumn('failed_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('login_failures_account_ip')

@@ -1,0 +1,39 @@
+import {
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  PostgresAdapter,
+  sql,
+} from 'kysely';
+
+/** True when `db` talks to PostgreSQL rather than SQLite. */
+export const onPostgres = (db: Kysely<any>): boolean =>
+  db.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * The table's own numeric key, numbered by the database: SQLite's INTEGER PRIMARY KEY
+ * AUTOINCREMENT (never reuses a number) or PostgreSQL's identity column.
+ */
+export function withId<T extends string>(
+  db: Kysely<any>,
+  table: CreateTableBuilder<T, any>,
+  name = 'id',
+): CreateTableBuilder<T, any> {
+  return onPostgres(db)
+    ? table.addColumn(name, 'integer', (c: ColumnDefinitionBuilder) =>
+        c.primaryKey().generatedByDefaultAsIdentity(),
+      )
+    : table.addColumn(name, 'integer', (c: ColumnDefinitionBuilder) =>
+        c.primaryKey().autoIncrement(),
+      );
+}
+
+/**
+ * Makes the rest of transaction `trx` run one at a time for `key` across every backend process:
+ * SQLite already runs one write transaction at a time; PostgreSQL takes a lock on the key that
+ * ends with the transaction.
+ */
+export async function serializeOn(trx: Kysely<any>, key: string): Promise<void> {
+  if (!onPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
