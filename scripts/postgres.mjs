@@ -2,6 +2,7 @@
 // the run's own, removed afterwards. PostgreSQL refuses to run as root, so as root it runs as the
 // `postgres` user. Needs the server binaries (Debian's postgresql-15).
 import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,13 +52,20 @@ export function startThrowawayPostgres({ port, binaries = findPostgres() }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-pg-'));
   const data = path.join(dir, 'data');
   fs.mkdirSync(data);
+  // Connections over TCP need the password (made for this run), so a wrong one is refused as on a
+  // real server; the socket in the run's folder stays open for pg_ctl.
+  const password = randomBytes(12).toString('hex');
+  const passwordFile = path.join(dir, 'password');
+  fs.writeFileSync(passwordFile, password, { mode: 0o600 });
   if (asRoot) execFileSync('chown', ['-R', 'postgres:postgres', dir]);
   run(binaries.initdb, [
+    '--auth-local=trust',
+    '--auth-host=scram-sha-256',
+    `--pwfile=${passwordFile}`,
     '-D',
     data,
     '-U',
     'postgres',
-    '--auth=trust',
     '--encoding=UTF8',
     '--locale=C.UTF-8',
   ]);
@@ -73,7 +81,7 @@ export function startThrowawayPostgres({ port, binaries = findPostgres() }) {
     'start',
   ]);
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
     logFile: path.join(dir, 'server.log'),
     stop() {
       try {
