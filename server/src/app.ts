@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
 import { defaultLoginLimits, type LoginLimits } from './auth/login_limiter.js';
@@ -18,6 +20,7 @@ import { modelRelay } from './relay/model.js';
 import { pushRelay } from './relay/push.js';
 import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
 import { weatherRelay } from './relay/weather.js';
+import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -41,6 +44,8 @@ export interface AppOptions {
    * list, only pages served from this machine (loopback, any port) may: the development setup.
    */
   corsOrigins?: string[];
+  /** where uploads go; by default the folder `uploadDir` */
+  storage?: FileStorage;
   /** keys and upstream addresses of the relays */
   relay?: Partial<RelaySettings>;
 }
@@ -65,6 +70,7 @@ declare module 'fastify' {
     now: () => number;
     requireUser: preHandlerAsyncHookHandler;
     relaySettings: RelaySettings;
+    storage: FileStorage;
   }
 }
 
@@ -97,6 +103,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('loginLimits', options.loginLimits ?? defaultLoginLimits);
   app.decorate('now', options.now ?? Date.now);
   app.decorate('requireUser', makeRequireUser(db));
+  app.decorate(
+    'storage',
+    options.storage ??
+      new LocalFolderStorage(options.uploadDir ?? join(tmpdir(), 'talvora-uploads')),
+  );
   app.decorate('relaySettings', { ...defaultRelaySettings, ...options.relay });
   app.addHook('onClose', async () => {
     await db.destroy();
