@@ -15,6 +15,10 @@ const config: ExpoConfig = {
   android: {
     package: 'app.talvora',
     adaptiveIcon: { foregroundImage: './assets/image/icon.png', backgroundColor: '#229843' },
+    // FCM's client configuration (google-services.json): without it the phone has no push token.
+    ...(process.env.TALVORA_GOOGLE_SERVICES_FILE && {
+      googleServicesFile: process.env.TALVORA_GOOGLE_SERVICES_FILE,
+    }),
   },
   ios: { bundleIdentifier: 'app.talvora', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', favicon: './assets/image/icon.png' },
@@ -29,6 +33,8 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-speech-recognition',
     './plugins/with_link_queries',
+    // Pushes the system posts by itself use the same channel as the app's own notifications.
+    ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
   ],
   extra: {
     apiBaseUrl: env('TALVORA_API_BASE_URL', 'http://127.0.0.1:8787/api/'),

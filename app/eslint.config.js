@@ -1,9 +1,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon index pulls every icon family into the first download (Metro shares it between the
+// screens' chunks up front); one family at a time stays small.
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import one icon family ('@expo/vector-icons/MaterialIcons'), not the index of all.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*'],
+  },
+  {
+    // A cycle makes the load order decide what a module sees, and ties chunks that should load
+    // apart into one download.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX] }],
+    },
+  },
+  {
+    // Imports go one way: features use core. The app root hands the shell what it shows of them.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_INDEX],
+          patterns: [
+            {
+              regex: '(^|/)(features|shell)(/|$)',
+              message: 'core/ never imports a feature or the shell; let the app root hand it in.',
+            },
+            {
+              regex: '(^|/)(my_app|main)$',
+              message: 'core/ never imports the app root.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -36,3 +36,85 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: merged };
 });
+
+// Animation frames, the end of a natively driven animation and a holder's new state are the
+// device's own events, like a test's press: each runs inside act() so React applies the updates
+// it causes at once, as a phone would, instead of warning about them. Only where the test
+// renderer asks for act(): inside waitFor it runs updates by itself.
+{
+  const { act } = require('react');
+  const asDeviceEvent = (work) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(work) : work());
+  let requestFrame =
+    globalThis.requestAnimationFrame ?? ((callback) => setTimeout(() => callback(Date.now()), 0));
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => (callback) => requestFrame((time) => asDeviceEvent(() => callback(time))),
+    set: (value) => {
+      requestFrame = value;
+    },
+  });
+  // A holder's new state, often the answer of a real request to the test backend, the same way.
+  require('./src/core/state/cubit').setStateDelivery(asDeviceEvent);
+  const { NativeModules } = require('react-native');
+  NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
+    (_id, _tag, _config, endCallback) =>
+      setTimeout(() => asDeviceEvent(() => endCallback({ finished: true })), 16),
+  );
+}
+
+// The stack navigator still reads React Native's InteractionManager, whose deprecation notice
+// would otherwise print in every suite that renders the app; nothing in the app uses it.
+{
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (
+      typeof args[0] === 'string' &&
+      args[0].startsWith('InteractionManager has been deprecated')
+    ) {
+      return;
+    }
+    warn(...args);
+  };
+}
+
+// What an `import()` becomes under jest (babel.config.js): a promise-like that is already settled,
+// so a chain of `.then` runs in the same pass, as React.lazy can then render at once. A step that
+// returns a real promise hands over to it.
+{
+  const isThenable = (value) => value !== null && typeof value?.then === 'function';
+  const settled = (value, failed = false) => ({
+    then(onFulfilled, onRejected) {
+      const next = failed ? onRejected : onFulfilled;
+      if (!next) return settled(value, failed);
+      try {
+        const result = next(value);
+        return isThenable(result) ? result : settled(result);
+      } catch (error) {
+        return settled(error, true);
+      }
+    },
+    catch(onRejected) {
+      return this.then(undefined, onRejected);
+    },
+    finally(onFinally) {
+      onFinally?.();
+      return this;
+    },
+  });
+  globalThis.__importNow = (load) => {
+    try {
+      return settled(load());
+    } catch (error) {
+      return settled(error, true);
+    }
+  };
+}
+
+// No speech recogniser under jest: by default dictation is simply unavailable, as on a phone
+// without one; the tests of dictation bring their own.
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    isRecognitionAvailable: () => false,
+    addListener: () => ({ remove: () => undefined }),
+  },
+}));

@@ -428,9 +428,18 @@ export function stopOnSignals(stop) {
 /**
  * The backend on `port`. `emulators` ({auth, firestore} ports) points its admin access to the
  * cloud services at the local emulators; `upstreams` (a base URL) points the relays at the local
- * fakes of the hosted services, as the tests do.
+ * fakes of the hosted services, as the tests do; `fcmServiceAccountFile` gives the push relay its
+ * service account.
  */
-export function backendService({ port, dbPath, uploadDir, emulators, upstreams }) {
+export function backendService({
+  port,
+  dbPath,
+  uploadDir,
+  emulators,
+  upstreams,
+  fcmServiceAccountFile,
+  env = {},
+}) {
   return {
     name: 'backend',
     command: process.execPath,
@@ -447,8 +456,11 @@ export function backendService({ port, dbPath, uploadDir, emulators, upstreams }
         FIRESTORE_EMULATOR_HOST: `${HOST}:${emulators.firestore}`,
         GCLOUD_PROJECT: PROJECT_ID,
         FCM_PROJECT_ID: PROJECT_ID,
+        CLOUD_WEB_API_KEY: 'demo-api-key',
       }),
       ...(upstreams && fakeUpstreamEnv(upstreams)),
+      ...(fcmServiceAccountFile && { FCM_SERVICE_ACCOUNT_FILE: fcmServiceAccountFile }),
+      ...env,
     },
     readyUrl: apiBaseUrl(port),
     timeoutMs: 60_000,

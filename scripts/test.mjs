@@ -12,9 +12,12 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 
 import { findPostgres, startThrowawayPostgres } from './postgres.mjs';
+import { findSecrets, serviceAccountSecrets } from './bundle_secrets.mjs';
+import { writeTestServiceAccount } from './fakes/service_account.mjs';
 import { SetupError, setup } from './setup.mjs';
 import {
   HOST,
+  PROJECT_ID,
   ROOT,
   ServiceError,
   ServiceGroup,
@@ -24,6 +27,7 @@ import {
   authEmulatorService,
   backendService,
   fakeUpstreamsService,
+  fakeUpstreamEnv,
   clearFirestore,
   expoEnv,
   firestoreEmulatorService,
@@ -36,11 +40,22 @@ const require = createRequire(import.meta.url);
 const FIRESTORE_HOST = `${HOST}:${TEST_PORTS.firestore}`;
 const FAKES_URL = `http://${HOST}:${TEST_PORTS.fakes}`;
 const RULES_TEST_DIR = path.join(ROOT, 'firebase', 'test');
+const EMULATOR_ENV = {
+  FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${TEST_PORTS.auth}`,
+  FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST,
+};
 
 const rows = [];
 const runningCommands = new Set();
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-test-'));
 const services = new ServiceGroup({ label: 'test', logDir: path.join(runDir, 'logs') });
+// The push relay of the test backend gets a throw-away service account whose token URI is the
+// OAuth fake; its key pair exists only for this run.
+const SERVICE_ACCOUNT_FILE = path.join(runDir, 'fcm-service-account.json');
+writeTestServiceAccount(SERVICE_ACCOUNT_FILE, {
+  projectId: PROJECT_ID,
+  tokenUri: `${FAKES_URL}/oauth/token`,
+});
 let tools = null;
 let interrupted = false;
 
@@ -120,9 +135,12 @@ async function serverTestsOnPostgres() {
     );
     return 'skipped';
   }
+  await testServicesUp();
   postgres = startThrowawayPostgres({ port: TEST_PORTS.postgres, binaries });
   console.log(`throw-away PostgreSQL on port ${TEST_PORTS.postgres}`);
-  await run('npm', ['test', '-w', 'server'], { env: { TEST_DATABASE_URL: postgres.url } });
+  await run('npm', ['test', '-w', 'server', '--', ...extraArgs('SERVER_TEST_ARGS')], {
+    env: { ...EMULATOR_ENV, GCLOUD_PROJECT: PROJECT_ID, TEST_DATABASE_URL: postgres.url },
+  });
 }
 
 let firestoreStarted = false;
@@ -158,15 +176,23 @@ function testServicesUp() {
         uploadDir: path.join(runDir, 'uploads'),
         emulators: TEST_PORTS,
         upstreams: FAKES_URL,
+        fcmServiceAccountFile: SERVICE_ACCOUNT_FILE,
+        // Every test signs up and guesses from this one machine's address.
+        env: { REGISTER_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_ADDRESS: '1000000' },
       }),
-      authEmulatorService({ port: TEST_PORTS.auth, runDir }),
     ]);
     // All are awaited before a failure is reported, so nothing keeps running unobserved.
-    const results = await Promise.allSettled([started, ensureFirestore()]);
+    const results = await Promise.allSettled([started, ensureAuthEmulator(), ensureFirestore()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
   })();
   return testServices;
+}
+
+let authEmulator = null;
+function ensureAuthEmulator() {
+  authEmulator ??= services.start(authEmulatorService({ port: TEST_PORTS.auth, runDir }));
+  return authEmulator;
 }
 
 async function appTests() {
@@ -174,6 +200,35 @@ async function appTests() {
   await run('npm', ['test', '-w', 'app', '--', '--ci', ...extraArgs('APP_TEST_ARGS')], {
     env: appServiceEnv(TEST_PORTS),
   });
+}
+
+async function serverTests() {
+  // The cloud-account and push relay tests take real accounts, ID tokens and user documents
+  // from the emulators.
+  await testServicesUp();
+  await run('npm', ['test', '-w', 'server', '--', ...extraArgs('SERVER_TEST_ARGS')], {
+    env: { ...EMULATOR_ENV, GCLOUD_PROJECT: PROJECT_ID },
+  });
+}
+
+// The secrets the relays hold, present in the build's environment as on a careless build
+// machine: none of them may end up in what the users download.
+const relaySecrets = fakeUpstreamEnv(FAKES_URL);
+const RELAY_SECRET_ENV = {
+  MODEL_API_KEY: relaySecrets.MODEL_API_KEY,
+  WEATHER_API_KEY: relaySecrets.WEATHER_API_KEY,
+  FCM_SERVICE_ACCOUNT_FILE: SERVICE_ACCOUNT_FILE,
+};
+
+function checkBundleHoldsNoSecret(what, dir) {
+  const findings = findSecrets(dir, [
+    RELAY_SECRET_ENV.MODEL_API_KEY,
+    RELAY_SECRET_ENV.WEATHER_API_KEY,
+    ...serviceAccountSecrets(SERVICE_ACCOUNT_FILE),
+  ]);
+  if (findings.length > 0) {
+    throw new StepFailure(`the ${what} bundle gives away secrets:\n  ${findings.join('\n  ')}`);
+  }
 }
 
 async function e2e() {
@@ -184,12 +239,13 @@ async function e2e() {
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
       {
         cwd: path.join(ROOT, 'app'),
-        env: expoEnv('e2e', TEST_PORTS),
+        env: { ...RELAY_SECRET_ENV, ...expoEnv('e2e', TEST_PORTS) },
       },
     );
     const results = await Promise.allSettled([exported, testServicesUp()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
+    checkBundleHoldsNoSecret('web', webDir);
     await services.start(staticWebService({ port: TEST_PORTS.web, dir: webDir }));
     for (const service of services.services) {
       if (service.readyAfterMs !== undefined) {
@@ -213,8 +269,8 @@ const STEPS = [
     // only break on the device.
     id: 'app-android-bundle',
     title: 'app: Android bundle',
-    work: () =>
-      run(
+    work: async () => {
+      await run(
         process.execPath,
         [
           require.resolve('expo/bin/cli'),
@@ -224,15 +280,20 @@ const STEPS = [
           '--output-dir',
           path.join(runDir, 'android'),
         ],
-        { cwd: path.join(ROOT, 'app'), env: expoEnv('android', TEST_PORTS) },
-      ),
+        {
+          cwd: path.join(ROOT, 'app'),
+          env: { ...RELAY_SECRET_ENV, ...expoEnv('android', TEST_PORTS) },
+        },
+      );
+      checkBundleHoldsNoSecret('Android', path.join(runDir, 'android'));
+    },
   },
   {
     id: 'server-typecheck',
     title: 'server: typecheck',
     work: () => npm('run', 'typecheck', '-w', 'server'),
   },
-  { id: 'server-test', title: 'server: tests', work: () => npm('test', '-w', 'server') },
+  { id: 'server-test', title: 'server: tests', work: serverTests },
   { id: 'server-test-pg', title: 'server: tests on PostgreSQL', work: serverTestsOnPostgres },
   {
     id: 'scripts-test',
@@ -323,7 +384,8 @@ async function main() {
     process.env.E2E_FAKES_URL = FAKES_URL;
     process.env.E2E_DB_PATH = path.join(runDir, 'talvora.sqlite');
     process.env.E2E_UPLOAD_DIR = path.join(runDir, 'uploads');
-    if (steps.some((step) => ['app-test', 'rules', 'e2e'].includes(step.id))) {
+    const needServices = ['app-test', 'server-test', 'server-test-pg', 'rules', 'e2e'];
+    if (steps.some((step) => needServices.includes(step.id))) {
       // Started early; a failure surfaces in the first step that needs the services.
       testServicesUp().catch(() => undefined);
     }

@@ -1,13 +1,14 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './core/components/gesture_root';
 import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
 import { ThemeFade } from './core/components/theme_fade';
 import { RootNavigator } from './core/layout/root_navigator';
+import { appLinking } from './core/navigation/linking';
 import { useCubitState } from './core/state/bloc_builder';
 import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
 import { brandGreen } from './core/utils/app_colors';
@@ -27,6 +28,9 @@ import { NotificationCubit } from './features/notification/presentation/manageme
 import { configureApp } from './shell/configure_app';
 
 configureApp();
+
+// Built from the registered screens, so after configureApp. Web only: addresses and history.
+const linking = appLinking();
 
 /** The app speaks Arabic whatever the device language. */
 export const appLanguage = 'ar';
@@ -89,7 +93,7 @@ function ThemedApp() {
   const previousBackground = (brightness === 'dark' ? lightTheme : darkTheme).scaffoldBackground;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <View style={styles.root} {...rtlRootProps}>
         <FeedbackLayer
           options={{
@@ -104,6 +108,7 @@ function ThemedApp() {
               <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
               <NavigationContainer
                 ref={navigatorKey}
+                linking={linking}
                 theme={navigationTheme(theme)}
                 direction="rtl"
                 documentTitle={{ formatter: () => 'Talvora' }}
@@ -116,7 +121,7 @@ function ThemedApp() {
           </SafeAreaProvider>
         </FeedbackLayer>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

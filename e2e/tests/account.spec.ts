@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { firestoreDocuments } from "../support/emulators";
 import { expect, test } from "../support/test";
+import { openMenu } from "../support/menu";
 
 // A phone no other run of this database has used.
 const newPhone = () => `77${String(Date.now()).slice(-7)}`;
@@ -26,7 +27,7 @@ async function pick(page: Page, picker: string, choice: string) {
 }
 
 async function logOut(page: Page) {
-  await button(page, "القائمة").click();
+  await openMenu(page);
   await button(page, "تسجيل الخروج").click();
   await button(page, "نعم").click();
   await expect(button(page, "تسجيل الدخول")).toBeVisible();
@@ -72,7 +73,7 @@ test("a farmer signs up, logs out, logs back in and renames himself", async ({
   await expect(field(page, "رقم الهاتف")).toHaveValue("");
   await logIn(page, phone);
 
-  await button(page, "القائمة").click();
+  await openMenu(page);
   await button(page, "الملف الشخصي").click();
   const firstName = field(page, "الاسم الأول");
   await expect(firstName).toHaveValue("سالم");

@@ -82,7 +82,7 @@ test.describe("navigation shell", () => {
     await page.goto("/");
     await expect(page.getByTestId("app-bar")).toHaveCSS(
       "background-color",
-      "rgb(34, 152, 67)",
+      "rgb(22, 107, 45)",
     );
   });
 });

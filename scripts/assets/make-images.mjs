@@ -29,7 +29,13 @@ const farmerBot = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="2
   <path d="M170 210c30-8 46-30 50-60" stroke="#229843" stroke-width="10" fill="none" stroke-linecap="round"/>
   <path d="M214 146c14-6 26-4 34 4-10 8-22 10-34-4z" fill="#2fb556"/></svg>`;
 
+// A speech bubble with a handset: the messenger button of the directory (tinted where it is used).
+const messenger = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M48 6a42 42 0 0 0-36 63L6 90l22-6A42 42 0 1 0 48 6z" fill="none" stroke="#000" stroke-width="8" stroke-linejoin="round"/>
+  <path d="M34 26c-3 0-6 3-6 8 0 14 16 32 32 34 5 0 8-3 8-6l-1-4-10-5-5 4c-6-3-11-8-14-14l4-5-5-10z" fill="#000"/></svg>`;
+
 await sharp(Buffer.from(icon)).png().toFile(path.join(out, 'icon.png'));
 await sharp(Buffer.from(splash)).png().toFile(path.join(out, 'splash.png'));
 await sharp(Buffer.from(farmerBot)).resize(192, 192).png().toFile(path.join(out, 'farmerRpbpt.png'));
+await sharp(Buffer.from(messenger)).resize(90, 90).png().toFile(path.join(out, 'whatsapp.png'));
 console.log('images written to', out);

@@ -1,14 +1,22 @@
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerFactory,
+  type preHandlerAsyncHookHandler,
+  type RawServerDefault,
+} from 'fastify';
+import { CloudAccounts, type CloudAuthSettings } from './auth/cloud_accounts.js';
 import { defaultLoginLimits, type LoginLimits } from './auth/login_limiter.js';
+import { defaultSessionLimits, pruneSessions, type SessionLimits } from './auth/sessions.js';
 import { makeRequireUser } from './auth/require_user.js';
-import { type DB, openDatabase } from './db/database.js';
+import { databaseSettingError, type DB, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { openPostgres } from './db/postgres.js';
 import { seedDatabase } from './db/seed.js';
-import { installErrorHandlers } from './errors.js';
+import { clientErrorReply, installErrorHandlers } from './errors.js';
 import { loggerOptions } from './logging.js';
 import { authRoutes } from './routes/auth.js';
 import { locationRoutes } from './routes/location.js';
@@ -34,9 +42,20 @@ export interface AppOptions {
   logLevel?: string;
   /** log lines go here instead of stdout (tests read them) */
   logStream?: NodeJS.WritableStream;
-  /** honour X-Forwarded-For; only behind a proxy that sets it */
-  trustProxy?: boolean;
+  /**
+   * Which proxies' X-Forwarded-For to believe: the number of proxy hops in front of this server,
+   * or the proxies' addresses. Only the address the nearest untrusted hop was seen from counts,
+   * so a client cannot pick its own address by writing one at the left of the header.
+   */
+  trustProxy?: number | string[];
   loginLimits?: LoginLimits;
+  sessionLimits?: Partial<SessionLimits>;
+  /** the cloud authentication service that holds each account's other half; none: no mirror */
+  cloudAuth?: CloudAuthSettings;
+  /** a whole request (headers and body) must arrive within this; slow senders are cut off */
+  requestTimeoutMs?: number;
+  /** test hooks, to make races reliable rather than hoped for */
+  testHooks?: TestHooks;
   /** epoch milliseconds; tests move it to cross the login lock window */
   now?: () => number;
   /**
@@ -52,9 +71,21 @@ export interface AppOptions {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
+/** A hop count becomes "the nearest n hops", the form Fastify's types take. */
+function trustedProxies(setting: number | string[] | undefined) {
+  if (setting === undefined) return false;
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting;
+}
+
 /** The allowed-origin rule: an exact list, or loopback pages when no list is set. */
 export function corsOriginAllowed(origin: string, allowed: string[] | undefined): boolean {
   return allowed && allowed.length > 0 ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+}
+
+export interface TestHooks {
+  /** runs after a password was checked, before anything is written on its strength */
+  afterPasswordCheck?: () => Promise<void>;
 }
 
 export interface AppSettings {
@@ -67,6 +98,9 @@ declare module 'fastify' {
     db: DB;
     settings: AppSettings;
     loginLimits: LoginLimits;
+    sessionLimits: SessionLimits;
+    cloudAccounts: CloudAccounts | undefined;
+    testHooks: TestHooks;
     now: () => number;
     requireUser: preHandlerAsyncHookHandler;
     relaySettings: RelaySettings;
@@ -85,8 +119,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await seedDatabase(db);
   } catch (error) {
     await db.destroy();
-    throw error;
+    let cause: unknown = error;
+    while (cause instanceof Error && cause.cause !== undefined) cause = cause.cause;
+    throw databaseSettingError(options.dbPath, cause) ?? error;
   }
+
+  const now = options.now ?? Date.now;
+  const sessionLimits = { ...defaultSessionLimits, ...options.sessionLimits };
+  await pruneSessions(db, new Date(now()), sessionLimits).catch(() => undefined);
+  const requestTimeout = options.requestTimeoutMs ?? 120_000;
 
   const app = Fastify({
     logger: loggerOptions({
@@ -94,15 +135,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       level: options.logLevel,
       stream: options.logStream,
     }),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy),
     bodyLimit: 1024 * 1024,
+    // A request must be whole within the limit (two minutes leaves a photo room on a slow
+    // line); Node checks it on an interval, here a tenth of the limit so a cut comes on time.
+    serverFactory: ((handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 60_000),
+          connectionsCheckingInterval: Math.max(100, Math.min(30_000, requestTimeout / 10)),
+          keepAliveTimeout: 5_000,
+        },
+        handler,
+      )) satisfies FastifyServerFactory<RawServerDefault>,
+    connectionTimeout: requestTimeout,
+    // Errors the HTTP parser meets before any route (headers too large, a stalled body) get
+    // the same Arabic shape as the rest.
+    clientErrorHandler: (error, socket) => {
+      if (socket.writable) socket.end(clientErrorReply(error as { code?: string }));
+      else socket.destroy(error);
+    },
   });
 
+  const cloudAccounts = options.cloudAuth ? CloudAccounts.open(options.cloudAuth) : undefined;
   app.decorate('db', db);
   app.decorate('settings', { uploadDir: options.uploadDir, publicUrl: options.publicUrl });
   app.decorate('loginLimits', options.loginLimits ?? defaultLoginLimits);
-  app.decorate('now', options.now ?? Date.now);
-  app.decorate('requireUser', makeRequireUser(db));
+  app.decorate('sessionLimits', sessionLimits);
+  app.decorate('cloudAccounts', cloudAccounts);
+  app.decorate('testHooks', options.testHooks ?? {});
+  app.decorate('now', now);
+  app.decorate('requireUser', makeRequireUser(db, now, sessionLimits));
   app.decorate(
     'storage',
     options.storage ??
@@ -110,7 +174,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.decorate('relaySettings', { ...defaultRelaySettings, ...options.relay });
   app.addHook('onClose', async () => {
+    await cloudAccounts?.close();
     await db.destroy();
+  });
+  // Replies hold tokens and personal data: no cache keeps them, and no browser guesses their
+  // type. A route that wants caching sets its own Cache-Control.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
   });
 
   // Some clients send "Content-Type: application/json" with an empty body on

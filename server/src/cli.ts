@@ -1,22 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CloudAuthSettings } from './auth/cloud_accounts.js';
+import { defaultLoginLimits } from './auth/login_limiter.js';
+import { SettingError } from './db/database.js';
 import { describeDatabaseUrl, isPostgresUrl } from './db/postgres.js';
 import { relaySettingsFromEnv } from './relay/settings.js';
-import { startServer } from './start.js';
+import { type RunningServer, startServer } from './start.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const env = process.env;
 
-function portFrom(value: string | undefined): number {
-  if (value === undefined || value === '') return 8787;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be an integer between 0 and 65535, got "${value}"`);
+function integerSetting(name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new SettingError(`${name} must be an integer between ${min} and ${max}, got "${value}"`);
   }
-  return port;
+  return number;
+}
+
+/** A hop count ("1": one proxy in front), or the proxies' addresses, comma-separated. */
+function trustProxySetting(): number | string[] | undefined {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return undefined;
+  if (value === 'true') return 1;
+  if (/^[0-9]+$/.test(value)) return integerSetting('TRUST_PROXY', 0, 0, 20);
+  return value
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+}
+
+/** The admin side of the cloud accounts: the Auth emulator, or a service account's key file. */
+function cloudAuthSetting(): CloudAuthSettings | undefined {
+  const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || undefined;
+  const serviceAccountFile =
+    env.CLOUD_SERVICE_ACCOUNT_FILE?.trim() ||
+    env.GOOGLE_APPLICATION_CREDENTIALS?.trim() ||
+    env.FCM_SERVICE_ACCOUNT_FILE?.trim() ||
+    undefined;
+  if (!emulatorHost && !serviceAccountFile) return undefined;
+  let projectId = env.GCLOUD_PROJECT?.trim() || env.FCM_PROJECT_ID?.trim() || undefined;
+  if (serviceAccountFile && !emulatorHost) {
+    try {
+      projectId ??= JSON.parse(readFileSync(serviceAccountFile, 'utf8')).project_id;
+    } catch {
+      throw new SettingError(
+        `CLOUD_SERVICE_ACCOUNT_FILE ${serviceAccountFile}: not a readable service account JSON file`,
+      );
+    }
+  }
+  if (!projectId) throw new SettingError('GCLOUD_PROJECT must name the cloud project');
+  return {
+    projectId,
+    emulatorHost,
+    serviceAccountFile: emulatorHost ? undefined : serviceAccountFile,
+    emailDomain: env.ACCOUNT_EMAIL_DOMAIN?.trim() || 'talvora.app',
+    webApiKey: env.CLOUD_WEB_API_KEY?.trim() || undefined,
+  };
+}
+
+const host = env.HOST || '127.0.0.1';
+const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+let server: RunningServer;
+try {
+  const port = integerSetting('PORT', 8787, 0, 65535);
+  const dayMs = 24 * 3600 * 1000;
+  const cloudAuth = cloudAuthSetting();
+  if (!cloudAuth) {
+    console.warn(
+      'backend: no FIREBASE_AUTH_EMULATOR_HOST or CLOUD_SERVICE_ACCOUNT_FILE set; accounts get no cloud half (chat sign-in will fail)',
+    );
+  }
+  // A busy port is found before the database is opened, so a start that cannot serve writes
+  // nothing.
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new SettingError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  await portFree(host, port);
+  server = await startServer({
+    host,
+    port,
+    databaseUrl,
+    dbPath: resolve(env.DB_PATH || join(repoRoot, '.data', 'talvora.sqlite')),
+    uploadDir: resolve(env.UPLOAD_DIR || join(repoRoot, '.data', 'uploads')),
+    publicUrl: env.PUBLIC_URL || undefined,
+    trustProxy: trustProxySetting(),
+    logger: env.LOG_REQUESTS !== '0',
+    logLevel: env.LOG_LEVEL || 'info',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    relay: relaySettingsFromEnv(env),
+    sessionLimits: {
+      idleMs: integerSetting('SESSION_IDLE_DAYS', 90, 1, 3650) * dayMs,
+      maxPerUser: integerSetting('SESSION_MAX_PER_USER', 10, 1, 1000),
+    },
+    loginLimits: {
+      ...defaultLoginLimits,
+      maxFailuresPerAddress: integerSetting('LOGIN_LIMIT_PER_ADDRESS', 100, 1, 1_000_000),
+      maxRegistrationsPerAddress: integerSetting('REGISTER_LIMIT_PER_ADDRESS', 30, 1, 1_000_000),
+    },
+    requestTimeoutMs: integerSetting('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    cloudAuth,
+  });
+} catch (error) {
+  console.error(`backend: ${startFailure(error)}`);
+  process.exit(1);
+}
+
+function portFree(host: string, port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }
 
 /** The innermost message of an error chain (migrations wrap the driver's error). */
-function reason(error: unknown): string {
+function innermostMessage(error: unknown): string {
   let current = error;
   while (current instanceof Error && current.cause instanceof Error) current = current.cause;
   if (current instanceof AggregateError && current.errors[0] instanceof Error) {
@@ -25,37 +132,22 @@ function reason(error: unknown): string {
   return current instanceof Error ? current.message : String(current);
 }
 
-const env = process.env;
-const host = env.HOST || '127.0.0.1';
-const port = portFrom(env.PORT);
-
-const databaseUrl = env.DATABASE_URL?.trim() || undefined;
-if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
-  console.error('backend: DATABASE_URL must be a postgres:// or postgresql:// URL');
-  process.exit(1);
+/** One line an operator can act on, naming the setting at fault. */
+function startFailure(error: unknown): string {
+  if (error instanceof SettingError) return error.message;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
+  if (code === 'EADDRINUSE') return `PORT ${env.PORT ?? 8787}: the address is already in use`;
+  if (code === 'EACCES') return `PORT ${env.PORT ?? 8787}: not allowed to listen on it`;
+  if (databaseUrl !== undefined && !(typeof code === 'string' && code.startsWith('SQLITE'))) {
+    // Whatever the database server or the way to it answered, in one line without the password.
+    return `DATABASE_URL ${describeDatabaseUrl(databaseUrl)}: ${innermostMessage(error)}`;
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return `HOST ${host}: not an address of this machine`;
+  }
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 
-const server = await startServer({
-  host,
-  port,
-  databaseUrl,
-  dbPath: resolve(env.DB_PATH || join(repoRoot, '.data', 'talvora.sqlite')),
-  uploadDir: resolve(env.UPLOAD_DIR || join(repoRoot, '.data', 'uploads')),
-  publicUrl: env.PUBLIC_URL || undefined,
-  trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
-  logger: env.LOG_REQUESTS !== '0',
-  logLevel: env.LOG_LEVEL || 'info',
-  corsOrigins: (env.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter(Boolean),
-  relay: relaySettingsFromEnv(env),
-}).catch((error: unknown) => {
-  // One line that names the database, never a stack trace (nor the password of the URL).
-  const where = databaseUrl ? describeDatabaseUrl(databaseUrl) : 'the database';
-  console.error(`backend: cannot start on ${where}: ${reason(error)}`);
-  process.exit(1);
-});
 server.app.settings.publicUrl ??= server.url.replace(/api\/$/, '');
 console.log(`backend listening on ${server.url}`);
 

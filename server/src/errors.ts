@@ -7,6 +7,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** what went wrong underneath, for the operator's log */
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -29,7 +31,36 @@ function frameworkMessage(statusCode: number): string {
   if (statusCode === 415) return messages.unsupportedMediaType;
   if (statusCode === 404) return messages.notFound;
   if (statusCode === 401) return messages.unauthenticated;
+  if (statusCode === 431) return messages.headersTooLarge;
+  if (statusCode === 408) return messages.requestTimeout;
   return messages.badRequest;
+}
+
+const isBusy = (error: { code?: unknown }) =>
+  typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+
+/**
+ * The reply to a request the HTTP parser refused before any handler saw it (headers too large,
+ * a body that stalls past the time limit...), in the same shape as every other error.
+ */
+export function clientErrorReply(error: { code?: string }): string {
+  const statusCode =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify(errorBody(frameworkMessage(statusCode)));
+  return [
+    `HTTP/1.1 ${statusCode} ${statusCode === 431 ? 'Request Header Fields Too Large' : statusCode === 408 ? 'Request Timeout' : 'Bad Request'}`,
+    'Content-Type: application/json; charset=utf-8',
+    'X-Content-Type-Options: nosniff',
+    'Cache-Control: no-store',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {
@@ -39,8 +70,18 @@ export function installErrorHandlers(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      request.log.info({ statusCode: error.statusCode }, 'request refused');
+      if (error.statusCode >= 500) {
+        request.log.warn({ statusCode: error.statusCode, err: error.cause }, 'request refused');
+      } else {
+        request.log.info({ statusCode: error.statusCode }, 'request refused');
+      }
       void reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
+      return;
+    }
+    if (isBusy(error)) {
+      // Another writer holds the database: a quick "try again" beats a request left hanging.
+      request.log.warn({ code: error.code }, 'database busy');
+      void reply.code(503).header('retry-after', '2').send(errorBody(messages.busy));
       return;
     }
     const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;

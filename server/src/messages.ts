@@ -13,10 +13,17 @@ export const messages = {
   unsupportedMediaType: 'نوع محتوى الطلب غير مدعوم',
   invalidBody: 'بيانات الطلب غير صالحة',
   unauthenticated: 'يرجى تسجيل الدخول أولاً',
+  headersTooLarge: 'حجم ترويسة الطلب أكبر من المسموح',
+  requestTimeout: 'انتهت مهلة استلام الطلب، يرجى المحاولة مرة أخرى',
+  busy: 'الخدمة مشغولة الآن، يرجى المحاولة بعد قليل',
+  cloudUnavailable: 'تعذر الوصول إلى خدمة الحسابات، يرجى المحاولة بعد قليل',
+  tooManyRegistrations: (minutes: number) =>
+    `محاولات إنشاء حساب كثيرة من هذا الاتصال، يرجى المحاولة بعد ${minutes} دقيقة`,
 
   firstNameRequired: 'الاسم الأول مطلوب',
   lastNameRequired: 'الاسم الأخير مطلوب',
   nameTooLong: 'الاسم طويل جداً',
+  nameInvalidCharacters: 'الاسم يحتوي على رموز غير مسموح بها',
   phoneRequired: 'رقم الهاتف مطلوب',
   phoneInvalid: 'رقم الهاتف غير صالح',
   phoneTaken: 'رقم الهاتف مستخدم من قبل',

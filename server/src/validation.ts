@@ -33,13 +33,32 @@ export function normalizeDigits(text: string): string {
   });
 }
 
+// Control characters, zero-width spaces and the direction overrides and isolates: a name holding
+// them prints differently from what it says (U+202E turns "ahmed" into "demha" on screen) or
+// breaks the lines it is shown in.
+const HIDDEN_OR_CONTROL = /[\p{Cc}\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/u;
+
 export const personName = (requiredMessage: string) =>
   v.pipe(
     v.string(requiredMessage),
     v.trim(),
     v.nonEmpty(requiredMessage),
     v.maxLength(60, messages.nameTooLong),
+    v.check((name) => !HIDDEN_OR_CONTROL.test(name), messages.nameInvalidCharacters),
   );
+
+// A Yemeni mobile number is 7 and eight digits; the trunk "0" and the country code in its three
+// written forms (967, +967, 00967) name the same line.
+const YEMENI_MOBILE = /^(?:\+967|00967|967|\+|0)?(7[0-9]{8})$/;
+
+/**
+ * The one form a phone is kept and looked up in, so one line is one account whichever way it
+ * was typed. Numbers that are not Yemeni mobiles stay as given (after the digit normalisation).
+ */
+export function canonicalPhone(text: string): string {
+  const phone = normalizeDigits(text.trim());
+  return YEMENI_MOBILE.exec(phone)?.[1] ?? phone;
+}
 
 export const phone = v.pipe(
   v.string(messages.phoneRequired),
@@ -47,6 +66,7 @@ export const phone = v.pipe(
   v.nonEmpty(messages.phoneRequired),
   v.transform(normalizeDigits),
   v.regex(/^\+?[0-9]{6,15}$/, messages.phoneInvalid),
+  v.transform(canonicalPhone),
 );
 
 export const optionalEmail = v.pipe(

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import SQLite from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -26,7 +36,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
           DB_PATH: dbPath,
           UPLOAD_DIR: join(dir, 'uploads'),
         },
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
       try {
         const exited = new Promise<number | null>((resolve) =>
@@ -55,3 +65,102 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     },
   );
 }
+
+function runCli(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
+}
+
+test(
+  'a start setting that cannot work ends in one line naming it, exit code 1',
+  { timeout: 60_000 },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvora-cli-bad-'));
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const busyPort = (busy.address() as { port: number }).port;
+    try {
+      const aFile = join(dir, 'a-file');
+      writeFileSync(aFile, 'not a folder');
+      const notDatabase = join(dir, 'notes.sqlite');
+      const notes = 'these are field notes, not a database\n'.repeat(200);
+      writeFileSync(notDatabase, notes);
+      const readOnlyDir = join(dir, 'read-only');
+      mkdirSync(readOnlyDir);
+      const readOnly = join(readOnlyDir, 'talvora.sqlite');
+      const root = process.getuid?.() === 0;
+      const fine = join(dir, 'fine.sqlite');
+      const cases: [string, Record<string, string>, RegExp, boolean?][] = [
+        [
+          'DB_PATH a folder',
+          { DB_PATH: dir },
+          /^backend: DB_PATH .+: the database file cannot be opened/,
+        ],
+        [
+          'its parent a file',
+          { DB_PATH: join(aFile, 'talvora.sqlite') },
+          /^backend: DB_PATH .+: its folder cannot be made/,
+        ],
+        [
+          'not a database',
+          { DB_PATH: notDatabase },
+          /^backend: DB_PATH .+: the file is not a SQLite database$/,
+        ],
+        // root writes whatever the file modes say, so there is no read-only file to try.
+        [
+          'read-only',
+          { DB_PATH: readOnly },
+          /^backend: DB_PATH .+: the database (cannot be written|file cannot be opened)/,
+          root,
+        ],
+        [
+          'port in use',
+          { DB_PATH: fine, PORT: String(busyPort) },
+          /^backend: PORT \d+: the address is already in use$/,
+        ],
+        [
+          'port not a number',
+          { DB_PATH: fine, PORT: 'eighty' },
+          /^backend: PORT must be an integer/,
+        ],
+        [
+          'session idle not a number',
+          { DB_PATH: fine, SESSION_IDLE_DAYS: '-3' },
+          /^backend: SESSION_IDLE_DAYS must be/,
+        ],
+      ];
+      if (!root) {
+        const made = new SQLite(readOnly);
+        made.exec('create table field_notes (note text)');
+        made.close();
+        chmodSync(readOnly, 0o444);
+      }
+      for (const [name, env, line, skip] of cases) {
+        if (skip) continue;
+        if (name === 'read-only') chmodSync(readOnlyDir, 0o555);
+        const { code, stderr } = await runCli({
+          UPLOAD_DIR: join(dir, 'uploads'),
+          FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+          GCLOUD_PROJECT: 'demo-talvora',
+          ...env,
+        });
+        assert.equal(code, 1, name);
+        const lines = stderr.trim().split('\n');
+        assert.equal(lines.length, 1, `${name}: ${stderr}`);
+        assert.match(lines[0]!, line, name);
+      }
+      assert.equal(readFileSync(notDatabase, 'utf8'), notes, 'the foreign file is untouched');
+      assert.ok(!existsSync(fine), 'a start that could not serve made no database');
+      assert.ok(!existsSync(`${notDatabase}-wal`), 'and nothing was written beside it');
+    } finally {
+      busy.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

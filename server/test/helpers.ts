@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.js';
+import { defaultLoginLimits } from '../src/auth/login_limiter.js';
 
 /**
  * Set by the test command for the run on PostgreSQL: the address of a throw-away server on which
@@ -13,6 +14,9 @@ import { type AppOptions, buildApp } from '../src/app.js';
  */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
 export const onPostgres = testDatabaseUrl !== undefined;
+
+/** For the tests that reach into the SQLite file itself (faults made with triggers, locks). */
+export const sqliteOnly = { skip: onPostgres ? 'reaches into the SQLite file' : false } as const;
 
 // One database per folder, so a server started again over the same folder finds its data.
 const databases = new Map<string, string>();
@@ -39,6 +43,8 @@ export interface TestServer {
   base: string;
   dir: string;
   dbPath: string;
+  /** the PostgreSQL database of this server, on the run on PostgreSQL */
+  databaseUrl: string | undefined;
   logText: () => string;
   call: (method: string, path: string, init?: CallInit) => Promise<Reply>;
   close: () => Promise<void>;
@@ -77,8 +83,20 @@ export async function startTestServer(
       done();
     },
   });
+  // Every test signs up from this one address; the sign-up limit has tests of its own.
+  const loginLimits = options.loginLimits ?? {
+    ...defaultLoginLimits,
+    maxRegistrationsPerAddress: 100_000,
+  };
   const databaseUrl = options.databaseUrl ?? (testDatabaseUrl ? await databaseFor(dir) : undefined);
-  const app = await buildApp({ logger: true, logStream, ...options, dbPath, databaseUrl });
+  const app = await buildApp({
+    logger: true,
+    logStream,
+    ...options,
+    loginLimits,
+    dbPath,
+    databaseUrl,
+  });
   options.extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -107,6 +125,7 @@ export async function startTestServer(
     base,
     dir,
     dbPath,
+    databaseUrl,
     logText: () => lines.join(''),
     call,
     close: async () => {
@@ -157,6 +176,8 @@ export async function registerUser(
   if (reply.status !== 201)
     throw new Error(`register failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   const data = (reply.body as { data: { access_token: string; user: { id: number } } }).data;
+  // The app's first signed request after a sign-up; until then a new sign-up may retake the phone.
+  await server.call('GET', 'v1/usermanagement/auth/me', { token: data.access_token });
   return { id: data.user.id, phone: body.phone, password: body.password, token: data.access_token };
 }
 
@@ -173,4 +194,11 @@ export function updateBody(user: RegisteredUser, overrides: Record<string, unkno
     new_password_confirmation: user.password,
     ...overrides,
   };
+}
+
+/** How the admin command reaches the database of `server`: its file, or its PostgreSQL URL. */
+export function adminDatabase(server: TestServer): { args: string[]; env: NodeJS.ProcessEnv } {
+  return server.databaseUrl
+    ? { args: [], env: { DATABASE_URL: server.databaseUrl } }
+    : { args: ['--db', server.dbPath], env: {} };
 }

@@ -10,7 +10,7 @@ let server: TestServer;
 
 before(async () => {
   // trustProxy lets one real socket speak for several client addresses.
-  server = await startTestServer({ trustProxy: true, now: () => clock });
+  server = await startTestServer({ trustProxy: 1, now: () => clock });
 });
 after(() => server.close());
 

@@ -1,4 +1,5 @@
 import { Layout } from '../core/layout/layout';
+import { LAYOUT_PATH } from '../core/layout/tabs';
 import { CoreScreens, registerScreens } from '../core/navigation/screen_registry';
 import { assistantScreens } from '../features/assistant/routes';
 import { authScreens } from '../features/auth/routes';
@@ -18,7 +19,14 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
-  registerScreens({ [CoreScreens.layout]: { path: '', component: Layout } });
+  registerScreens({
+    [CoreScreens.layout]: { path: LAYOUT_PATH, component: Layout },
+    [CoreScreens.imageViewer]: {
+      path: 'image',
+      kind: 'Dialog',
+      load: () => import('../core/components/custom_image_dialog').then((m) => m.CustomImageDialog),
+    },
+  });
   for (const screens of [
     authScreens,
     homeScreens,

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { messages } from '../messages.js';
-import { bearerToken, hashToken } from './sessions.js';
+import { bearerToken, hashToken, LAST_USE_RESOLUTION_MS, type SessionLimits } from './sessions.js';
 
 export interface AuthenticatedUser {
   userId: number;
@@ -17,17 +17,41 @@ declare module 'fastify' {
 }
 
 /** The caller is who the bearer token says, never who the body says. */
-export function makeRequireUser(db: DB) {
+export function makeRequireUser(db: DB, now: () => number, limits: SessionLimits) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ApiError(401, messages.unauthenticated);
     const session = await db
       .selectFrom('sessions')
-      .select(['id', 'user_id'])
-      .where('token_hash', '=', hashToken(token))
-      .where('revoked_at', 'is', null)
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.id',
+        'sessions.user_id',
+        'sessions.created_at',
+        'sessions.last_used_at',
+        'users.confirmed_at',
+      ])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .where('sessions.revoked_at', 'is', null)
       .executeTakeFirst();
     if (session === undefined) throw new ApiError(401, messages.unauthenticated);
+    const nowMs = now();
+    const lastUsed = Date.parse(session.last_used_at ?? session.created_at);
+    if (!(nowMs - lastUsed < limits.idleMs)) throw new ApiError(401, messages.unauthenticated);
+    if (nowMs - lastUsed >= LAST_USE_RESOLUTION_MS) {
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: new Date(nowMs).toISOString() })
+        .where('id', '=', session.id)
+        .execute();
+    }
+    if (session.confirmed_at === null) {
+      await db
+        .updateTable('users')
+        .set({ confirmed_at: new Date(nowMs).toISOString() })
+        .where('id', '=', session.user_id)
+        .execute();
+    }
     request.auth = { userId: session.user_id, sessionId: session.id };
   };
 }

@@ -37,3 +37,12 @@ export async function serializeOn(trx: Kysely<any>, key: string): Promise<void> 
   if (!onPostgres(trx)) return;
   await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
+
+/**
+ * Holds row `id` of `table` until the transaction ends, so a concurrent writer of that row is
+ * waited for: SQLite runs one write transaction at a time already.
+ */
+export async function lockRow(trx: Kysely<any>, table: string, id: number): Promise<void> {
+  if (!onPostgres(trx)) return;
+  await sql`select id from ${sql.table(table)} where id = ${id} for update`.execute(trx);
+}

@@ -1,4 +1,5 @@
-import { type Kysely, type Migration, Migrator } from 'kysely';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { canonicalPhone } from '../validation.js';
 import { withId } from './dialect.js';
 import { blogMigrations } from './migrations/blog.js';
 import { homeMigrations } from './migrations/home.js';
@@ -7,7 +8,7 @@ import { menuMigrations } from './migrations/menu.js';
 
 // Kysely<any>: a migration must keep describing the schema as it was when it was
 // written, not as the current Database interface says it is now.
-const migrations: Record<string, Migration> = {
+export const accountMigrations: Record<string, Migration> = {
   '0001_locations_users_sessions': {
     async up(db: Kysely<any>) {
       await db.schema
@@ -78,6 +79,48 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0002_password_versions_session_use_cloud_link_confirmation_canonical_phones': {
+    async up(db: Kysely<any>) {
+      // Bumped by every password change: a login or change checked against an older version
+      // is refused when it comes to write.
+      await db.schema
+        .alterTable('users')
+        .addColumn('password_version', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      // The cloud account of the user and the password version it was last given; null while
+      // it is not known to be in step (never linked, or a change that did not finish).
+      await db.schema.alterTable('users').addColumn('cloud_uid', 'text').execute();
+      await db.schema.alterTable('users').addColumn('cloud_version', 'integer').execute();
+      // Set when the account is first used (a signed request or a login). A sign-up whose answer
+      // never reached the phone leaves it unset, and a new sign-up may then take the phone.
+      await db.schema.alterTable('users').addColumn('confirmed_at', 'text').execute();
+      await sql`update users set confirmed_at = created_at`.execute(db);
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
+      await sql`update sessions set last_used_at = created_at`.execute(db);
+      await db.schema
+        .createIndex('login_failures_ip')
+        .on('login_failures')
+        .columns(['ip', 'failed_at'])
+        .execute();
+      await db.schema
+        .createIndex('login_failures_account')
+        .on('login_failures')
+        .columns(['account', 'failed_at'])
+        .execute();
+
+      // One line, one form. A row whose canonical form another row already holds keeps its
+      // own: merging two accounts would lose one of them.
+      const users = await db.selectFrom('users').select(['id', 'phone']).orderBy('id').execute();
+      const taken = new Set(users.map((user) => user.phone as string));
+      for (const user of users) {
+        const canonical = canonicalPhone(user.phone as string);
+        if (canonical === user.phone || taken.has(canonical)) continue;
+        await db.updateTable('users').set({ phone: canonical }).where('id', '=', user.id).execute();
+        taken.delete(user.phone as string);
+        taken.add(canonical);
+      }
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
@@ -87,7 +130,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
       // menu 04xx.
       getMigrations: async () => ({
-        ...migrations,
+        ...accountMigrations,
         ...homeMigrations,
         ...blogMigrations,
         ...marketMigrations,

@@ -37,6 +37,14 @@ export interface UsersTable {
   is_verified: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** grows with every password change */
+  password_version: Generated<number>;
+  /** the user's cloud authentication account */
+  cloud_uid: string | null;
+  /** the password version the cloud account was last given; null when not known to match */
+  cloud_version: number | null;
+  /** when the account was first used; null while its sign-up may not have reached the phone */
+  confirmed_at: string | null;
 }
 
 export interface SessionsTable {
@@ -46,6 +54,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: string;
   revoked_at: string | null;
+  /** refreshed (coarsely) by the requests it signs; the idle expiry counts from it */
+  last_used_at: string | null;
 }
 
 export interface LoginFailuresTable {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -17,23 +17,39 @@ export function CachedImageWidget({
   imageUrl,
   style,
   contentFit = 'cover',
+  alt = IMAGE_ALT,
 }: {
   imageUrl: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What a screen reader says for the picture; a caller that knows what it shows says so. */
+  alt?: string;
 }) {
   // A new address starts over from loading.
-  return <CachedImage key={imageUrl} imageUrl={imageUrl} style={style} contentFit={contentFit} />;
+  return (
+    <CachedImage
+      key={imageUrl}
+      imageUrl={imageUrl}
+      style={style}
+      contentFit={contentFit}
+      alt={alt}
+    />
+  );
 }
+
+/** The text alternative of a picture nobody described. */
+export const IMAGE_ALT = 'صورة';
 
 function CachedImage({
   imageUrl,
   style,
   contentFit,
+  alt,
 }: {
   imageUrl: string;
   style?: StyleProp<ViewStyle>;
   contentFit: ImageContentFit;
+  alt: string;
 }) {
   const [phase, setPhase] = useState<Phase>(imageUrl.trim() === '' ? 'failed' : 'loading');
   return (
@@ -41,6 +57,8 @@ function CachedImage({
       {phase !== 'failed' ? (
         <Image
           source={{ uri: imageUrl }}
+          // The web build reads the text alternative from this prop only.
+          accessibilityLabel={alt}
           cachePolicy="disk"
           contentFit={contentFit}
           transition={150}

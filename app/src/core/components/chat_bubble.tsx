@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen, grey } from '../utils/app_colors';
+import { brandGreen, brandGreenDark, fillBehindWhiteText, grey } from '../utils/app_colors';
 import { useAppTheme } from '../utils/theme_context';
 import { BaseAnimationListView } from './base_animation_list_view';
+import { directionProps, directionStyles } from '../utils/rtl';
 
 const OTHER_BUBBLE = '#E0E0E0';
 const SELECTED_BUBBLE = 'rgba(0, 0, 0, 0.5)';
@@ -39,15 +40,21 @@ export function ChatBubble({
   const theme = useAppTheme();
   const placement = bubblePlacement(isMe);
   const font = { fontFamily: theme.fontFamily };
-  const background = isSelected ? SELECTED_BUBBLE : isMe ? brandGreen : OTHER_BUBBLE;
+  const background = isSelected
+    ? SELECTED_BUBBLE
+    : isMe
+      ? fillBehindWhiteText(brandGreen)
+      : OTHER_BUBBLE;
   const showsName = !isMe && senderName !== '';
 
   return (
     <BaseAnimationListView position={0} horizontalOffset={0} verticalOffset={200}>
       {/* Laid out left to right so that "left" and "right" mean the screen's edges. */}
       <View
+        {...directionProps.ltr}
         style={[
           styles.placement,
+          directionStyles.ltr,
           {
             alignItems: placement.edge === 'right' ? 'flex-end' : 'flex-start',
             paddingLeft: placement.marginLeft,
@@ -62,7 +69,7 @@ export function ChatBubble({
             isMe ? styles.squareBottomRight : styles.squareBottomLeft,
           ]}
         >
-          <View style={styles.reading}>
+          <View {...directionProps.rtl} style={directionStyles.rtl}>
             {showsName ? (
               <Pressable
                 disabled={!onSenderTap}
@@ -77,7 +84,7 @@ export function ChatBubble({
             </Text>
           </View>
         </View>
-        <View style={[styles.reading, styles.meta]}>
+        <View {...directionProps.rtl} style={[directionStyles.rtl, styles.meta]}>
           {isMe ? (
             <MaterialIcons
               name="check-circle"
@@ -94,13 +101,11 @@ export function ChatBubble({
 }
 
 const styles = StyleSheet.create({
-  placement: { direction: 'ltr', paddingTop: 5 },
+  placement: { paddingTop: 5 },
   bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, maxWidth: '85%' },
   squareBottomRight: { borderBottomRightRadius: 0 },
   squareBottomLeft: { borderBottomLeftRadius: 0 },
-  // Inside the bubble the reading order is the app's own, right to left.
-  reading: { direction: 'rtl' },
-  sender: { color: brandGreen, fontWeight: 'bold', fontSize: 12, marginBottom: 2 },
+  sender: { color: brandGreenDark, fontWeight: 'bold', fontSize: 12, marginBottom: 2 },
   message: { fontSize: 15 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   time: { color: grey, fontSize: 11 },

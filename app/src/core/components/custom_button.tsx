@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandGreen } from '../utils/app_colors';
+import { brandGreen, fillBehindWhiteText } from '../utils/app_colors';
 import { useAppTheme } from '../utils/theme_context';
 import { BaseAnimationListView } from './base_animation_list_view';
 
@@ -26,13 +26,13 @@ export function CustomButton({
     <BaseAnimationListView position={0}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPressed}
         style={({ pressed }) => [
           styles.button,
           {
-            backgroundColor: color,
+            backgroundColor: fillBehindWhiteText(color),
             alignSelf: isExpanded ? 'stretch' : 'flex-start',
             borderColor: borderColor ?? 'transparent',
             opacity: pressed || disabled ? 0.8 : 1,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { brandGreen, errorRed } from '../utils/app_colors';
 import { NavigatorHelper } from '../utils/navigator_helper';
 import { useAppTheme } from '../utils/theme_context';
-import type { AppTheme } from '../utils/themes';
+import { textShade, type AppTheme } from '../utils/themes';
 import { BaseAnimationListView } from './base_animation_list_view';
 
 export const YES = 'نعم';
@@ -54,8 +54,15 @@ export function DialogAction({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action} hitSlop={8}>
-      <Text style={[styles.actionText, { color, fontFamily: theme.fontFamily }]}>{label}</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <Text
+        style={[
+          styles.actionText,
+          { color: textShade(theme, color), fontFamily: theme.fontFamily },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -82,7 +89,12 @@ export function CustomDialog({
   const theme = useAppTheme();
   return (
     <DialogFrame>
-      <Text style={[styles.title, { color: titleColor, fontFamily: theme.fontFamily }]}>
+      <Text
+        style={[
+          styles.title,
+          { color: textShade(theme, titleColor), fontFamily: theme.fontFamily },
+        ]}
+      >
         {title}
       </Text>
       <Text style={[styles.content, { color: theme.textColor, fontFamily: theme.fontFamily }]}>
@@ -141,6 +153,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold' },
   content: { fontSize: 15, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  // A touch target of at least 48 × 48 on every platform (a hit slop does not widen it on the web).
+  action: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
   actionText: { fontSize: 15, fontWeight: 'bold' },
 });

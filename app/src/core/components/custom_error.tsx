@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,8 +16,17 @@ export function CustomError({ message, onRetry }: { message: string; onRetry: ()
   return (
     <View style={styles.centre}>
       <MaterialIcons name="error-outline" size={40} color={errorRed} />
-      <Text style={[styles.title, font]}>{ERROR_TITLE}</Text>
-      <Text style={[styles.message, font]}>{message}</Text>
+      <Text style={[styles.title, font, { color: theme.errorTextColor }]}>{ERROR_TITLE}</Text>
+      <Text
+        style={[
+          styles.message,
+          font,
+          // Dark grey on the light theme; on the dark one it would not read.
+          theme.brightness === 'dark' && { color: theme.mutedTextColor },
+        ]}
+      >
+        {message}
+      </Text>
       <CustomButton
         text={RETRY_TEXT}
         onPressed={onRetry}
@@ -31,6 +40,6 @@ export function CustomError({ message, onRetry }: { message: string; onRetry: ()
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16 },
-  title: { color: errorRed, fontSize: 18, fontWeight: 'bold' },
+  title: { fontSize: 18, fontWeight: 'bold' },
   message: { color: '#616161', fontSize: 15, textAlign: 'center' },
 });

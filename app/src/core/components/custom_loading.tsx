@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { brandGreen } from '../utils/app_colors';
 import { useNativeDriver } from '../utils/animation';
+import { directionProps, directionStyles } from '../utils/rtl';
 
 const SIZE = 80;
 const DOT = SIZE / 5;
@@ -37,9 +38,10 @@ export function CustomLoading() {
   return (
     <View style={styles.centre}>
       <Animated.View
+        {...directionProps.ltr}
         accessible
         accessibilityRole="progressbar"
-        style={[styles.box, { transform: [{ rotate }, { scale: gather }] }]}
+        style={[styles.box, directionStyles.ltr, { transform: [{ rotate }, { scale: gather }] }]}
       >
         {DOTS.map((position, i) => (
           <View key={i} style={[styles.dot, position]} />
@@ -51,7 +53,7 @@ export function CustomLoading() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { width: SIZE, height: SIZE, direction: 'ltr' },
+  box: { width: SIZE, height: SIZE },
   dot: {
     position: 'absolute',
     width: DOT,

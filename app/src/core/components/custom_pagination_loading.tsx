@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { brandGreen } from '../utils/app_colors';
 import { useNativeDriver } from '../utils/animation';
+import { directionProps, directionStyles } from '../utils/rtl';
 
 const SIZE = 50;
 const COUNT = 5;
@@ -26,7 +27,12 @@ export function CustomPaginationLoading() {
 
   return (
     <View style={styles.centre}>
-      <View accessible accessibilityRole="progressbar" style={styles.row}>
+      <View
+        {...directionProps.ltr}
+        accessible
+        accessibilityRole="progressbar"
+        style={[styles.row, directionStyles.ltr]}
+      >
         {Array.from({ length: COUNT }, (_, i) => {
           const start = i * STAGGER;
           const inputRange = [0, start, start + RISE / 2, start + RISE, 1];
@@ -50,7 +56,6 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     flexDirection: 'row',
-    direction: 'ltr',
     alignItems: 'center',
     justifyContent: 'space-between',
   },

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { brandGreen, errorRed } from '../utils/app_colors';
+import { brandGreen } from '../utils/app_colors';
 import { useAppTheme } from '../utils/theme_context';
 import { useEnclosingForm } from './form';
 import { TextEditingController, useControllerText } from './text_editing_controller';
@@ -79,7 +79,7 @@ export function CustomTextFormField({
     onChanged?.(value);
   };
 
-  const lineColor = error ? errorRed : focused ? brandGreen : theme.mutedTextColor;
+  const lineColor = error ? theme.errorTextColor : focused ? brandGreen : theme.mutedTextColor;
   const radius = error ? 15 : borderRadius;
   return (
     <View style={styles.field}>
@@ -121,7 +121,11 @@ export function CustomTextFormField({
         />
         {suffixIcon}
       </View>
-      {error ? <Text style={[styles.error, { fontFamily: theme.fontFamily }]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[styles.error, { color: theme.errorTextColor, fontFamily: theme.fontFamily }]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -131,5 +135,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 13 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   input: { flex: 1, paddingVertical: 6, fontSize: 15, textAlign: 'auto' },
-  error: { color: errorRed, fontSize: 14 },
+  error: { fontSize: 14 },
 });

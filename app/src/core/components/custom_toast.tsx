@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { brandGreen, errorRed } from '../utils/app_colors';
+import { brandGreen, errorRed, fillBehindWhiteText } from '../utils/app_colors';
 
 export const TOAST_MS = 5000;
 
@@ -39,7 +39,10 @@ export const toastConfig: ToastConfig = {
     </View>
   ),
   talvoraSuccess: ({ text1 }) => (
-    <View style={[styles.toast, { backgroundColor: brandGreen }]} accessibilityRole="alert">
+    <View
+      style={[styles.toast, { backgroundColor: fillBehindWhiteText(brandGreen) }]}
+      accessibilityRole="alert"
+    >
       <MaterialIcons name="check-circle" size={24} color="#fff" />
       <View style={styles.texts}>
         <Text style={styles.text}>{text1}</Text>

@@ -1,6 +1,6 @@
 import React, { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useWheelZoom } from './use_wheel_zoom';
@@ -84,14 +84,17 @@ export function InteractiveViewer({ children }: { children: ReactNode }) {
   };
 
   return (
-    // The wheel listens on a view of its own: the gesture detector claims its child's ref.
-    <View ref={box} style={styles.box} collapsable={false}>
-      <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-        <View style={styles.box} onLayout={measure} collapsable={false}>
-          <Animated.View style={[styles.box, moved]}>{children}</Animated.View>
-        </View>
-      </GestureDetector>
-    </View>
+    // A root of its own: on the web the gesture library loads with this viewer, not with the app.
+    <GestureHandlerRootView style={styles.box}>
+      {/* The wheel listens on a view of its own: the gesture detector claims its child's ref. */}
+      <View ref={box} style={styles.box} collapsable={false}>
+        <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+          <View style={styles.box} onLayout={measure} collapsable={false}>
+            <Animated.View style={[styles.box, moved]}>{children}</Animated.View>
+          </View>
+        </GestureDetector>
+      </View>
+    </GestureHandlerRootView>
   );
 }
 

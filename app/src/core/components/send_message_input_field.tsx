@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -78,7 +78,7 @@ export function SendMessageInputField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={listening ? 'إيقاف الإملاء' : 'إملاء صوتي'}
-        accessibilityState={{ selected: listening }}
+        aria-selected={listening}
         hitSlop={6}
         onPress={() => void listen()}
         style={styles.icon}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,7 +41,6 @@ export function AppBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="رجوع"
-          hitSlop={8}
           onPress={onBack}
           style={styles.action}
         >
@@ -69,7 +68,6 @@ export function AppBar({
             accessibilityRole="button"
             accessibilityLabel={action.label}
             onPress={action.onPress}
-            hitSlop={8}
             style={styles.action}
           >
             <MaterialIcons name={action.icon} size={26} color={theme.appBar.foreground} />
@@ -81,8 +79,9 @@ export function AppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, elevation: 4 },
-  title: { flex: 1, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', gap: 4 },
-  action: { padding: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, elevation: 4 },
+  title: { flex: 1, fontWeight: 'bold', paddingHorizontal: 12 },
+  actions: { flexDirection: 'row' },
+  // A touch target of at least 48 × 48 on every platform (a hit slop does not widen it on the web).
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -31,7 +31,8 @@ export function BottomBar({
             key={tab.title}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected: i === index }}
+            // The aria form: React Native for Web drops accessibilityState.
+            aria-selected={i === index}
             style={styles.item}
             android_ripple={{ borderless: true }}
             onPress={() => {

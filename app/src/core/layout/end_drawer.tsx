@@ -25,13 +25,20 @@ export function EndDrawer({
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.8);
   const [progress] = useState(() => new Animated.Value(0));
+  // Closed, the drawer stays built but leaves the screen reader's tree and the tab order.
+  const [hidden, setHidden] = useState(!open);
+  if (open && hidden) setHidden(false);
 
   useEffect(() => {
-    Animated.timing(progress, {
+    const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION,
       useNativeDriver,
-    }).start();
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setHidden(true);
+    });
+    return () => animation.stop();
   }, [open, progress]);
 
   if (!everOpened) return null;
@@ -39,14 +46,17 @@ export function EndDrawer({
   return (
     <Animated.View
       pointerEvents={open ? 'auto' : 'none'}
+      aria-hidden={!open}
       style={[
         StyleSheet.absoluteFill,
         styles.layer,
+        hidden && styles.hidden,
         { opacity: progress.interpolate({ inputRange: [0, 0.01, 1], outputRange: [0, 1, 1] }) },
       ]}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="إغلاق القائمة"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -71,6 +81,7 @@ export function EndDrawer({
 
 const styles = StyleSheet.create({
   layer: { zIndex: 10 },
+  hidden: { display: 'none' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   panel: { position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, elevation: 16 },
 });

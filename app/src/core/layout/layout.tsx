@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -25,7 +26,7 @@ const lazyTabs = new Map<() => Promise<ComponentType>, ComponentType>();
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   let page = lazyTabs.get(load);
   if (!page) {
-    page = React.lazy(async () => ({ default: await load() }));
+    page = React.lazy(() => load().then((tab) => ({ default: tab })));
     lazyTabs.set(load, page);
   }
   return page;
@@ -36,31 +37,44 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
  * when its tab is first selected (a farmer's first download is the home tab), and from then on
  * stays built, keeping its state and scroll position while hidden.
  */
-export function Layout({ index = 0 }: { index?: number | string }) {
+export function Layout({ index = 0, tab }: { index?: number | string; tab?: string }) {
   const theme = useAppTheme();
   const context = useBlocContext();
+  const navigation = useNavigation();
   const { tabPages, Drawer, openNotifications } = shellConfig();
-  // A reloaded web address gives the index as text.
-  const [_currentIndex, setCurrentIndex] = useState(() => tabIndex(index));
+  // On the web the tab also comes from the address (`/blog`); a reloaded index arrives as text.
+  const given = tab !== undefined ? tabOfPath(tab) : tabIndex(index);
+  const [_currentIndex, setCurrentIndex] = useState(given);
   // The home tab is always built: it answers every back press on the shell with the exit dialog.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, tabIndex(index)]));
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, given]));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const pages = useMemo(() => tabPages.map(lazyTab), [tabPages]);
-  const select = (i: number) => {
+  const show = (i: number) => {
     setCurrentIndex(i);
     setOpened((before) => (before.has(i) ? before : new Set(before).add(i)));
   };
+  // The browser moved to another tab's address (forward, or a link): follow it.
+  const [followed, setFollowed] = useState(given);
+  if (followed !== given) {
+    setFollowed(given);
+    show(given);
+  }
+  const select = (i: number) => {
+    show(i);
+    // The address names the tab, so a reload reopens it.
+    navigation.setParams({ tab: TABS[i]?.path || undefined, index: undefined } as never);
+  };
 
   // Any tab but home gives way to home on back; the home page then asks whether to leave.
-  useBackHandler(() => {
+  const onBack = () => {
     if (drawerOpen) {
       setDrawerOpen(false);
       return true;
     }
     if (_currentIndex !== 0) select(0);
     return false;
-  });
+  };
 
   // Read on every render, not observed: a login replaces the whole stack with a new shell.
   const isLogin = CacheHelper.isLoggedIn();
@@ -93,6 +107,9 @@ export function Layout({ index = 0 }: { index?: number | string }) {
             <View key={i} style={[styles.page, i !== _currentIndex && styles.hidden]}>
               <Suspense fallback={<TabLoading />}>
                 <Page />
+                {/* Registered after the home page's own handler (which answers with the exit
+                    dialog) however late its chunk arrives, so the shell is asked first. */}
+                {i === 0 && <ShellBackHandler onBack={onBack} />}
               </Suspense>
             </View>
           ) : null,
@@ -110,7 +127,10 @@ export function Layout({ index = 0 }: { index?: number | string }) {
                     : void showNotLogInDialog()
                 }
               >
-                <Image source={farmerImage} style={styles.fabImage} contentFit="contain" />
+                {/* Decorative: the button itself is named. */}
+                <View aria-hidden>
+                  <Image source={farmerImage} style={styles.fabImage} contentFit="contain" />
+                </View>
               </Pressable>
             </GlowingAnimation>
           </View>
@@ -124,14 +144,25 @@ export function Layout({ index = 0 }: { index?: number | string }) {
   );
 }
 
+const tabOfPath = (path: string): number =>
+  Math.max(
+    0,
+    TABS.findIndex((t) => t.path === path),
+  );
+
 const tabIndex = (value: number | string): number => {
   const index = Number(value);
   return Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
 };
 
+function ShellBackHandler({ onBack }: { onBack: () => boolean }) {
+  useBackHandler(onBack);
+  return null;
+}
+
 function TabLoading() {
   return (
-    <View style={styles.loading}>
+    <View testID="tab-loading" style={styles.loading}>
       <CustomLoading />
     </View>
   );

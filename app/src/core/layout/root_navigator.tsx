@@ -3,8 +3,8 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import React, { Suspense, type ComponentType } from 'react';
+import { useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import React, { Suspense, useEffect, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
@@ -43,6 +43,9 @@ export const slideFromRight = ({ current, layouts }: StackCardInterpolationProps
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
+  // On the web a page that fills the window otherwise grows with its content past the window's
+  // bottom (the document does not scroll): its own lists must scroll, and its last row show.
+  cardStyle: { flex: 1 },
   gestureEnabled: false,
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideFromRight,
@@ -66,11 +69,22 @@ type RouteProps = { route: RouteProp<ParamListBase, string> };
 
 const paramsOf = (route: RouteProps['route']) => (route.params ?? {}) as Record<string, unknown>;
 
-const Pushed = ({ route }: RouteProps) => elementFor(String(paramsOf(route).id)) ?? null;
+// An element route whose element is gone (the browser's forward button brought it back after it
+// closed) has nothing to show: it closes itself, leaving the screen below.
+function Gone() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return null;
+}
 
-const Sheet = ({ route }: RouteProps) => (
-  <View style={styles.sheetBackdrop}>{elementFor(String(paramsOf(route).id))}</View>
-);
+const Pushed = ({ route }: RouteProps) => elementFor(String(paramsOf(route).id)) ?? <Gone />;
+
+const Sheet = ({ route }: RouteProps) => {
+  const element = elementFor(String(paramsOf(route).id));
+  return element ? <View style={styles.sheetBackdrop}>{element}</View> : <Gone />;
+};
 
 function LoadingScreen() {
   const theme = useAppTheme();
@@ -89,7 +103,7 @@ function screenComponent(name: string, definition: ScreenDefinition) {
   if (wrapper) return wrapper;
   const Screen: ComponentType<any> = definition.component
     ? definition.component
-    : React.lazy(async () => ({ default: await definition.load!() }));
+    : React.lazy(() => definition.load!().then((screen) => ({ default: screen })));
   const Named = ({ route }: RouteProps) => {
     const screen = <Screen {...paramsOf(route)} />;
     const fallback = definition.kind && definition.kind !== 'Page' ? null : <LoadingScreen />;

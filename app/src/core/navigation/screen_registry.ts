@@ -35,6 +35,8 @@ export const CoreScreens = {
   notifications: 'Notifications',
   /** a private conversation: params `otherUserId`, `title` */
   chat: 'Chat',
+  /** an image over the whole screen, to pinch and zoom: param `imageUrl` */
+  imageViewer: 'ImageViewer',
 } as const;
 
 const definitions = new Map<string, ScreenDefinition>();

@@ -1,4 +1,4 @@
-import type { Change } from './cubit';
+import type { Change } from './change';
 
 /** Hooks called for every state holder; `BlocObserver.current` is the one installed globally. */
 export class BlocObserver {

@@ -1,7 +1,17 @@
 import { BlocObserver } from './bloc_observer';
+import type { Change } from './change';
 
-export type Change<S> = { currentState: S; nextState: S };
+export type { Change } from './change';
 type Listener<S> = (state: S) => void;
+
+// How a new state reaches the screens. A test renderer hands in its act() here (as a store
+// binding hands in its batching): a reply that arrives from the network is then applied like any
+// other event instead of being reported as an update outside act().
+let deliver: (work: () => void) => void = (work) => work();
+
+export function setStateDelivery(delivery: (work: () => void) => void): void {
+  deliver = delivery;
+}
 
 /**
  * A holder of one immutable state at a time. Screens subscribe to it; operations call `emit`.
@@ -34,7 +44,8 @@ export abstract class Cubit<S> {
     const change: Change<S> = { currentState: this._state, nextState };
     this._state = nextState;
     BlocObserver.current.onChange(this, change);
-    for (const listener of [...this.listeners]) listener(nextState);
+    const listeners = [...this.listeners];
+    if (listeners.length > 0) deliver(() => listeners.forEach((listener) => listener(nextState)));
   }
 
   addError(error: unknown): void {

@@ -1,5 +1,5 @@
 import { BlocObserver } from './bloc_observer';
-import type { Change } from './cubit';
+import type { Change } from './change';
 
 const typeName = (value: unknown): string =>
   value !== null && typeof value === 'object' ? value.constructor.name : String(value);

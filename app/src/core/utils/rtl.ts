@@ -1,2 +1,2 @@
 // Type entry point: the bundler picks rtl.native.ts or rtl.web.ts.
-export { applyRightToLeft, rtlRootProps } from './rtl.native';
+export { applyRightToLeft, directionProps, directionStyles, rtlRootProps } from './rtl.native';

@@ -9,3 +9,10 @@ export function applyRightToLeft(): void {
  * declares one; the root view declares Arabic so the whole tree lays out right to left.
  */
 export const rtlRootProps = { dir: 'rtl', lang: 'ar' } as object;
+
+// A `direction` style is refused (and dropped) by React Native for Web: the attribute does it.
+export const directionStyles = { ltr: {}, rtl: {} } as const;
+export const directionProps: Record<'ltr' | 'rtl', object> = {
+  ltr: { dir: 'ltr' },
+  rtl: { dir: 'rtl' },
+};

@@ -1,4 +1,11 @@
-import { brandGreen } from './app_colors';
+import {
+  brandGreen,
+  brandGreenDark,
+  brandGreenLight,
+  errorRed,
+  errorRedDark,
+  errorRedLight,
+} from './app_colors';
 
 export type AppTheme = {
   brightness: 'light' | 'dark';
@@ -23,6 +30,10 @@ export type AppTheme = {
   bottomBar: { background: string; selected: string; unselected: string };
   input: { labelColor: string; focusedBorder: string; borderWidth: number; radius: number };
   textButtonColor: string;
+  /** Brand-coloured text (links, dialog actions, labels), readable on this theme's surfaces. */
+  brandTextColor: string;
+  /** Error text (validation, failures, destructive actions), readable on this theme's surfaces. */
+  errorTextColor: string;
 };
 
 // The blue swatch of the light theme, kept whole for the components that use its shades.
@@ -43,27 +54,51 @@ const shared = {
   fontFamily: 'Tajawal',
   titleFontFamily: 'Alexandria',
   secondaryHeaderColor: brandGreen,
-  input: { labelColor: brandGreen, focusedBorder: brandGreen, borderWidth: 2, radius: 10 },
-  textButtonColor: brandGreen,
 } as const;
+
+// Text in the brand's colour takes the shade that reads on the theme's surfaces (at least 4.5:1);
+// borders, icons and fills keep the brand green itself.
+const brandText = { light: brandGreenDark, dark: brandGreenLight } as const;
+const input = (brightness: 'light' | 'dark') =>
+  ({
+    labelColor: brandText[brightness],
+    focusedBorder: brandGreen,
+    borderWidth: 2,
+    radius: 10,
+  }) as const;
 
 export const lightTheme: AppTheme = {
   ...shared,
   brightness: 'light',
+  input: input('light'),
+  textButtonColor: brandText.light,
+  brandTextColor: brandText.light,
+  errorTextColor: errorRedDark,
   primaryColor: '#FFFFFF',
   swatchColor: lightSwatch[500],
   scaffoldBackground: '#FAFAFA',
   cardColor: '#FFFFFF',
   textColor: '#1C1B1F',
-  mutedTextColor: '#757575',
+  mutedTextColor: '#555555',
   dividerColor: '#E0E0E0',
-  appBar: { background: brandGreen, foreground: '#FFFFFF', height: 80, radius: 15, titleSize: 18 },
-  bottomBar: { background: '#FFFFFF', selected: brandGreen, unselected: '#9E9E9E' },
+  // White titles need the darker shade behind them.
+  appBar: {
+    background: brandGreenDark,
+    foreground: '#FFFFFF',
+    height: 80,
+    radius: 15,
+    titleSize: 18,
+  },
+  bottomBar: { background: '#FFFFFF', selected: brandGreenDark, unselected: '#6B6B6B' },
 };
 
 export const darkTheme: AppTheme = {
   ...shared,
   brightness: 'dark',
+  input: input('dark'),
+  textButtonColor: brandText.dark,
+  brandTextColor: brandText.dark,
+  errorTextColor: errorRedLight,
   primaryColor: '#212121',
   swatchColor: '#9E9E9E',
   scaffoldBackground: '#303030',
@@ -73,5 +108,16 @@ export const darkTheme: AppTheme = {
   mutedTextColor: '#BDBDBD',
   dividerColor: 'rgba(255, 255, 255, 0.12)',
   appBar: { background: '#212121', foreground: '#FFFFFF', height: 80, radius: 15, titleSize: 18 },
-  bottomBar: { background: '#424242', selected: '#81C784', unselected: '#9E9E9E' },
+  bottomBar: { background: '#424242', selected: brandGreenLight, unselected: '#BDBDBD' },
 };
+
+/**
+ * The shade of a brand or error colour that reads as text on `theme`'s surfaces; any other colour
+ * is the caller's own choice and stays as given.
+ */
+export function textShade(theme: AppTheme, color: string): string {
+  const given = color.toUpperCase();
+  if (given === brandGreen) return theme.brandTextColor;
+  if (given === errorRed) return theme.errorTextColor;
+  return color;
+}

@@ -1,4 +1,19 @@
 import type { ScreenDefinitions } from '../../core/navigation/screen_registry';
+import { DirectoryScreens } from './directory_screens';
 
 /** The feature's screens, each loaded on first use; the app root registers them. */
-export const directoryScreens: ScreenDefinitions = {};
+export const directoryScreens: ScreenDefinitions = {
+  [DirectoryScreens.services]: {
+    path: 'directory/:categoryId',
+    requiresLogin: true,
+    load: () => import('./presentation/page/directory_services').then((m) => m.DirectoryServices),
+  },
+  [DirectoryScreens.serviceDetail]: {
+    path: 'directory/service/:id',
+    requiresLogin: true,
+    load: () =>
+      import('./presentation/page/directory_services_detail_page').then(
+        (m) => m.DirectoryServicesDetailPage,
+      ),
+  },
+};

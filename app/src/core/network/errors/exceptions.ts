@@ -18,6 +18,11 @@ export class ServerException extends Error {
 // Statuses whose body is the backend's own error record.
 const BACKEND_ERROR_STATUSES = new Set([400, 401, 422, 500]);
 
+const messageOf = (body: unknown): string | undefined => {
+  const message = (body as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+};
+
 function fail(message: string, options: { toast: boolean }): never {
   if (options.toast) CustomToast.showErrorToast(message);
   throw new ServerException(new ErrorModel('false', message));
@@ -27,7 +32,8 @@ function fail(message: string, options: { toast: boolean }): never {
  * Turns a transport error into a `ServerException` (with a toast for the failures the user can
  * act on), or returns when the failure has no message of its own; the caller then rethrows the
  * transport error. A 400/401/422/500 body that is not an error record makes `ErrorModel.fromJson`
- * throw, and that parse failure is what the caller receives.
+ * throw, and that parse failure is what the caller receives; any other status (but 403 and 404)
+ * becomes a `ServerException` when its body carries a message.
  */
 export function handleDioExceptions(error: AxiosError): void {
   switch (transportErrorType(error)) {
@@ -44,6 +50,13 @@ export function handleDioExceptions(error: AxiosError): void {
         throw new ServerException(ErrorModel.fromJson(error.response?.data));
       }
       if (status === 404) return fail('لا يوجد بيانات', { toast: false });
+      // Any other reply that carries the backend's own message (a 429 "too many attempts", a
+      // 409 "already taken") shows that message rather than a generic text. 403 keeps its own
+      // path: the session interceptor has already shown the message and ended the session.
+      const message = status === 403 ? undefined : messageOf(error.response?.data);
+      if (message !== undefined) {
+        throw new ServerException(ErrorModel.fromJson(error.response?.data));
+      }
       return;
     }
     case 'cancel':

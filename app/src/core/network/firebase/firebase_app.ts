@@ -1,17 +1,15 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
 import { appSettings, usesEmulators } from '../../utils/app_settings';
 import { createAuth } from './firebase_auth';
 
-let services: { app: FirebaseApp; auth: Auth; firestore: Firestore } | undefined;
+let services: { app: FirebaseApp; auth: Auth } | undefined;
 
 /** Starts the default cloud application once; development builds talk to the local emulators. */
 export function initializeFirebase(): void {
   if (services) return;
-  const { apiKey, projectId, appId, messagingSenderId, authEmulatorUrl, firestoreEmulatorHost } =
-    appSettings.firebase;
+  const { apiKey, projectId, appId, messagingSenderId, authEmulatorUrl } = appSettings.firebase;
   const app = getApps().length
     ? getApp()
     : initializeApp({
@@ -22,13 +20,8 @@ export function initializeFirebase(): void {
         authDomain: `${projectId}.firebaseapp.com`,
       });
   const auth = createAuth(app);
-  const firestore = getFirestore(app);
-  if (usesEmulators) {
-    connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
-    const [host = '127.0.0.1', port = '8080'] = firestoreEmulatorHost.split(':');
-    connectFirestoreEmulator(firestore, host, Number(port));
-  }
-  services = { app, auth, firestore };
+  if (usesEmulators) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  services = { app, auth };
 }
 
 function started() {
@@ -36,5 +29,8 @@ function started() {
   return services;
 }
 
+/** False when the cloud services did not start (start-up goes on without them). */
+export const cloudServicesStarted = (): boolean => services !== undefined;
+
 export const firebaseAuth = (): Auth => started().auth;
-export const firestoreDb = (): Firestore => started().firestore;
+export const firebaseApp = (): FirebaseApp => started().app;

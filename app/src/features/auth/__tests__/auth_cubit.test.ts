@@ -22,6 +22,7 @@ import {
   cloudAccountsOf,
   createCloudAccount,
   movePhone,
+  setCloudPassword,
   registerOnBackend,
   somePlace,
   uniquePhone,
@@ -101,23 +102,41 @@ describe('login', () => {
     expect(seen).toEqual(['LoginLoadingState', 'LoginErrorState']);
     expect(messageOf(cubit.state)).toBe(WRONG_CREDENTIALS);
     expect(await session()).toEqual({ stored: '', inMemory: '', isLogin: false, cloudUser: null });
-    expect(await cloudAccountsOf(accountEmail(phone))).toEqual([]);
+    // Only the one the backend made at sign-up.
+    expect(await cloudAccountsOf(accountEmail(phone))).toHaveLength(1);
   });
 
-  it('refuses when the cloud account exists under another password, and keeps no token', async () => {
+  it('signs in to a cloud account that had drifted to another password, put back by the backend', async () => {
     const phone = uniquePhone();
     await registerOnBackend(phone, 'backend-password');
-    await createCloudAccount(accountEmail(phone), 'another-password');
+    const [account] = await cloudAccountsOf(accountEmail(phone));
+    await setCloudPassword(account!.localId, 'another-password');
     const cubit = new AuthCubit();
     const seen = names(cubit);
 
     await cubit.userLogin(DEVICE_TOKEN, 'backend-password', phone);
 
-    expect(seen).toEqual(['LoginLoadingState', 'LoginErrorState']);
-    expect(messageOf(cubit.state)).toBe(PROCESSING_ERROR);
-    expect(await session()).toEqual({ stored: '', inMemory: '', isLogin: false, cloudUser: null });
-    // The account that was there is left as it was.
+    expect(seen).toEqual(['LoginLoadingState', 'LoginSuccessState']);
+    expect(firebaseAuth().currentUser?.uid).toBe(account!.localId);
     expect(await cloudAccountsOf(accountEmail(phone))).toHaveLength(1);
+  });
+
+  it('writes the chat document a sign-up cut short never wrote', async () => {
+    const phone = uniquePhone();
+    await registerOnBackend(phone, 'secret-0', 'ياسر');
+    const [account] = await cloudAccountsOf(accountEmail(phone));
+    expect(await userDocument(account!.localId)).toBeUndefined();
+    const cubit = new AuthCubit();
+
+    await cubit.userLogin(DEVICE_TOKEN, 'secret-0', phone);
+
+    expect(cubit.state.constructor.name).toBe('LoginSuccessState');
+    expect(await userDocument(account!.localId)).toEqual({
+      id: account!.localId,
+      email: accountEmail(phone),
+      name: 'ياسر',
+      fcmToken: DEVICE_TOKEN,
+    });
   });
 
   it('gives a backend account without its cloud account one, with its chat document', async () => {
@@ -211,7 +230,9 @@ describe('sign-up', () => {
 
     expect(seen).toEqual(['SignUpLoadingState', 'SignUpErrorState']);
     expect(messageOf(cubit.state)).toBe(PROCESSING_ERROR);
-    expect(await cloudAccountsOf(accountEmail(phone))).toEqual([]);
+    // The holder's own cloud account, untouched: the refused attempt made none.
+    const holderAccount = await cloudAccountsOf(accountEmail(phone));
+    expect(holderAccount).toHaveLength(1);
     expect(await session()).toEqual({
       stored: '',
       inMemory: '',
@@ -219,18 +240,20 @@ describe('sign-up', () => {
       cloudUser: null,
     });
 
-    // The account that held the phone moves to another one. A cloud account left behind by the
-    // refused attempt would now refuse this sign-up: its password was "first-try".
+    // The account that held the phone moves to another one, its cloud account with it.
     await movePhone(holder, 'holder-password', uniquePhone());
+    expect(await cloudAccountsOf(accountEmail(phone))).toEqual([]);
     await signUp(cubit, phone, 'second-try');
 
     expect(cubit.state.constructor.name).toBe('SignUpSuccessState');
     expect(await cloudAccountsOf(accountEmail(phone))).toHaveLength(1);
   });
 
+  // A cloud account no backend account owns (an attempt cut short, one made behind the app's
+  // back) is taken over by the sign-up, whatever its password was.
   it.each([
-    ['the same password: an attempt cut short, taken over', 'secret-4', 'SignUpSuccessState', true],
-    ['another password: someone else’s, left alone', 'other-secret', 'SignUpErrorState', false],
+    ['the same password', 'secret-4', 'SignUpSuccessState', true],
+    ['another password', 'other-secret', 'SignUpSuccessState', true],
   ])(
     'with a cloud account already there under %s',
     async (_case, cloudPassword, outcome, signedInToIt) => {
@@ -326,6 +349,46 @@ describe('logout', () => {
       cloudUser: null,
     });
     expect((await backend('GET', 'v1/usermanagement/auth/me', { bearer: ended })).status).toBe(401);
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  it('is logged out by logout, locally and in the cloud, instead of refused', async () => {
+    const phone = uniquePhone();
+    const cubit = new AuthCubit();
+    await signUp(cubit, phone, 'secret-11');
+    // Another device logs in and changes the password, which ends this device's session.
+    const other = await backend('POST', 'v1/usermanagement/auth/login', {
+      body: { application_id: 1, phone, password: 'secret-11' },
+    });
+    const place = await somePlace();
+    const changed = await backend('PUT', 'v1/usermanagement/auth/update', {
+      bearer: other.json.data.access_token,
+      body: {
+        application_id: 2,
+        first_name: 'علي',
+        email: '',
+        last_name: 'الصنعاني',
+        phone,
+        governorate_id: place.governorateId,
+        directorate_id: place.directorateId,
+        old_password: 'secret-11',
+        new_password: 'secret-12',
+        new_password_confirmation: 'secret-12',
+      },
+    });
+    expect(changed.status).toBe(200);
+    const seen = names(cubit);
+
+    await cubit.userLogOut();
+
+    expect(seen).toEqual(['LogOutLoadingState', 'LogOutSuccessState']);
+    expect(await session()).toEqual({
+      stored: '',
+      inMemory: '',
+      isLogin: undefined,
+      cloudUser: null,
+    });
   });
 });
 

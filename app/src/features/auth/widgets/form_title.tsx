@@ -1,19 +1,21 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
 import { useAppTheme } from '../../../core/utils/theme_context';
 
 /** The green title at the top of the login and sign-up forms. */
 export function FormTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { fontFamily: theme.fontFamily }]}>
+    <Text
+      accessibilityRole="header"
+      style={[styles.title, { color: theme.brandTextColor, fontFamily: theme.fontFamily }]}
+    >
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: brandGreen, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

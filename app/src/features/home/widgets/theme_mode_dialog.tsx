@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -32,7 +32,7 @@ export function ThemeModeDialog({ homeCubit }: { homeCubit: HomeCubit }) {
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={styles.row}
             onPress={() => {
               homeCubit.changeThemeMode(option);

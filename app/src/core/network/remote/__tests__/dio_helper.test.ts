@@ -311,9 +311,12 @@ const rows: Row[] = [
   statusRow(403, 'html', { transportStatus: 403 }, 'حدث خطأ غير معروف'),
   statusRow(404, 'message', mapped('لا يوجد بيانات')),
   statusRow(404, 'no-message', mapped('لا يوجد بيانات')),
-  statusRow(409, 'message', { transportStatus: 409 }),
+  // Any other status shows the backend's message when its reply carries one.
+  statusRow(409, 'message', fromBackend),
   statusRow(409, 'no-message', { transportStatus: 409 }),
-  statusRow(502, 'message', { transportStatus: 502 }),
+  statusRow(429, 'message', fromBackend),
+  statusRow(429, 'number-message', { transportStatus: 429 }),
+  statusRow(502, 'message', fromBackend),
   statusRow(502, 'html', { transportStatus: 502 }),
 ];
 

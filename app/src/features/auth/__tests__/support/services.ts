@@ -2,7 +2,8 @@ import { deleteApp, getApp } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 import { terminate } from 'firebase/firestore';
 
-import { firebaseAuth, firestoreDb } from '../../../../core/network/firebase/firebase_app';
+import { firebaseAuth } from '../../../../core/network/firebase/firebase_app';
+import { loadFirestore } from '../../../../core/network/firebase/firestore_db';
 import { appSettings } from '../../../../core/utils/app_settings';
 
 // The same services the app reaches, from the same settings (TALVORA_* variables).
@@ -76,7 +77,10 @@ export async function registerOnBackend(
     },
   });
   if (status !== 201) throw new Error(`backend registration refused: ${JSON.stringify(json)}`);
-  return json.data.access_token as string;
+  const session = json.data.access_token as string;
+  // Used once, as the app does at the end of a sign-up: the account is then the owner's.
+  await backend('GET', 'v1/usermanagement/auth/me', { bearer: session });
+  return session;
 }
 
 /** Moves a backend account to another phone, which frees its old one. */
@@ -127,6 +131,15 @@ export async function createCloudAccount(email: string, password: string): Promi
   return json.localId;
 }
 
+/** Changes a cloud account's password behind the backend's back. */
+export async function setCloudPassword(localId: string, password: string): Promise<void> {
+  const response = await fetch(
+    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    { method: 'POST', headers: ADMIN, body: JSON.stringify({ localId, password }) },
+  );
+  if (!response.ok) throw new Error(`emulator refused the change: ${await response.text()}`);
+}
+
 /** A `users` document read past the rules, as plain values; undefined when there is none. */
 export async function userDocument(uid: string): Promise<Record<string, unknown> | undefined> {
   const response = await fetch(
@@ -145,6 +158,6 @@ export async function userDocument(uid: string): Promise<Record<string, unknown>
 /** Leaves no signed-in user, socket or timer behind, so jest can end the run. */
 export async function closeFirebase(): Promise<void> {
   await signOut(firebaseAuth()).catch(() => undefined);
-  await terminate(firestoreDb());
+  await terminate((await loadFirestore()).db);
   await deleteApp(getApp());
 }

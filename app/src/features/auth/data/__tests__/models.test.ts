@@ -166,7 +166,15 @@ describe('account e-mail', () => {
     [' 771234567 ', '771234567'],
     ['٧٧١٢٣٤٥٦٧', '771234567'],
     ['۷۷۱۲۳۴۵۶۷', '771234567'],
-    ['+967771234567', '+967771234567'],
+    // One line, whichever way its number is written, as the backend keys it.
+    ['+967771234567', '771234567'],
+    ['00967771234567', '771234567'],
+    ['967771234567', '771234567'],
+    ['0771234567', '771234567'],
+    ['+771234567', '771234567'],
+    ['٠٠٩٦٧٧٧١٢٣٤٥٦٧', '771234567'],
+    // Not a Yemeni mobile: kept as typed.
+    ['+441234567890', '+441234567890'],
   ])('of %j is keyed by %j', (typed, phone) => {
     expect(normalizePhone(typed)).toBe(phone);
     expect(accountEmail(typed)).toBe(`${phone}@${appSettings.emailDomain}`);

@@ -1,31 +1,17 @@
-import {
-  createUserWithEmailAndPassword,
-  deleteUser,
-  EmailAuthProvider,
-  reauthenticateWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateEmail,
-  updatePassword,
-  type Auth,
-  type User,
-} from 'firebase/auth';
-import { deleteDoc, doc, setDoc, updateDoc } from 'firebase/firestore';
-
 import { ServerException } from '../../../../core/network/errors/exceptions';
-import { firebaseAuth, firestoreDb } from '../../../../core/network/firebase/firebase_app';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
-import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { setToken, token } from '../../../../core/utils/globals';
 import { accountEmail } from '../../data/account_email';
 import { AllDirectorateModel } from '../../data/all_directorate_model';
 import { AllGovernorateModel } from '../../data/all_governorate_model';
-import { AllIsolationModel } from '../../data/all_isolation_model';
-import { LoginModel } from '../../data/login_model';
-import { MyDataModel } from '../../data/my_data_model';
-import { SignUpModel } from '../../data/sign_up_model';
+import { AuthApi } from '../../data/auth_api';
+import { CloudSignIn } from '../../data/cloud_sign_in';
+import type { MyDataModel } from '../../data/my_data_model';
+import type { SignUpModel } from '../../data/sign_up_model';
+import { withTimeLimit } from '../../data/time_limit';
+import { UserDocument } from '../../data/user_document';
 import {
   ChangProfileErrorDataState,
   ChangProfileLoadingDataState,
@@ -56,19 +42,20 @@ import {
   type AuthState,
 } from './auth_state';
 
-export const LOGIN_PATH = 'v1/usermanagement/auth/login';
-export const REGISTER_PATH = 'v1/usermanagement/auth/register';
-export const ME_PATH = 'v1/usermanagement/auth/me';
-export const LOGOUT_PATH = 'v1/usermanagement/auth/logout';
-export const UPDATE_PATH = 'v1/usermanagement/auth/update';
-export const GOVERNORATE_PATH = 'location/governorate';
-export const DIRECTORATE_PATH = 'location/directorate';
-export const ISOLATION_PATH = 'location/isolation';
-export const USERS_COLLECTION = 'users';
+export {
+  DIRECTORATE_PATH,
+  GOVERNORATE_PATH,
+  ISOLATION_PATH,
+  LOGIN_PATH,
+  LOGOUT_PATH,
+  ME_PATH,
+  REGISTER_PATH,
+  UPDATE_PATH,
+} from '../../data/auth_api';
+export { USERS_COLLECTION } from '../../data/user_document';
 
 export const PROCESSING_ERROR = 'حدث خطأ أثناء المعالجة، يرجى اعادة المحاولة';
 export const UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
-const SIGN_IN_FAILED_LINE = 'فشل في تسجيل الدخول';
 
 export type PasswordField = 'oldPassword' | 'password' | 'confirmPassword';
 /** The show/hide button's icon: the crossed-out eye while hidden, the open eye while shown. */
@@ -77,32 +64,19 @@ export type LoadStatus = 'idle' | 'loading' | 'success' | 'error';
 
 const PASSWORD_FIELDS: readonly PasswordField[] = ['oldPassword', 'password', 'confirmPassword'];
 
-// Answers of the cloud service meaning "no account with this e-mail" (the second and third are
-// what a project with e-mail enumeration protection says for a missing account too).
-const ACCOUNT_MISSING = new Set([
-  'auth/user-not-found',
-  'auth/invalid-credential',
-  'auth/invalid-login-credentials',
-]);
-
-const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
-    ? error.code
-    : undefined;
-
 /** The cloud half of a login or sign-up failed after the backend half had succeeded. */
-class CloudAccountError extends Error {
-  constructor(readonly reason: unknown) {
-    super(`cloud account step failed: ${errorCode(reason) ?? String(reason)}`);
-    this.name = 'CloudAccountError';
+class CloudStepError extends Error {
+  constructor(step: string) {
+    super(`${step} failed`);
+    this.name = 'CloudStepError';
   }
 }
 
-type SignInOutcome = { user: User } | { code: string | undefined };
-
 /**
- * The account holder: login and logout against the backend and the cloud authentication service,
- * sign-up with its location lookups, and the profile change. One instance serves the whole run.
+ * The account holder: login and logout, sign-up with its location lookups, and the profile
+ * change. The backend owns each account and keeps its cloud half in step; the holder signs in to
+ * the cloud with the same phone and password and keeps the user's chat document. One instance
+ * serves the whole run.
  */
 export class AuthCubit extends Cubit<AuthState> {
   passwordVisibility: Record<string, boolean> = Object.fromEntries(
@@ -132,6 +106,9 @@ export class AuthCubit extends Cubit<AuthState> {
     super(new LoginInitState());
     // Without a session token the profile request can only be refused.
     if (token !== '') void this.getMyData();
+    // A login ended while the app was closed (a 401 on the last run) leaves no chat identity.
+    // Without the cloud services (they failed to start) there is no chat identity to end.
+    else void this.endCloudSessionWhenLoggedOut().catch((error: unknown) => this.addError(error));
   }
 
   static get(context: BlocContext): AuthCubit {
@@ -139,8 +116,8 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /** The cloud authentication client. */
-  get auth(): Auth {
-    return firebaseAuth();
+  get auth() {
+    return CloudSignIn.auth;
   }
 
   // ----------------------------------------------------------------------------------------
@@ -150,12 +127,16 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new LoginLoadingState());
     let session: string | undefined;
     try {
-      const response = await DioHelper.post(LOGIN_PATH, {
-        data: { application_id: 1, phone, password, firebase_token: deviceToken },
-      });
-      const loginModel = LoginModel.fromJson(response.data);
+      // The backend checks the password and puts the cloud account in step with it.
+      const loginModel = await AuthApi.login(phone, password, deviceToken);
       session = loginModel.data.accessToken;
-      await this.cloudSignIn(phone, password, session, deviceToken);
+      const user = await this.signInWithEmailAndPassword(phone, password);
+      if (!user) throw new CloudStepError('cloud sign-in');
+      // Without its document the chat cannot find the user, but the rest of the app serves: an
+      // unreachable document database must not keep a farmer out. The next login tries again.
+      await this.ensureUserDocument(user.uid, phone, deviceToken, session).catch((error: unknown) =>
+        this.addError(error),
+      );
       await this.startSession(session);
       // The login form offers this phone again next time.
       await CacheHelper.saveData('phone', phone);
@@ -173,36 +154,42 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /** The signed-in cloud user, or nothing on any failure. */
-  async signInWithEmailAndPassword(phone: string, password: string): Promise<User | undefined> {
-    const outcome = await this.trySignIn(phone, password);
-    return 'user' in outcome ? outcome.user : undefined;
+  async signInWithEmailAndPassword(phone: string, password: string) {
+    return CloudSignIn.signIn(phone, password);
   }
 
   async getMyData(): Promise<void> {
     await this.trackedLookup('myData', {
       loading: () => new MyDataLoadingState(),
-      fetch: async () =>
-        MyDataModel.fromJson(
-          (await DioHelper.get(ME_PATH, { authorization: `Bearer ${token}` })).data,
-        ),
+      fetch: () => AuthApi.me(token),
       store: (model) => {
         this.myDataModel = model;
       },
       success: () => new MyDataSuccessState(),
-      failure: () => new MyDataErrorState(),
+      failure: () => {
+        // A session the backend no longer knows ended the login state (a 401): the chat
+        // identity of the user goes with it.
+        void this.endCloudSessionWhenLoggedOut();
+        return new MyDataErrorState();
+      },
     });
   }
 
   async userLogOut(): Promise<void> {
     this.emit(new LogOutLoadingState());
     try {
-      await DioHelper.post(LOGOUT_PATH, { authorization: `Bearer ${token}` });
+      await AuthApi.logout(token).catch((error: unknown) => {
+        // A session the backend had already ended (another device changed the password) is as
+        // logged out as one ended now; the refusal itself has removed "isLogin".
+        if (error instanceof ServerException && !CacheHelper.isLoggedIn()) return;
+        throw error;
+      });
       // Both are gone before anyone hears of the success, so the login screen that follows
       // never sees a half-ended session.
       await Promise.all([CacheHelper.removeData('isLogin'), CacheHelper.saveSecureString('')]);
       setToken('');
       // A guest must not keep the previous user's chat identity on this device.
-      await signOut(this.auth).catch((error: unknown) => this.addError(error));
+      await CloudSignIn.signOut();
       this.emit(new LogOutSuccessState());
     } catch (error) {
       this.addError(error);
@@ -240,56 +227,39 @@ export class AuthCubit extends Cubit<AuthState> {
   ): Promise<void> {
     this.emit(new SignUpLoadingState());
     try {
-      const { user, createdNow } = await this.openCloudAccount(phone, password);
-      let session: string | undefined;
-      let documentWritten = false;
-      try {
-        const response = await DioHelper.post(REGISTER_PATH, {
-          data: {
-            application_id: 1,
-            first_name: firstName,
-            email,
-            last_name: lastName,
-            phone,
-            password,
-            password_confirmation: passwordConfirmation,
-            governorate_id: governorateId,
-            directorate_id: directorateId,
-            firebase_token: deviceToken,
-          },
-        });
-        const signUpModel = SignUpModel.fromJson(response.data);
-        this.signUpModel = signUpModel;
-        session = signUpModel.data.accessToken;
-        await this.createUserInFirestore(accountEmail(phone), deviceToken, firstName, user.uid);
-        documentWritten = true;
-        await this.startSession(session);
-        this.emit(new SignUpSuccessState());
-      } catch (error) {
-        // Nothing of this attempt may stay behind in the cloud: an account left there would
-        // refuse the next sign-up with this phone.
-        if (documentWritten && createdNow) {
-          await deleteDoc(doc(firestoreDb(), USERS_COLLECTION, user.uid)).catch(() => undefined);
-        }
-        if (createdNow) await deleteUser(user).catch((e: unknown) => this.addError(e));
-        else await signOut(this.auth).catch(() => undefined);
-        if (session !== undefined) await this.revokeSession(session);
-        throw error;
-      }
+      // Trimmed once, so the backend and the chat document hold the same name.
+      const name = firstName.trim();
+      // The backend makes both halves of the account, or neither.
+      const signUpModel = await AuthApi.register({
+        firstName: name,
+        lastName: lastName.trim(),
+        phone,
+        email,
+        password,
+        passwordConfirmation,
+        governorateId,
+        directorateId,
+        deviceToken,
+      });
+      this.signUpModel = signUpModel;
+      const session = signUpModel.data.accessToken;
+      const user = await this.signInWithEmailAndPassword(phone, password);
+      if (!user) throw new CloudStepError('cloud sign-in');
+      await withTimeLimit(
+        'user document',
+        this.createUserInFirestore(accountEmail(phone), deviceToken, name, user.uid),
+      );
+      // The first signed request tells the backend the sign-up reached this phone; until then a
+      // new sign-up with this phone may make the account anew (its answer may have been lost).
+      await AuthApi.me(session);
+      await this.startSession(session);
+      this.emit(new SignUpSuccessState());
     } catch (error) {
       this.addError(error);
+      // What this attempt made stays with the backend, which lets the next attempt redo it.
+      await CloudSignIn.signOut();
       this.emit(new SignUpErrorState(PROCESSING_ERROR));
     }
-  }
-
-  /** Creates the cloud account of the phone; fails with the service's error when refused. */
-  async createUserWithEmailAndPassword(phone: string, password: string): Promise<User> {
-    const credential = await createUserWithEmailAndPassword(
-      this.auth,
-      accountEmail(phone),
-      password,
-    );
-    return credential.user;
   }
 
   /** Sets the whole chat document of a user (all four fields, not merged). */
@@ -299,21 +269,13 @@ export class AuthCubit extends Cubit<AuthState> {
     firstName: string,
     userId: string,
   ): Promise<void> {
-    await setDoc(doc(firestoreDb(), USERS_COLLECTION, userId), {
-      id: userId,
-      email,
-      name: firstName,
-      fcmToken: deviceToken,
-    });
+    await UserDocument.write(userId, { email, name: firstName, fcmToken: deviceToken });
   }
 
   async getAllGovernorate(): Promise<void> {
     await this.trackedLookup('governorates', {
       loading: () => new GetAllGovernorateLoadingState(),
-      fetch: async () =>
-        AllGovernorateModel.fromJson(
-          (await DioHelper.get(GOVERNORATE_PATH, { authorization: `Bearer ${token}` })).data,
-        ),
+      fetch: () => AuthApi.governorates(token),
       store: (model) => {
         this.allGovernorateModel = model;
       },
@@ -325,13 +287,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllDirectorate(governorateId: number): Promise<void> {
     await this.trackedLookup('directorates', {
       loading: () => new GetAllDirectorateLoadingState(),
-      fetch: async () => {
-        const response = await DioHelper.get(DIRECTORATE_PATH, {
-          queryParameters: { governorate_id: governorateId },
-          authorization: `Bearer ${token}`,
-        });
-        return AllDirectorateModel.fromJson(response.data);
-      },
+      fetch: () => AuthApi.directorates(governorateId, token),
       store: (model) => {
         this.allDirectorateModel = model;
       },
@@ -344,11 +300,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllIsolation(directorateId: number): Promise<void> {
     this.emit(new GetAllIsolationLoadingState());
     try {
-      const response = await DioHelper.get(ISOLATION_PATH, {
-        queryParameters: { directorate_id: directorateId },
-        authorization: `Bearer ${token}`,
-      });
-      AllIsolationModel.fromJson(response.data);
+      await AuthApi.isolations(directorateId, token);
       this.emit(new GetAllIsolationSuccessState());
     } catch (error) {
       this.addError(error);
@@ -427,28 +379,29 @@ export class AuthCubit extends Cubit<AuthState> {
   ): Promise<void> {
     this.emit(new ChangProfileLoadingDataState());
     try {
-      const previousPhone = this.myDataModel?.data.phone ?? phone;
-      await DioHelper.put(UPDATE_PATH, {
-        data: {
-          application_id: 2,
-          first_name: firstName,
-          email,
-          last_name: lastName,
+      const name = firstName.trim();
+      // The backend moves the cloud account to the new phone and password in the same request:
+      // the change is made whole or not at all.
+      await AuthApi.update(
+        {
+          firstName: name,
+          lastName: lastName.trim(),
           phone,
-          governorate_id: governorateId,
-          directorate_id: directorateId,
-          old_password: oldPassword,
-          new_password: newPassword,
-          new_password_confirmation: newPasswordConfirmation,
+          email,
+          oldPassword,
+          newPassword,
+          newPasswordConfirmation,
+          governorateId,
+          directorateId,
         },
-        authorization: `Bearer ${token}`,
-      });
-      const user = await this.followProfileChange(previousPhone, phone, oldPassword, newPassword);
+        token,
+      );
+      const user = await this.followProfileChange(phone, oldPassword, newPassword);
       if (user) {
-        await updateDoc(doc(firestoreDb(), USERS_COLLECTION, user.uid), {
-          name: firstName,
-          email: accountEmail(phone),
-        });
+        await withTimeLimit(
+          'user document',
+          UserDocument.update(user.uid, { name, email: accountEmail(phone) }),
+        );
       }
       this.emit(new ChangProfileSuccessDataState());
     } catch (error) {
@@ -464,113 +417,49 @@ export class AuthCubit extends Cubit<AuthState> {
   // ----------------------------------------------------------------------------------------
   // The cloud half
 
-  private async trySignIn(phone: string, password: string): Promise<SignInOutcome> {
-    try {
-      const credential = await signInWithEmailAndPassword(this.auth, accountEmail(phone), password);
-      return { user: credential.user };
-    } catch (error) {
-      if (__DEV__) console.log(SIGN_IN_FAILED_LINE);
-      return { code: errorCode(error) };
+  /**
+   * The cloud user after a profile change. A new password or phone ends the cloud sessions the
+   * account had, so this device signs in again with what the backend now holds.
+   */
+  private async followProfileChange(phone: string, oldPassword: string, newPassword: string) {
+    const current = CloudSignIn.currentUser;
+    const password = newPassword !== '' ? newPassword : oldPassword;
+    if (current && current.email === accountEmail(phone) && password === oldPassword) {
+      return current;
     }
+    return this.signInWithEmailAndPassword(phone, password);
   }
 
   /**
-   * Signs the user in to the cloud after the backend accepted the same phone and password. A
-   * backend account can lack its cloud account (a sign-up whose later step failed removes the
-   * cloud one; accounts made before the cloud mirror): that account is made now, with its chat
-   * document, instead of refusing this user for good.
+   * Writes the user's chat document when it is missing (a sign-up cut short after the backend
+   * step, an account older than the chat), with the fields sign-up writes.
    */
-  private async cloudSignIn(
+  private async ensureUserDocument(
+    userId: string,
     phone: string,
-    password: string,
-    session: string,
     deviceToken: string,
-  ): Promise<User> {
-    const outcome = await this.trySignIn(phone, password);
-    if ('user' in outcome) return outcome.user;
-    if (!ACCOUNT_MISSING.has(outcome.code ?? '')) throw new CloudAccountError(outcome.code);
-
-    let user: User;
-    try {
-      user = await this.createUserWithEmailAndPassword(phone, password);
-    } catch (error) {
-      // It exists after all, under another password: not this login's to replace.
-      throw new CloudAccountError(error);
-    }
-    try {
-      const response = await DioHelper.get(ME_PATH, { authorization: `Bearer ${session}` });
-      const profile = MyDataModel.fromJson(response.data);
-      await this.createUserInFirestore(
+    session: string,
+  ): Promise<void> {
+    if (await withTimeLimit('user document', UserDocument.exists(userId))) return;
+    const profile = await AuthApi.me(session);
+    await withTimeLimit(
+      'user document',
+      this.createUserInFirestore(
         accountEmail(phone),
         deviceToken,
-        profile.data.firstName,
-        user.uid,
-      );
-      return user;
-    } catch (error) {
-      await deleteUser(user).catch(() => undefined);
-      throw new CloudAccountError(error);
-    }
+        profile.data.firstName.trim(),
+        userId,
+      ),
+    );
   }
 
-  /**
-   * The cloud account a sign-up builds on. One that exists already under the same password is
-   * what an attempt cut short (the app closed before it could clean up) leaves behind, and
-   * refusing it would shut this phone out of sign-up for good; it is used, never deleted.
-   */
-  private async openCloudAccount(
-    phone: string,
-    password: string,
-  ): Promise<{ user: User; createdNow: boolean }> {
-    try {
-      return { user: await this.createUserWithEmailAndPassword(phone, password), createdNow: true };
-    } catch (error) {
-      if (errorCode(error) !== 'auth/email-already-in-use') throw error;
-      const outcome = await this.trySignIn(phone, password);
-      if ('user' in outcome) return { user: outcome.user, createdNow: false };
-      throw error;
-    }
-  }
-
-  /**
-   * Keeps the cloud account's e-mail and password in step with the backend after a profile
-   * change; otherwise the next login with the new phone or password passes the backend and is
-   * refused by the cloud. Returns the signed-in cloud user, if there is one.
-   */
-  private async followProfileChange(
-    previousPhone: string,
-    phone: string,
-    oldPassword: string,
-    newPassword: string,
-  ): Promise<User | undefined> {
-    const user =
-      this.auth.currentUser ?? (await this.signInWithEmailAndPassword(previousPhone, oldPassword));
-    if (!user) return undefined;
-    const email = accountEmail(phone);
-    if (user.email !== email) {
-      await this.withRecentLogin(user, oldPassword, () => updateEmail(user, email));
-    }
-    if (newPassword !== '' && newPassword !== oldPassword) {
-      await this.withRecentLogin(user, oldPassword, () => updatePassword(user, newPassword));
-    }
-    return user;
-  }
-
-  /** Runs a sensitive account change, proving the old password first when the service asks. */
-  private async withRecentLogin(
-    user: User,
-    oldPassword: string,
-    change: () => Promise<void>,
-  ): Promise<void> {
-    try {
-      await change();
-    } catch (error) {
-      if (errorCode(error) !== 'auth/requires-recent-login' || !user.email) throw error;
-      await reauthenticateWithCredential(
-        user,
-        EmailAuthProvider.credential(user.email, oldPassword),
-      );
-      await change();
+  /** The cloud user leaves with the login state, however that ended. */
+  private async endCloudSessionWhenLoggedOut(): Promise<void> {
+    await CloudSignIn.ready();
+    const signingIn =
+      this.state instanceof LoginLoadingState || this.state instanceof SignUpLoadingState;
+    if (!signingIn && !CacheHelper.isLoggedIn() && CloudSignIn.currentUser) {
+      await CloudSignIn.signOut();
     }
   }
 
@@ -581,15 +470,9 @@ export class AuthCubit extends Cubit<AuthState> {
     await CacheHelper.saveData('isLogin', true);
   }
 
-  /** A login or sign-up that failed after the backend had opened a session leaves none open. */
+  /** A login that failed after the backend had opened a session leaves none open. */
   private async abandonSession(session: string): Promise<void> {
-    await signOut(this.auth).catch(() => undefined);
-    await this.revokeSession(session);
-  }
-
-  private async revokeSession(session: string): Promise<void> {
-    await DioHelper.post(LOGOUT_PATH, { authorization: `Bearer ${session}` }).catch(
-      (error: unknown) => this.addError(error),
-    );
+    await CloudSignIn.signOut();
+    await AuthApi.logout(session).catch((error: unknown) => this.addError(error));
   }
 }

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withOpacity } from '../../../../core/utils/app_colors';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { LoginForm } from '../../widgets/login_form';
 import { LoginHeader } from '../../widgets/login_header';
@@ -21,9 +22,17 @@ export function AuthPage({ type }: { type: AuthPageType }) {
       keyboardShouldPersistTaps="handled"
     >
       <LoginHeader />
-      {type === 'login' ? <LoginForm /> : <SignUpForm />}
+      {/* The form area is tinted with the secondary header colour at 30 %. */}
+      <View
+        style={[styles.form, { backgroundColor: withOpacity(theme.secondaryHeaderColor, 0.3) }]}
+      >
+        {type === 'login' ? <LoginForm /> : <SignUpForm />}
+      </View>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { marginHorizontal: 16, borderRadius: 16, paddingVertical: 8 },
+});

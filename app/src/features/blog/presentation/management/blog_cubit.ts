@@ -1,15 +1,571 @@
+import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { ServerException } from '../../../../core/network/errors/exceptions';
+import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { BlogInitState, type BlogState } from './blog_state';
+import { token } from '../../../../core/utils/globals';
+import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
+import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
+import { BlogCategoryModel } from '../../data/blog_category_model';
+import { BlogDetailModel } from '../../data/blog_detail_model';
+import { readImageBytes } from '../../data/image_file';
+import { askModel, isSafeAnswer, moderationRequest, toBase64 } from '../../data/image_moderation';
+import { mimeTypeOf } from '../../data/mime_type';
+import { pickImageFrom } from '../../data/pick_image';
+import type { ImageSource, PickedImage } from '../../data/picked_image';
+import { editPostForm, newPostForm } from '../../data/post_forms';
+import { ScrollController } from './scroll_controller';
+import * as S from './blog_state';
 
-export class BlogCubit extends Cubit<BlogState> {
-  currentPage = 1;
+export const CATEGORIES_PATH = 'v1/talvora/blog/categories';
+export const POSTS_PATH = 'v1/talvora/blog/posts';
+export const FEED_PER_PAGE = 8;
+export const SEARCH_PER_PAGE = 8;
+export const MY_LIKES_PER_PAGE = 10;
+export const COMMENTS_PER_PAGE = 15;
+
+export const UNEXPECTED = 'حدث خطأ غير متوقع';
+/** The detail read has its own spelling of the generic text. */
+export const DETAIL_UNEXPECTED = 'حدث خطا غير متوقع';
+export const NOTHING_TO_PUBLISH = 'يجب إدخال نص أو اختيار صورة';
+export const IMAGE_REFUSED = 'الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.';
+export const IMAGE_CHECK_FAILED = 'حدث خطأ أثناء فحص الصورة.';
+/** How a comment added on this device is shown until the list is loaded again. */
+export const OWN_COMMENT_USER = '(انت )';
+export const JUST_NOW = 'الآن';
+
+const bearer = () => `Bearer ${token}`;
+const serverMessage = (error: unknown, fallback: string): string =>
+  error instanceof ServerException ? error.errorModel.message : fallback;
+const failureText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Debug-console lines of the image check; nothing in release builds. */
+const debugLine = (line: string) => {
+  if (__DEV__) console.log(line);
+};
+
+/** A further page of `more` appended to `list`; the page numbers stay those of `list`. */
+const appendPage = (list: AllBlogsModel, more: AllBlogsModel): AllBlogsModel =>
+  list.copyWith(list.data.copyWith([...list.data.data, ...more.data.data]));
+
+/** Whether a list stored so far has a page after the one its counter points at. */
+export const hasMorePages = (page: number, list: { lastPage: number } | undefined): boolean =>
+  list !== undefined && page <= list.lastPage;
+
+/**
+ * The blog's one holder, shared by the feed, the post detail and comments, authoring, likes,
+ * the liked and viewed lists and search. Screens read its fields after each state.
+ */
+export class BlogCubit extends Cubit<S.BlogState> {
+  blogsPage = 1;
+  selectedCategoryId = 0;
+  categories: BlogCategoryModel | undefined;
+  allBlogs: AllBlogsModel | undefined;
+  blogDetail: BlogDetailModel | undefined;
+  searchResults: AllBlogsModel | undefined;
+  searchPage = 1;
+  lastSearchQuery: string | undefined;
+  pickedImage: PickedImage | undefined;
+  readonly titleController: TextEditingController;
+  readonly contentController: TextEditingController;
+  isScrollingDown = false;
+  readonly scrollController: ScrollController;
+  allComments: AllCommentsModel | undefined;
+  commentsPage = 1;
+  myLikesPage = 1;
+  myLikes: AllBlogsModel | undefined;
+
+  // Each list drops the answer to a request made before it was last reset (a category change,
+  // a refresh, a new search), and asks for no further page while one is on its way, so that no
+  // page is shown under the wrong filter or appended twice.
+  private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
+  private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
+  private readonly togglingLikes = new Set<number>();
+  private readonly imageSizes = new WeakMap<PickedImage, number>();
+  private removeScrollListener: (() => void) | undefined;
 
   constructor() {
-    super(new BlogInitState());
+    super(new S.BlogInitState());
+    this.titleController = new TextEditingController();
+    this.contentController = new TextEditingController();
+    this.scrollController = new ScrollController();
   }
 
   static get(context: BlocContext): BlogCubit {
     return context.read(BlogCubit);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Feed
+
+  async getAllCategory(): Promise<void> {
+    this.emit(new S.BlogCategoryLoadingState());
+    try {
+      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: bearer() });
+      this.categories = BlogCategoryModel.fromJson(response.data);
+      this.emit(new S.BlogCategorySuccessState());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new S.BlogCategoryErrorState());
+    }
+  }
+
+  async getAllBlogs({
+    categoryId = 0,
+    isPagination = false,
+  }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
+    if (isPagination && this.fetchingMore.feed) return;
+    const generation = this.generation.feed;
+    if (isPagination) this.fetchingMore.feed = true;
+    this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
+    try {
+      const response = await DioHelper.get(POSTS_PATH, {
+        queryParameters: {
+          current_page: this.blogsPage,
+          category_id: categoryId,
+          per_page: FEED_PER_PAGE,
+        },
+        authorization: bearer(),
+      });
+      const page = AllBlogsModel.fromJson(response.data);
+      if (generation !== this.generation.feed) return;
+      this.allBlogs =
+        this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page);
+      this.blogsPage += 1;
+      this.emit(new S.BlogSuccessState());
+    } catch (error) {
+      if (generation !== this.generation.feed) return;
+      this.addError(error);
+      this.emit(new S.BlogErrorState(serverMessage(error, UNEXPECTED)));
+    } finally {
+      if (isPagination && generation === this.generation.feed) this.fetchingMore.feed = false;
+    }
+  }
+
+  /** Forgets the feed: the next load starts from page 1. */
+  resetFeed(): void {
+    this.allBlogs = undefined;
+    this.blogsPage = 1;
+    this.generation.feed += 1;
+    this.fetchingMore.feed = false;
+  }
+
+  changeCategory(categoryId: number): void {
+    this.selectedCategoryId = categoryId;
+    this.resetFeed();
+    this.emit(new S.BlogCategoryChangeLoadingState());
+    void this.getAllBlogs({ categoryId });
+  }
+
+  selectCategory(categoryId: number): void {
+    this.selectedCategoryId = categoryId;
+    this.emit(new S.BlogCategorySelectedState());
+  }
+
+  /** Hides the chips and fades the add button while the user reads downwards. */
+  initScrollListener(): void {
+    // The feed screen is built again with every new shell; one listener is enough.
+    this.removeScrollListener?.();
+    this.removeScrollListener = this.scrollController.addListener((direction) => {
+      if (direction === 'forward' && !this.isScrollingDown) {
+        this.isScrollingDown = true;
+        this.emit(new S.BlogScrollChangedState());
+      } else if (direction === 'reverse' && this.isScrollingDown) {
+        this.isScrollingDown = false;
+        this.emit(new S.BlogScrollChangedState());
+      }
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Detail and comments
+
+  /** The signed-in read that counts the view; its answer and any failure are ignored. */
+  async getBlogDetails(postId: number): Promise<void> {
+    try {
+      await DioHelper.get(`${POSTS_PATH}/${postId}`, { authorization: bearer() });
+    } catch (error) {
+      this.addError(error);
+    }
+  }
+
+  /** A page about to open must not show the text of the post opened before. */
+  clearBlogDetail(): void {
+    this.blogDetail = undefined;
+  }
+
+  async getBlogDetail(postId: number): Promise<void> {
+    this.emit(new S.BlogDetailLoadingState());
+    try {
+      const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);
+      this.blogDetail = BlogDetailModel.fromJson(response.data);
+      this.emit(new S.BlogDetailSuccessState());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new S.BlogDetailErrorState(serverMessage(error, DETAIL_UNEXPECTED)));
+    }
+  }
+
+  /** Forgets the comments: the next load starts from page 1. */
+  resetComments(): void {
+    this.allComments = undefined;
+    this.commentsPage = 1;
+    this.generation.comments += 1;
+    this.fetchingMore.comments = false;
+  }
+
+  async getAllComments(
+    postId: number,
+    { isPagination = false }: { isPagination?: boolean } = {},
+  ): Promise<void> {
+    if (isPagination && this.fetchingMore.comments) return;
+    const generation = this.generation.comments;
+    if (isPagination) this.fetchingMore.comments = true;
+    this.emit(
+      isPagination ? new S.AllCommentsFromPaginationState() : new S.AllCommentsLoadingState(),
+    );
+    try {
+      const response = await DioHelper.get(`${POSTS_PATH}/${postId}/comments`, {
+        queryParameters: { current_page: this.commentsPage, per_page: COMMENTS_PER_PAGE },
+        authorization: bearer(),
+      });
+      const page = AllCommentsModel.fromJson(response.data);
+      if (generation !== this.generation.comments) return;
+      this.allComments =
+        this.allComments === undefined || !isPagination
+          ? page
+          : this.allComments.withComments([...this.allComments.data, ...page.data]);
+      this.commentsPage += 1;
+      this.emit(new S.AllCommentsSuccessState());
+    } catch (error) {
+      if (generation !== this.generation.comments) return;
+      this.addError(error);
+      this.emit(new S.AllCommentsErrorState(serverMessage(error, UNEXPECTED)));
+    } finally {
+      if (isPagination && generation === this.generation.comments) {
+        this.fetchingMore.comments = false;
+      }
+    }
+  }
+
+  async addComment(content: string, postId: number): Promise<void> {
+    this.emit(new S.AddCommentLoadingState());
+    try {
+      const response = await DioHelper.post(`${POSTS_PATH}/${postId}/add-comment`, {
+        data: { content },
+        authorization: bearer(),
+      });
+      if (this.allBlogs) {
+        this.allBlogs = this.allBlogs.withPost(postId, (post) =>
+          post.copyWith({ comments: post.comments + 1 }),
+        );
+      }
+      if (this.allComments) {
+        const own = new CommentsDatum(
+          addedCommentId(response.data),
+          OWN_COMMENT_USER,
+          true,
+          content,
+          JUST_NOW,
+        );
+        this.allComments = this.allComments.withComments([own, ...this.allComments.data]);
+      }
+      this.emit(new S.AllCommentsSuccessState());
+      this.emit(new S.AddCommentSuccessState());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new S.AddCommentErrorState());
+    }
+  }
+
+  async deleteComment(commentId: number, postId: number): Promise<void> {
+    this.emit(new S.DeleteCommentLoadingState());
+    try {
+      await DioHelper.delete(`${POSTS_PATH}/${postId}/delete-comment/${commentId}`, {
+        authorization: bearer(),
+      });
+      if (this.allComments) {
+        this.allComments = this.allComments.withComments(
+          this.allComments.data.filter((comment) => comment.id !== commentId),
+        );
+        this.emit(new S.AllCommentsSuccessState());
+      }
+      if (this.allBlogs) {
+        this.allBlogs = this.allBlogs.withPost(postId, (post) =>
+          post.copyWith({ comments: post.comments - 1 }),
+        );
+      }
+      this.emit(new S.DeleteCommentSuccessState());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new S.DeleteCommentErrorState());
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Authoring
+
+  async pickImage(source: ImageSource): Promise<void> {
+    let image: PickedImage | undefined;
+    try {
+      image = await pickImageFrom(source);
+    } catch (error) {
+      // A picker that fails is a pick that did not happen.
+      this.addError(error);
+    }
+    if (!image) return;
+    this.pickedImage = image;
+    this.emit(new S.BlogImagePickedState());
+  }
+
+  /** An edit screen opens without a pick: the image shown is the post's own. */
+  clearPickedImage(): void {
+    this.pickedImage = undefined;
+  }
+
+  /** The edit screen's category choice: the filter value moves, nothing is loaded or emitted. */
+  setCategoryOfEdit(categoryId: number): void {
+    this.selectedCategoryId = categoryId;
+  }
+
+  getMimeType(file: PickedImage): string {
+    return mimeTypeOf(file.name);
+  }
+
+  /** Whether the model passes the picture for publishing. */
+  async analyzeImage(file: PickedImage): Promise<boolean> {
+    this.emit(new S.ImageAnalysisLoadingState());
+    let answer: string;
+    try {
+      const bytes = await readImageBytes(file);
+      this.imageSizes.set(file, bytes.length);
+      const mimeType = this.getMimeType(file);
+      debugLine(`✅ تم تحميل الصورة. حجمها: ${bytes.length} بايت، نوعها: ${mimeType}`);
+      const text = await askModel(moderationRequest(mimeType, toBase64(bytes)), token);
+      debugLine('✅ تم إرسال الصورة إلى النموذج بنجاح.');
+      answer = (text ?? '').toLowerCase();
+      debugLine(`📊 نتيجة تحليل الصورة: ${answer}`);
+    } catch (error) {
+      debugLine(`❌ حدث خطأ أثناء فحص الصورة: ${failureText(error)}`);
+      this.emit(new S.CreateBlogErrorState(UNEXPECTED));
+      this.emit(new S.CreateBlogErrorState(IMAGE_CHECK_FAILED));
+      return false;
+    }
+    if (isSafeAnswer(answer)) {
+      debugLine('✅ الصورة آمنة، لا تحتوي على محتوى غير أخلاقي.');
+      return true;
+    }
+    debugLine('🚨 الصورة تحتوي على محتوى غير أخلاقي!');
+    return false;
+  }
+
+  async createPost(): Promise<void> {
+    const title = this.titleController.text;
+    const content = this.contentController.text;
+    const image = this.pickedImage;
+    if (title === '' && content === '' && image === undefined) {
+      this.emit(new S.CreateBlogErrorState(NOTHING_TO_PUBLISH));
+      return;
+    }
+    if (image && !(await this.analyzeImage(image))) {
+      this.emit(new S.CreateBlogErrorState(IMAGE_REFUSED));
+      return;
+    }
+    this.emit(new S.CreateBlogLoadingState());
+    try {
+      const form = newPostForm(title, content, this.selectedCategoryId, image);
+      if (image) debugLine(`📌 تم إرفاق صورة بحجم: ${this.imageSizes.get(image) ?? 0} بايت`);
+      await DioHelper.post(POSTS_PATH, { data: form, authorization: bearer() });
+      this.pickedImage = undefined;
+      this.titleController.clear();
+      this.contentController.clear();
+      this.emit(new S.CreateBlogSuccessState());
+      this.resetFeed();
+      void this.getAllBlogs({ categoryId: this.selectedCategoryId });
+    } catch (error) {
+      this.addError(error);
+      this.emit(new S.CreateBlogErrorState(serverMessage(error, UNEXPECTED)));
+    }
+  }
+
+  async editePost(postId: number, title: string, content: string): Promise<void> {
+    const image = this.pickedImage;
+    if (image && !(await this.analyzeImage(image))) {
+      this.emit(new S.EditeBlogErrorState(IMAGE_REFUSED));
+      return;
+    }
+    this.emit(new S.EditeBlogLoadingState());
+    try {
+      const form = editPostForm(postId, title, content, this.selectedCategoryId, image);
+      await DioHelper.post(`${POSTS_PATH}/${postId}/update`, {
+        data: form,
+        authorization: bearer(),
+      });
+      this.emit(new S.EditeBlogSuccessState());
+      this.resetFeed();
+      void this.getAllBlogs({ categoryId: this.selectedCategoryId });
+    } catch (error) {
+      this.addError(error);
+      this.emit(
+        new S.EditeBlogErrorState(
+          error instanceof ServerException
+            ? error.errorModel.message
+            : `حدث خطأ: ${failureText(error)}`,
+        ),
+      );
+    }
+  }
+
+  async deletePost(postId: number): Promise<void> {
+    this.emit(new S.DeleteBlogLoadingState());
+    try {
+      await DioHelper.delete(`${POSTS_PATH}/${postId}`, { authorization: bearer() });
+      if (this.allBlogs) {
+        this.allBlogs = this.allBlogs.copyWith(
+          this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
+        );
+      }
+      this.emit(new S.DeleteBlogSuccessState());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new S.DeleteBlogErrorState());
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Likes, liked and viewed lists, search
+
+  /**
+   * Flips the heart at once in every list that holds the post (the feed, the search results,
+   * the liked or viewed list), asks the server to toggle, and puts each copy back if it
+   * refuses. With `like` (the liked list) an unliked post then leaves that list.
+   */
+  async toggleBlogLike(postId: number, { like = false }: { like?: boolean } = {}): Promise<void> {
+    const lists = ['allBlogs', 'searchResults', 'myLikes'] as const;
+    const before = new Map<(typeof lists)[number], AllBlogDatum>();
+    for (const key of lists) {
+      const post = this[key]?.data.data.find((p) => p.id === postId);
+      if (post) before.set(key, post);
+    }
+    // Nothing on screen shows this post, or a toggle of it is still on its way: a second
+    // request now could only undo the first one's answer.
+    if (before.size === 0 || this.togglingLikes.has(postId)) return;
+    this.togglingLikes.add(postId);
+    for (const [key, post] of before) {
+      this[key] = this[key]!.withPost(postId, (p) =>
+        p.copyWith({
+          isLiked: !post.isLiked,
+          likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
+        }),
+      );
+    }
+    this.emit(new S.ToggleCommentLikeLoadingState());
+    try {
+      await DioHelper.get(`${POSTS_PATH}/${postId}/toggle-like`, { authorization: bearer() });
+      if (like && this.myLikes) {
+        this.myLikes = this.myLikes.copyWith(
+          this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
+        );
+        this.emit(new S.MyLikeSuccessState());
+      }
+      this.emit(new S.ToggleCommentLikeSuccessState());
+    } catch (error) {
+      this.addError(error);
+      for (const [key, post] of before) {
+        this[key] = this[key]?.withPost(postId, (p) =>
+          p.copyWith({ isLiked: post.isLiked, likesCount: post.likesCount }),
+        );
+      }
+      this.emit(new S.ToggleCommentLikeErrorState());
+    } finally {
+      this.togglingLikes.delete(postId);
+    }
+  }
+
+  /** Forgets the liked / viewed list: the next load starts from page 1. */
+  resetMyLikes(): void {
+    this.myLikes = undefined;
+    this.myLikesPage = 1;
+    this.generation.myLikes += 1;
+    this.fetchingMore.myLikes = false;
+  }
+
+  async getAllMyLikes(
+    liked: boolean,
+    { isPagination = false }: { isPagination?: boolean } = {},
+  ): Promise<void> {
+    if (isPagination && this.fetchingMore.myLikes) return;
+    const generation = this.generation.myLikes;
+    if (isPagination) this.fetchingMore.myLikes = true;
+    this.emit(isPagination ? new S.MyLikeLoadingFromPaginationState() : new S.MyLikeLoadingState());
+    try {
+      const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
+        queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
+        authorization: bearer(),
+      });
+      const page = AllBlogsModel.fromJson(response.data);
+      if (generation !== this.generation.myLikes) return;
+      this.myLikes = this.myLikes === undefined ? page : appendPage(this.myLikes, page);
+      this.myLikesPage += 1;
+      this.emit(new S.MyLikeSuccessState());
+    } catch (error) {
+      if (generation !== this.generation.myLikes) return;
+      this.addError(error);
+      this.emit(new S.MyLikeErrorState(serverMessage(error, UNEXPECTED)));
+    } finally {
+      if (isPagination && generation === this.generation.myLikes) {
+        this.fetchingMore.myLikes = false;
+      }
+    }
+  }
+
+  /** Forgets the results before a new search; a late answer of an older search is dropped. */
+  resetSearch(): void {
+    this.searchResults = undefined;
+    this.searchPage = 1;
+    this.generation.search += 1;
+    this.fetchingMore.search = false;
+  }
+
+  async searchBlogs(
+    query: string,
+    { isPagination = false }: { isPagination?: boolean } = {},
+  ): Promise<void> {
+    if (isPagination && this.fetchingMore.search) return;
+    const generation = this.generation.search;
+    if (isPagination) this.fetchingMore.search = true;
+    this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
+    try {
+      const response = await DioHelper.get(`${POSTS_PATH}/search`, {
+        queryParameters: {
+          current_page: this.searchPage,
+          search: query,
+          per_page: SEARCH_PER_PAGE,
+        },
+        authorization: bearer(),
+      });
+      const page = AllBlogsModel.fromJson(response.data);
+      if (generation !== this.generation.search) return;
+      this.searchResults =
+        this.searchResults === undefined || !isPagination
+          ? page
+          : appendPage(this.searchResults, page);
+      this.searchPage += 1;
+      this.lastSearchQuery = query;
+      this.emit(new S.BlogSearchSuccessState());
+    } catch (error) {
+      if (generation !== this.generation.search) return;
+      this.addError(error);
+      this.emit(new S.BlogSearchErrorState(serverMessage(error, UNEXPECTED)));
+    } finally {
+      if (isPagination && generation === this.generation.search) this.fetchingMore.search = false;
+    }
+  }
+
+  clearSearchResults(): void {
+    this.resetSearch();
+    this.lastSearchQuery = undefined;
+    this.emit(new S.BlogSearchClearState());
   }
 }

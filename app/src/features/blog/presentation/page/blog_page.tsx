@@ -1,10 +1,196 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../../core/components/placeholder_page';
-import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { BlogCubit } from '../management/blog_cubit';
+import { showBaseBottomSheet } from '../../../../core/components/base_bottom_sheet';
+import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
+import { CustomError } from '../../../../core/components/custom_error';
+import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
+import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubit } from '../../../../core/state/bloc_provider';
+import { useNativeDriver } from '../../../../core/utils/animation';
+import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import type { AllBlogDatum } from '../../data/all_blogs_model';
+import type { ImageSource } from '../../data/picked_image';
+import { CategoryAndSearchSection } from '../../widgets/category_and_search_section';
+import { CreatePostWidget } from '../../widgets/create_post_widget';
+import { PostItem } from '../../widgets/post_item';
+import { PostOptionsDialog } from '../../widgets/post_options_dialog';
+import { useEndDrag } from '../../widgets/use_end_drag';
+import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import {
+  BlogCategoryChangeLoadingState,
+  BlogCategoryErrorState,
+  BlogCategoryLoadingState,
+  BlogCategorySuccessState,
+  BlogErrorState,
+  BlogLoadingFromPaginationState,
+  BlogLoadingState,
+  BlogSuccessState,
+  type BlogState,
+} from '../management/blog_state';
 
+const bodyStates = (state: BlogState) =>
+  state instanceof BlogCategoryErrorState ||
+  state instanceof BlogCategorySuccessState ||
+  state instanceof BlogCategoryLoadingState ||
+  state instanceof BlogErrorState ||
+  state instanceof BlogSuccessState ||
+  state instanceof BlogLoadingState;
+
+/** The blog tab: search and category chips over the paged feed, and the add button. */
 export function BlogPage() {
-  BlogCubit.get(useBlocContext());
-  return <PlaceholderPage title="المدونة" />;
+  const cubit = useCubit(BlogCubit);
+  const state = useCubitState(cubit, (_, next) => bodyStates(next));
+
+  useEffect(() => {
+    void cubit.getAllCategory();
+    cubit.resetFeed();
+    void cubit.getAllBlogs();
+    cubit.initScrollListener();
+  }, [cubit]);
+
+  return (
+    <View style={styles.page}>
+      {state instanceof BlogErrorState ? (
+        <CustomError
+          message={state.message}
+          onRetry={() => {
+            void cubit.getAllCategory();
+            void cubit.getAllBlogs();
+          }}
+        />
+      ) : (
+        <View style={styles.column}>
+          <CategoryAndSearchSection />
+          <FeedList />
+          <FeedPageLoader />
+        </View>
+      )}
+      <AddPostButton />
+    </View>
+  );
 }
+
+function FeedList() {
+  const cubit = useCubit(BlogCubit);
+  const state = useCubitState(cubit);
+  const paging = useEndDrag(
+    () => {
+      if (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
+        void cubit.getAllBlogs({ isPagination: true, categoryId: cubit.selectedCategoryId });
+      }
+    },
+    (event) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      cubit.scrollController.report(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    },
+  );
+
+  if (
+    state instanceof BlogCategoryChangeLoadingState ||
+    (state instanceof BlogLoadingState && cubit.allBlogs === undefined)
+  ) {
+    return <CustomAgricultureLoading />;
+  }
+  if (!(state instanceof BlogSuccessState) && cubit.allBlogs === undefined) {
+    return <View style={styles.list} />;
+  }
+  return (
+    <FlatList
+      accessibilityRole="list"
+      accessibilityLabel="المنشورات"
+      style={styles.list}
+      data={cubit.allBlogs?.data.data ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderPost}
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          colors={[brandGreen]}
+          onRefresh={() => {
+            cubit.resetFeed();
+            void cubit.getAllBlogs({ categoryId: cubit.selectedCategoryId });
+          }}
+        />
+      }
+      {...paging}
+    />
+  );
+}
+
+const keyOf = (post: AllBlogDatum) => String(post.id);
+const renderPost = ({ item }: { item: AllBlogDatum }) => <PostItem post={item} showPublisherMark />;
+
+function FeedPageLoader() {
+  const cubit = useCubit(BlogCubit);
+  const state = useCubitState(cubit);
+  const shows =
+    state instanceof BlogLoadingFromPaginationState &&
+    hasMorePages(cubit.blogsPage, cubit.allBlogs?.data);
+  return shows ? <CustomPaginationLoading /> : null;
+}
+
+/** Only for a signed-in user; fades away while the user reads downwards. */
+function AddPostButton() {
+  const cubit = useCubit(BlogCubit);
+  useCubitState(cubit);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const hidden = cubit.isScrollingDown;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: hidden ? 0 : 1,
+      duration: 300,
+      useNativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [hidden, opacity]);
+  if (!CacheHelper.isLoggedIn()) return null;
+
+  const pickThenWrite = async (source: ImageSource) => {
+    await cubit.pickImage(source);
+    showBaseBottomSheet(<CreatePostWidget />);
+  };
+  return (
+    <Animated.View style={[styles.fab, { opacity }]} pointerEvents={hidden ? 'none' : 'auto'}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="إضافة منشور"
+        onPress={() =>
+          void NavigatorHelper.showDialog(
+            <PostOptionsDialog
+              onCamera={() => void pickThenWrite('camera')}
+              onGallery={() => void pickThenWrite('gallery')}
+            />,
+          )
+        }
+        style={styles.fabButton}
+      >
+        <MaterialIcons name="add" size={30} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, marginHorizontal: 10 },
+  list: { flex: 1 },
+  fab: { position: 'absolute', bottom: 16, insetInlineEnd: 16 },
+  fabButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brandGreen,
+    elevation: 4,
+  },
+});

@@ -1,15 +1,68 @@
+import { ServerException } from '../../../../core/network/errors/exceptions';
+import { DioHelper } from '../../../../core/network/remote/dio_helper';
+import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { CropPriceInitial, type CropPriceState } from './crop_price_state';
+import { token } from '../../../../core/utils/globals';
+import { CropPriceModel } from '../../data/crop_price_model';
+import {
+  CropPriceErrorState,
+  CropPriceInitial,
+  CropPriceLoading,
+  CropPriceLoadingFromPaginationState,
+  CropPriceSuccessState,
+  type CropPriceState,
+} from './crop_price_state';
 
+export const CROP_PRICE_PATH = 'v1/talvora/crop-price';
+export const CROP_PRICE_PER_PAGE = 20;
+export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
+
+/** The price bulletin, loaded page by page from the start of the run. */
 export class CropPriceCubit extends Cubit<CropPriceState> {
   currentPage = 1;
+  cropPriceModel: CropPriceModel | undefined;
+  // A refresh starts a new list; a page still on its way for the old one must not land in it.
+  private generation = 0;
 
   constructor() {
     super(new CropPriceInitial());
+    void this.getCropsPrice();
   }
 
   static get(context: BlocContext): CropPriceCubit {
     return context.read(CropPriceCubit);
+  }
+
+  async getCropsPrice({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
+    const generation = this.generation;
+    this.emit(isPagination ? new CropPriceLoadingFromPaginationState() : new CropPriceLoading());
+    try {
+      const response = await DioHelper.get(CROP_PRICE_PATH, {
+        queryParameters: pagingQuery(this.currentPage, CROP_PRICE_PER_PAGE),
+        authorization: `Bearer ${token}`,
+      });
+      const page = CropPriceModel.fromJson(response.data);
+      if (generation !== this.generation) return;
+      this.cropPriceModel = this.cropPriceModel ? this.cropPriceModel.appending(page) : page;
+      this.currentPage += 1;
+      this.emit(new CropPriceSuccessState());
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.addError(error);
+      this.emit(
+        new CropPriceErrorState(
+          error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR,
+        ),
+      );
+    }
+  }
+
+  /** Pull to refresh: the bulletin again from its first page. */
+  refresh(): void {
+    this.generation += 1;
+    this.currentPage = 1;
+    this.cropPriceModel = undefined;
+    void this.getCropsPrice();
   }
 }

@@ -1,16 +1,104 @@
+import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { DioHelper } from '../../../../core/network/remote/dio_helper';
+import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
+import type { UploadFile } from '../../../../core/components/feedback/feedback_file';
+import { CustomToast } from '../../../../core/components/custom_toast';
+import { token } from '../../../../core/utils/globals';
+import { AllCropsModel, Data } from '../../data/all_crops_model';
+import { BannerModel } from '../../data/banner_model';
+import { CropsDetailModel } from '../../data/crops_detail_model';
+import { postComplaint, type ComplaintType } from '../../data/complaint_request';
 import { ThemeModeOption, themeModeOptionAt } from '../../data/theme_mode_option';
-import { ChangeModeState, HomeInitState, type HomeState } from './home_state';
+import {
+  AllCropsErrorState,
+  AllCropsLoadingFromPaginationState,
+  AllCropsLoadingState,
+  AllCropsSuccessState,
+  BannerErrorDataState,
+  BannerLoadingDataState,
+  BannerSuccessDataState,
+  ChangeModeState,
+  CropsDetailErrorState,
+  CropsDetailLoadingState,
+  CropsDetailSuccessState,
+  HomeInitState,
+  SuggestionErrorState,
+  SuggestionLoadingState,
+  SuggestionSuccessState,
+  type HomeState,
+} from './home_state';
 
+export const BANNERS_PATH = 'v1/talvora/banners';
+export const CROPS_PATH = 'v1/talvora/crops';
+export const CROPS_PER_PAGE = 10;
+export const NO_DATA = 'لا توجد بيانات';
+// The two spellings are the screens' own: the banner's without the hamza.
+export const BANNER_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
+export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
+// The side menu's spelling, without the hamza.
+const COMPLAINT_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
+
+export const isBannerState = (state: HomeState): boolean =>
+  state instanceof BannerLoadingDataState ||
+  state instanceof BannerSuccessDataState ||
+  state instanceof BannerErrorDataState;
+
+export const isCropsState = (state: HomeState): boolean =>
+  state instanceof AllCropsLoadingState ||
+  state instanceof AllCropsLoadingFromPaginationState ||
+  state instanceof AllCropsSuccessState ||
+  state instanceof AllCropsErrorState;
+
+export const isCropsDetailState = (state: HomeState): boolean =>
+  state instanceof CropsDetailLoadingState ||
+  state instanceof CropsDetailSuccessState ||
+  state instanceof CropsDetailErrorState;
+
+/** A reply with nothing in it: no JSON value at all. */
+export const hasNoBody = (data: unknown): boolean => data === undefined || data === '';
+
+const serverMessage = (error: unknown): string | undefined =>
+  error instanceof ServerException ? error.errorModel.message : undefined;
+
+/**
+ * The home feature's holder: the theme mode, the banners, the crops grid page by page and the
+ * crop sheet being read.
+ */
 export class HomeCubit extends Cubit<HomeState> {
   themeModeOption = ThemeModeOption.system;
   currentPage = 1;
+  allCropsModel: AllCropsModel | undefined;
+  cropsDetailModel: CropsDetailModel | undefined;
+  bannerModel: BannerModel | undefined;
+
+  /**
+   * The last state of each part of the page. A section that mounts after its part's state has
+   * given way to another part's (the home tab loads after the holder starts) still shows its own.
+   */
+  bannerState: HomeState = new HomeInitState();
+  cropsState: HomeState = new HomeInitState();
+  cropsDetailState: HomeState = new HomeInitState();
+
+  private cropsLoading = false;
+  // A refresh starts a new list; a page still on its way for the old one is then dropped.
+  private cropsGeneration = 0;
+  private detailRequest = 0;
 
   constructor() {
     super(new HomeInitState());
     this.initializeTheme();
+    void this.getAllCrops();
+    void this.getBanner();
+  }
+
+  protected override emit(state: HomeState): void {
+    if (isBannerState(state)) this.bannerState = state;
+    else if (isCropsState(state)) this.cropsState = state;
+    else if (isCropsDetailState(state)) this.cropsDetailState = state;
+    super.emit(state);
   }
 
   static get(context: BlocContext): HomeCubit {
@@ -26,5 +114,112 @@ export class HomeCubit extends Cubit<HomeState> {
     this.themeModeOption = option;
     void CacheHelper.saveData('themeMode', option);
     this.emit(new ChangeModeState());
+  }
+
+  /** The stored last page number, once the first page is in. */
+  get lastPage(): number | undefined {
+    return this.allCropsModel?.data.lastPage;
+  }
+
+  /** Whether a drag at the end of the grid asks for another page. */
+  get canLoadMoreCrops(): boolean {
+    const lastPage = this.lastPage;
+    return !this.cropsLoading && lastPage !== undefined && this.currentPage <= lastPage;
+  }
+
+  async getBanner(): Promise<void> {
+    this.emit(new BannerLoadingDataState());
+    try {
+      const response = await DioHelper.get(BANNERS_PATH, { authorization: `Bearer ${token}` });
+      this.bannerModel = BannerModel.fromJson(response.data);
+      this.emit(new BannerSuccessDataState());
+    } catch (error) {
+      this.emit(new BannerErrorDataState(serverMessage(error) ?? BANNER_UNEXPECTED_ERROR));
+    }
+  }
+
+  async getAllCrops({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
+    // Each page is asked for once: a second drag while it loads would append it twice.
+    if (isPagination && this.cropsLoading) return;
+    const generation = this.cropsGeneration;
+    this.cropsLoading = true;
+    this.emit(isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState());
+    try {
+      const response = await DioHelper.get(CROPS_PATH, {
+        queryParameters: pagingQuery(this.currentPage, CROPS_PER_PAGE),
+        authorization: `Bearer ${token}`,
+      });
+      if (generation !== this.cropsGeneration) return;
+      if (hasNoBody(response.data)) {
+        this.emit(new AllCropsErrorState(NO_DATA));
+        return;
+      }
+      const page = AllCropsModel.fromJson(response.data);
+      const held = this.allCropsModel;
+      if (held === undefined) {
+        this.allCropsModel = page;
+      } else if (page.data.data.length > 0) {
+        // The last page number stays the first page's.
+        this.allCropsModel = new AllCropsModel(
+          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
+        );
+      }
+      this.currentPage += 1;
+      this.emit(new AllCropsSuccessState());
+    } catch (error) {
+      if (generation !== this.cropsGeneration) return;
+      this.emit(new AllCropsErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
+    } finally {
+      if (generation === this.cropsGeneration) this.cropsLoading = false;
+    }
+  }
+
+  /** Pull to refresh: the grid starts again from its first page. */
+  refreshCrops(): void {
+    this.cropsGeneration += 1;
+    this.cropsLoading = false;
+    this.allCropsModel = undefined;
+    this.currentPage = 1;
+    void this.getAllCrops();
+  }
+
+  /** Forgets the sheet shown before, so the next sheet never shows the previous crop's texts. */
+  clearCropsDetail(): void {
+    this.cropsDetailModel = undefined;
+  }
+
+  async getCropsDetails(id: number): Promise<void> {
+    const request = ++this.detailRequest;
+    this.emit(new CropsDetailLoadingState());
+    try {
+      const response = await DioHelper.get(`${CROPS_PATH}/${id}`, {
+        authorization: `Bearer ${token}`,
+      });
+      const model = CropsDetailModel.fromJson(response.data);
+      // Only the sheet asked for last is kept: a slow answer about another crop is dropped.
+      if (request !== this.detailRequest) return;
+      this.cropsDetailModel = model;
+      this.emit(new CropsDetailSuccessState());
+    } catch (error) {
+      if (request !== this.detailRequest) return;
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+    }
+  }
+
+  /** Sends the annotated screenshot and the text; the outcome is in the state it ends with. */
+  async sendComplaintOrSuggestion(
+    description: string,
+    file: UploadFile,
+    type: ComplaintType,
+  ): Promise<void> {
+    this.emit(new SuggestionLoadingState());
+    try {
+      await postComplaint(description, file, type);
+      CustomToast.showSuccessToast('تم الاضافة بنجاح نشكركم على مساعدتكم في تحسين خدماتنا');
+      this.emit(new SuggestionSuccessState());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new SuggestionErrorState(serverMessage(error) ?? COMPLAINT_UNEXPECTED_ERROR));
+    }
   }
 }

@@ -1,13 +1,22 @@
 import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../../../core/components/custom_dialog';
-import { PlaceholderPage } from '../../../../core/components/placeholder_page';
+import { RadialShaderMask } from '../../../../core/components/radial_shader_mask';
+import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { errorRed } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { useAppTheme } from '../../../../core/utils/theme_context';
 import { exitApp, useBackHandler } from '../../../../core/utils/use_back_handler';
 import { ContractualOpportunitieCubit } from '../../../contractual_opportunities/presentation/management/contractual_opportunities_cubit';
+import { FundingOpportunities } from '../../../contractual_opportunities/widgets/funding_opportunities';
+import { BannerSection } from '../../widgets/banner_section';
+import { CropsList } from '../../widgets/crops_list';
+import { useScrollGestures } from '../../widgets/scroll_gestures';
+import { WeatherSection } from '../../widgets/weather_section';
 import { HomeCubit } from '../management/home_cubit';
+import { AllCropsLoadingFromPaginationState } from '../management/home_state';
 
 /** Asks before leaving the app: the only way out of the shell. */
 export function _exitMethode(): void {
@@ -23,10 +32,25 @@ export function _exitMethode(): void {
   );
 }
 
+function Heading({ children }: { children: string }) {
+  return (
+    <RadialShaderMask radius={12} style={styles.heading}>
+      {children}
+    </RadialShaderMask>
+  );
+}
+
+/**
+ * The home tab: the weather and dates, the banners, the funding opportunities and the crops
+ * grid, in one scroll. Dragging again at the end loads the next crops; pulling down refreshes
+ * everything but the weather.
+ */
 export function HomePage() {
   const context = useBlocContext();
-  HomeCubit.get(context);
-  ContractualOpportunitieCubit.get(context);
+  const cubit = HomeCubit.get(context);
+  const opportunities = ContractualOpportunitieCubit.get(context);
+  const theme = useAppTheme();
+  useCubitState(cubit, (_previous, next) => !(next instanceof AllCropsLoadingFromPaginationState));
 
   // The home page stays built under every tab, so it answers every back press on the shell.
   useBackHandler(() => {
@@ -34,5 +58,60 @@ export function HomePage() {
     return true;
   });
 
-  return <PlaceholderPage title="الرئيسية" />;
+  const { scrollProps, overlay } = useScrollGestures({
+    onEndDrag: () => {
+      if (cubit.canLoadMoreCrops) void cubit.getAllCrops({ isPagination: true });
+    },
+    onRefresh: () => {
+      opportunities.reloadContractualOpportunities();
+      cubit.refreshCrops();
+      void cubit.getBanner();
+    },
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <ScrollView testID="home-scroll" {...scrollProps} contentContainerStyle={styles.content}>
+        <WeatherSection />
+        <BannerSection />
+        <View style={styles.row}>
+          <Heading>الزراعة التعاقدية</Heading>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => void NavigatorHelper.pushNamed('ContractualOpportunities')}
+          >
+            <Text
+              style={[
+                styles.showAll,
+                { color: theme.textButtonColor, fontFamily: theme.fontFamily },
+              ]}
+            >
+              عرض الكل
+            </Text>
+          </Pressable>
+        </View>
+        <FundingOpportunities />
+        <View style={styles.row}>
+          <Heading>المحاصيل الزراعية</Heading>
+        </View>
+        <CropsList />
+      </ScrollView>
+      {overlay}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  heading: { fontSize: 15, fontWeight: 'bold' },
+  showAll: { fontSize: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,2 @@
+// Type entry point: the bundler picks capture_view.native.ts or capture_view.web.ts.
+export { captureView } from './capture_view.native';

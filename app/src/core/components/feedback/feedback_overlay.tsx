@@ -1,0 +1,232 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { brandGreen, errorRed } from '../../utils/app_colors';
+import { useAppTheme } from '../../utils/theme_context';
+import { useBackHandler } from '../../utils/use_back_handler';
+import { captureView } from './capture_view';
+
+type Stroke = { color: string; points: { x: number; y: number }[] };
+
+const UNEXPECTED = 'حدث خطا غير متوقع';
+
+const PEN_COLORS = [errorRed, '#FFC107', brandGreen, '#1E88E5'] as const;
+
+const pathOf = (stroke: Stroke): string =>
+  stroke.points
+    .map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`)
+    .join(' ');
+
+/**
+ * Over a screenshot of the screen the user draws with a finger and writes what went wrong; the
+ * annotated picture and the text go to `onSubmit`.
+ */
+export function FeedbackOverlay({
+  screenshot,
+  pixelRatio,
+  onSubmit,
+  onClose,
+}: {
+  /** base64 PNG of the screen as it was */
+  screenshot: string;
+  pixelRatio: number;
+  /** resolves with a message when sending failed; the overlay then stays open to try again */
+  onSubmit: (text: string, pngBase64: string) => Promise<string | void> | string | void;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  const canvas = useRef<View>(null);
+  const [strokes, setStrokes] = useState<Stroke[]>([]);
+  const [color, setColor] = useState<string>(PEN_COLORS[0]);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // The gesture handlers are made once; they read the pen colour chosen at the time of the stroke.
+  const colorRef = useRef(color);
+  const choose = (pen: string) => {
+    colorRef.current = pen;
+    setColor(pen);
+  };
+
+  useBackHandler(() => {
+    if (!sending) onClose();
+    return true;
+  });
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: (event) => {
+          const { locationX: x, locationY: y } = event.nativeEvent;
+          setStrokes((all) => [...all, { color: colorRef.current, points: [{ x, y }] }]);
+        },
+        onPanResponderMove: (event) => {
+          const { locationX: x, locationY: y } = event.nativeEvent;
+          setStrokes((all) => {
+            const last = all[all.length - 1];
+            if (!last) return all;
+            return [...all.slice(0, -1), { ...last, points: [...last.points, { x, y }] }];
+          });
+        },
+      }),
+    [],
+  );
+
+  const submit = async () => {
+    if (sending || !canvas.current) return;
+    setSending(true);
+    setFailure(null);
+    try {
+      const annotated = await captureView(canvas.current, pixelRatio);
+      const problem = await onSubmit(text.trim(), annotated);
+      if (typeof problem === 'string') setFailure(problem);
+      else onClose();
+    } catch {
+      setFailure(UNEXPECTED);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const fontFamily = theme.fontFamily;
+  return (
+    <View style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}>
+      <View style={styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          onPress={onClose}
+          disabled={sending}
+          style={styles.tool}
+        >
+          <MaterialIcons name="close" size={26} color={theme.textColor} />
+        </Pressable>
+        {PEN_COLORS.map((pen) => (
+          <Pressable
+            key={pen}
+            accessibilityRole="radio"
+            accessibilityLabel={`لون ${pen}`}
+            accessibilityState={{ checked: pen === color }}
+            onPress={() => choose(pen)}
+            style={styles.tool}
+          >
+            <View
+              style={[styles.swatch, { backgroundColor: pen }, pen === color && styles.chosen]}
+            />
+          </Pressable>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="تراجع"
+          onPress={() => setStrokes((all) => all.slice(0, -1))}
+          disabled={strokes.length === 0}
+          style={styles.tool}
+        >
+          <MaterialIcons name="undo" size={26} color={theme.textColor} />
+        </Pressable>
+      </View>
+      <View ref={canvas} collapsable={false} style={styles.canvas} testID="feedback-canvas">
+        <Image
+          source={{ uri: `data:image/png;base64,${screenshot}` }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+        />
+        <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
+          <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+            {strokes.map((stroke, i) => (
+              <Path
+                key={i}
+                d={pathOf(stroke)}
+                stroke={stroke.color}
+                strokeWidth={4}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            ))}
+          </Svg>
+        </View>
+      </View>
+      {failure && (
+        <Text accessibilityRole="alert" style={[styles.failure, { fontFamily }]}>
+          {failure}
+        </Text>
+      )}
+      <View style={styles.footer}>
+        <TextInput
+          accessibilityLabel="وصف المشكلة أو الملاحظة"
+          placeholder="اكتب ملاحظتك هنا"
+          placeholderTextColor={theme.mutedTextColor}
+          value={text}
+          onChangeText={setText}
+          multiline
+          style={[
+            styles.input,
+            { color: theme.textColor, borderColor: theme.mutedTextColor, fontFamily },
+          ]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إرسال"
+          onPress={() => void submit()}
+          disabled={sending}
+          style={[styles.send, { opacity: sending ? 0.7 : 1 }]}
+        >
+          {sending ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={[styles.sendText, { fontFamily }]}>إرسال</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 4,
+  },
+  tool: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  swatch: { width: 26, height: 26, borderRadius: 13 },
+  chosen: { borderWidth: 3, borderColor: '#FFFFFF' },
+  canvas: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  footer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 8 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    fontSize: 15,
+  },
+  send: {
+    minWidth: 88,
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: '#1B7A35',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  failure: { color: '#FFFFFF', backgroundColor: errorRed, padding: 8, textAlign: 'center' },
+  sendText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

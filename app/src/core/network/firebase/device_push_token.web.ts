@@ -1,2 +1,0 @@
-/** Browsers receive no pushes in this app. */
-export const devicePushToken = async (): Promise<string> => '';

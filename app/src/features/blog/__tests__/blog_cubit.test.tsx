@@ -1,0 +1,283 @@
+/**
+ * @jest-environment node
+ */
+// Node's environment: axios gets its `http` transport, so the holder talks to the real backend
+// (and through its relay to the fake model).
+import '../../auth/__tests__/support/real_fetch';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { MultiBlocProvider } from '../../../core/state/bloc_provider';
+import { setToken } from '../../../core/utils/globals';
+import {
+  BlogCubit,
+  IMAGE_CHECK_FAILED,
+  IMAGE_REFUSED,
+  UNEXPECTED,
+  hasMorePages,
+} from '../presentation/management/blog_cubit';
+import { BlogErrorState, type BlogState } from '../presentation/management/blog_state';
+import { BlogPage } from '../presentation/page/blog_page';
+import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
+
+jest.mock('../data/image_file', () => jest.requireActual('../data/image_file.web'));
+
+jest.setTimeout(30_000);
+
+const PESTS = 7;
+
+beforeAll(() => {
+  // The holder's image check and the REST client write debug lines; they would bury the report.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+beforeEach(async () => {
+  DioHelper.init({ adapter: 'http' });
+  await AsyncStorage.clear();
+  await CacheHelper.init();
+  setToken('');
+});
+
+/** Each state from now on, by class name and message. */
+const record = (cubit: BlogCubit) => {
+  const seen: string[] = [];
+  cubit.subscribe((state: BlogState) => {
+    const message = (state as { message?: string }).message;
+    seen.push(
+      message === undefined ? state.constructor.name : `${state.constructor.name}: ${message}`,
+    );
+  });
+  return seen;
+};
+
+/** Runs `action` and waits, inside one act, until `done` holds (network answers included). */
+async function settle(action: () => unknown, done: () => boolean): Promise<void> {
+  await act(async () => {
+    await action();
+    const deadline = Date.now() + 15_000;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`the screen did not settle: ${done.toString()}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+}
+
+const feedIds = (cubit: BlogCubit) => cubit.allBlogs?.data.data.map((post) => post.id) ?? [];
+
+test('the feed appends pages in order until last_page and then asks for no more', async () => {
+  const cubit = new BlogCubit();
+  await cubit.getAllBlogs({ categoryId: PESTS });
+  const { lastPage, total } = cubit.allBlogs!.data;
+  let pages = 1;
+  while (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
+    await cubit.getAllBlogs({ categoryId: PESTS, isPagination: true });
+    pages += 1;
+  }
+  expect(pages).toBe(lastPage);
+  expect(cubit.blogsPage).toBe(lastPage + 1);
+  expect(new Set(feedIds(cubit)).size).toBe(total);
+});
+
+test('a next page that fails replaces the feed with the error view; retry brings the list back', async () => {
+  const cubit = new BlogCubit();
+  await render(
+    <MultiBlocProvider providers={[[BlogCubit, () => cubit]]}>
+      <BlogPage />
+    </MultiBlocProvider>,
+  );
+  await settle(
+    () => undefined,
+    () => cubit.allBlogs !== undefined && cubit.categories !== undefined,
+  );
+  const firstTitle = cubit.allBlogs!.data.data[0]!.title;
+  expect(screen.getByText(firstTitle)).toBeTruthy();
+
+  // The network goes: a closed port refuses the next page.
+  DioHelper.init({ adapter: 'http', baseURL: 'http://127.0.0.1:9/api/' });
+  const atEnd = {
+    nativeEvent: {
+      contentOffset: { y: 900, x: 0 },
+      contentSize: { height: 1400, width: 400 },
+      layoutMeasurement: { height: 500, width: 400 },
+    },
+  };
+  await settle(
+    () => fireEvent(screen.getByLabelText('المنشورات'), 'scrollBeginDrag', atEnd),
+    () => cubit.state instanceof BlogErrorState,
+  );
+  expect(screen.getByText('تأكد من الاتصال بالانترنت')).toBeTruthy();
+  expect(screen.queryAllByText(firstTitle)).toEqual([]);
+
+  // The retry asks for the page the counter stands at (2) in first-page mode: it replaces.
+  DioHelper.init({ adapter: 'http' });
+  await settle(
+    () => fireEvent.press(screen.getByText('إعادة المحاولة')),
+    () => cubit.blogsPage === 3,
+  );
+  const secondPage = cubit.allBlogs!.data.data;
+  expect(secondPage).toHaveLength(8);
+  expect(screen.getAllByText(secondPage[0]!.title).length).toBeGreaterThan(0);
+  await act(async () => screen.unmount());
+});
+
+describe('likes', () => {
+  test.each([
+    [
+      'the server accepts',
+      false,
+      ['ToggleCommentLikeLoadingState', 'ToggleCommentLikeSuccessState'],
+      [true, 1],
+    ],
+    [
+      'the post is gone on the server',
+      true,
+      ['ToggleCommentLikeLoadingState', 'ToggleCommentLikeErrorState'],
+      [false, 0],
+    ],
+  ] as const)('%s', async (_, deleteFirst, states, [liked, count]) => {
+    const session = await signUp();
+    setToken(session);
+    const postId = await publish(session, 'تجربة إعجاب');
+    const cubit = new BlogCubit();
+    await cubit.getAllBlogs({ categoryId: PESTS });
+    if (deleteFirst)
+      await backend('DELETE', `v1/talvora/blog/posts/${postId}`, { bearer: session });
+
+    const seen = record(cubit);
+    const shownWhileWaiting: [boolean, number][] = [];
+    cubit.subscribe(() => {
+      const post = cubit.allBlogs!.data.data.find((p) => p.id === postId)!;
+      if (seen.length === 1) shownWhileWaiting.push([post.isLiked, post.likesCount]);
+    });
+    await cubit.toggleBlogLike(postId);
+    expect(seen).toEqual(states);
+    expect(shownWhileWaiting).toEqual([[true, 1]]);
+    const post = cubit.allBlogs!.data.data.find((p) => p.id === postId)!;
+    expect([post.isLiked, post.likesCount]).toEqual([liked, count]);
+  });
+});
+
+test('a comment added shows first as the user’s own and counts in the feed; deleting undoes both', async () => {
+  const session = await signUp();
+  setToken(session);
+  const postId = await publish(session, 'تجربة تعليق');
+  const cubit = new BlogCubit();
+  await cubit.getAllBlogs({ categoryId: PESTS });
+  cubit.resetComments();
+  await cubit.getAllComments(postId);
+  expect(cubit.allComments!.data).toEqual([]);
+
+  const seen = record(cubit);
+  await cubit.addComment('  رشيت النيم مساءً  ', postId);
+  expect(seen).toEqual([
+    'AddCommentLoadingState',
+    'AllCommentsSuccessState',
+    'AddCommentSuccessState',
+  ]);
+  const [own] = cubit.allComments!.data;
+  expect([own!.user, own!.isPublisher, own!.content, own!.timeAgo]).toEqual([
+    '(انت )',
+    true,
+    '  رشيت النيم مساءً  ',
+    'الآن',
+  ]);
+  const count = () => cubit.allBlogs!.data.data.find((p) => p.id === postId)!.comments;
+  expect(count()).toBe(1);
+
+  await cubit.deleteComment(own!.id, postId);
+  expect(cubit.allComments!.data).toEqual([]);
+  expect(count()).toBe(0);
+  const onServer = await backend(
+    'GET',
+    `v1/talvora/blog/posts/${postId}/comments?current_page=1&per_page=15`,
+  );
+  expect(onServer.json.data.total).toBe(0);
+});
+
+describe('publishing a picture goes through the model check first', () => {
+  const png = () => ({
+    uri: 'blob:test',
+    name: 'IMG_0007.png',
+    file: new Blob([PNG_BYTES], { type: 'image/png' }),
+  });
+
+  test.each([
+    ['the model call fails', [{ status: 500 }], [UNEXPECTED, IMAGE_CHECK_FAILED, IMAGE_REFUSED]],
+    ['the model says yes', [{ text: 'نعم، الصورة تحتوي على محتوى غير لائق.' }], [IMAGE_REFUSED]],
+    ['the model answers nothing (blocked)', [{ blocked: true }], [IMAGE_REFUSED]],
+  ])('%s: nothing is uploaded', async (_, replies, errors) => {
+    const session = await signUp();
+    setToken(session);
+    await modelReplies(replies);
+    const cubit = new BlogCubit();
+    cubit.selectCategory(PESTS);
+    cubit.titleController.text = 'صورة الآفة';
+    cubit.contentController.text = 'ما هذه الحشرة؟';
+    cubit.pickedImage = png();
+    const seen = record(cubit);
+    await cubit.createPost();
+    expect(seen).toEqual([
+      'ImageAnalysisLoadingState',
+      ...errors.map((message) => `CreateBlogErrorState: ${message}`),
+    ]);
+    // The inputs and the picture stay for another try.
+    expect(cubit.pickedImage).toBeDefined();
+    expect(cubit.titleController.text).toBe('صورة الآفة');
+    const mine = await backend(
+      'GET',
+      'v1/talvora/blog/posts/search?search=الآفة&current_page=1&per_page=8',
+      {
+        bearer: session,
+      },
+    );
+    expect(mine.json.data.data.filter((p: { is_publisher: boolean }) => p.is_publisher)).toEqual(
+      [],
+    );
+  });
+
+  test('a safe answer publishes it; the model got the exact question and the picture', async () => {
+    const session = await signUp();
+    setToken(session);
+    await modelReplies([]);
+    const cubit = new BlogCubit();
+    cubit.selectCategory(PESTS);
+    cubit.titleController.text = 'صورة سليمة';
+    cubit.contentController.text = 'ورقة طماطم سليمة';
+    cubit.pickedImage = png();
+    const seen = record(cubit);
+    await cubit.createPost();
+    expect(seen.slice(0, 4)).toEqual([
+      'ImageAnalysisLoadingState',
+      'CreateBlogLoadingState',
+      'CreateBlogSuccessState',
+      'BlogLoadingState',
+    ]);
+    expect([cubit.pickedImage, cubit.titleController.text, cubit.contentController.text]).toEqual([
+      undefined,
+      '',
+      '',
+    ]);
+
+    const [request] = await modelRequests();
+    const { MODERATION_QUESTION } = jest.requireActual('../data/moderation_question');
+    expect(request!.model).toBe('gemini-1.5-flash-latest');
+    expect(request!.body.contents).toEqual([
+      { role: 'user', parts: [{ text: MODERATION_QUESTION }] },
+      {
+        role: 'user',
+        parts: [
+          { inlineData: { mimeType: 'image/png', data: btoa(String.fromCharCode(...PNG_BYTES)) } },
+        ],
+      },
+    ]);
+
+    await waitFor(() => expect(cubit.allBlogs).toBeDefined());
+    const top = cubit.allBlogs!.data.data[0]!;
+    expect([top.title, top.isPublisher]).toEqual(['صورة سليمة', true]);
+    expect(top.imagePath).toMatch(/\/api\/v1\/talvora\/blog\/images\/[0-9a-f-]{36}\.jpg$/);
+  });
+});

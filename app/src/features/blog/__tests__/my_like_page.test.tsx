@@ -1,0 +1,68 @@
+/**
+ * @jest-environment node
+ */
+// The liked and viewed lists against the real backend.
+import '../../auth/__tests__/support/real_fetch';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { MultiBlocProvider } from '../../../core/state/bloc_provider';
+import { setToken } from '../../../core/utils/globals';
+import { BlogCubit } from '../presentation/management/blog_cubit';
+import { MyLikePage } from '../presentation/page/my_like_page';
+import { backend, publish, signUp } from './support';
+
+jest.setTimeout(30_000);
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  DioHelper.init({ adapter: 'http' });
+});
+
+async function until(done: () => boolean): Promise<void> {
+  await act(async () => {
+    const deadline = Date.now() + 15_000;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error('the list did not settle');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+}
+
+test.each([
+  ['liked', true, 'المفضلة', false],
+  ['viewed', false, 'شاهدتها مؤخرا', true],
+])(
+  'unliking a post on the %s list: it stays only on the viewed list',
+  async (_, like, title, stays) => {
+    await AsyncStorage.clear();
+    await CacheHelper.saveData('isLogin', true);
+    await CacheHelper.init();
+    const session = await signUp();
+    setToken(session);
+    const name = `منشور القائمة ${like ? 'أ' : 'ب'} ${Date.now() % 1000}`;
+    const postId = await publish(session, name);
+    await backend('GET', `v1/talvora/blog/posts/${postId}/toggle-like`, { bearer: session });
+    await backend('GET', `v1/talvora/blog/posts/${postId}`, { bearer: session });
+
+    const cubit = new BlogCubit();
+    await render(
+      <MultiBlocProvider providers={[[BlogCubit, () => cubit]]}>
+        <MyLikePage like={like} />
+      </MultiBlocProvider>,
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    await until(() => cubit.myLikes !== undefined);
+    expect(screen.getByText(name)).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('إعجاب 1'));
+    expect(screen.getByLabelText('إعجاب 0')).toBeTruthy();
+    await until(() => cubit.state.constructor.name === 'ToggleCommentLikeSuccessState');
+    expect(screen.queryAllByText(name)).toHaveLength(stays ? 1 : 0);
+    await act(async () => screen.unmount());
+  },
+);

@@ -1,0 +1,51 @@
+import axios from 'axios';
+
+import { appSettings } from '../../../core/utils/app_settings';
+import { MODERATION_QUESTION } from './moderation_question';
+
+/** The generateContent body of one moderation question about one picture. */
+export function moderationRequest(mimeType: string, base64: string) {
+  return {
+    contents: [
+      { role: 'user', parts: [{ text: MODERATION_QUESTION }] },
+      { role: 'user', parts: [{ inlineData: { mimeType, data: base64 } }] },
+    ],
+  };
+}
+
+type GenerateContentReply = {
+  candidates?: { content?: { parts?: { text?: unknown }[] } }[];
+};
+
+/** The text of the first candidate; none when the model gave none (a blocked answer). */
+export function answerText(reply: unknown): string | undefined {
+  const parts = (reply as GenerateContentReply | null)?.candidates?.[0]?.content?.parts;
+  const texts = (parts ?? []).map((part) => part.text).filter((t) => typeof t === 'string');
+  return texts.length > 0 ? texts.join('') : undefined;
+}
+
+/** The model's verdict passes a picture only when its answer starts with "لا" (no). */
+export const isSafeAnswer = (text: string): boolean => text.toLowerCase().startsWith('لا');
+
+/**
+ * Asks the hosted model, through the server's relay (which holds the model key), and returns
+ * its answer's text. A refusal or failure of the relay or the model throws.
+ */
+export async function askModel(body: object, bearerToken: string): Promise<string | undefined> {
+  const url = `${appSettings.relayBaseUrl}model/${encodeURIComponent(appSettings.modelName)}/generateContent`;
+  const response = await axios.post(url, body, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${bearerToken}` },
+    timeout: 60_000,
+  });
+  return answerText(response.data);
+}
+
+/** Bytes as base64, in slices so that a large picture does not overflow the call stack. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const slice = 0x8000;
+  for (let i = 0; i < bytes.length; i += slice) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
+  }
+  return btoa(binary);
+}

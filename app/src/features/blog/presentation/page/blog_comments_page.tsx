@@ -1,0 +1,31 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
+import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { useCubit } from '../../../../core/state/bloc_provider';
+import { BlogCommentsMessagesList } from '../../widgets/blog_comments_messages_list';
+import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
+import { BlogCubit } from '../management/blog_cubit';
+
+/** The comments sheet of a post: its comments and the row to add one. */
+export function BlogCommentsPage({ id }: { id: number }) {
+  const cubit = useCubit(BlogCubit);
+  const [controller] = useState(() => new TextEditingController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const keyboard = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+
+  const send = () => {
+    void cubit.addComment(controller.text, id);
+    controller.clear();
+  };
+  return (
+    <View style={[styles.sheet, { height: height * 0.75, paddingBottom: keyboard }]}>
+      <BlogCommentsMessagesList id={id} />
+      <SendMessageInputField controller={controller} onSend={send} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ sheet: { paddingTop: 8 } });

@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
+import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
+import { CustomTextFormField } from '../../../../core/components/custom_text_form_field';
+import { Debounce } from '../../../../core/components/debounce';
+import {
+  TextEditingController,
+  useControllerText,
+} from '../../../../core/components/text_editing_controller';
+import { AppBar } from '../../../../core/layout/app_bar';
+import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubit } from '../../../../core/state/bloc_provider';
+import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { useAppTheme } from '../../../../core/utils/theme_context';
+import { PostItem } from '../../widgets/post_item';
+import { useEndDrag } from '../../widgets/use_end_drag';
+import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import {
+  BlogLoadingFromPaginationState,
+  BlogLoadingState,
+  BlogSearchErrorState,
+  BlogSearchSuccessState,
+} from '../management/blog_state';
+
+export const SEARCH_TITLE = 'بحث عن منشور';
+export const SEARCH_FIELD_HINT = 'ابحث عن مدونة...';
+export const START_SEARCHING = 'ابدأ بالبحث عن المدونات';
+export const NO_RESULTS = 'لا توجد نتائج';
+export const SEARCH_DELAY_MS = 1000;
+
+/** Searches the posts one second after the user stops typing. */
+export function SearchPage() {
+  const cubit = useCubit(BlogCubit);
+  const theme = useAppTheme();
+  const [controller] = useState(() => new TextEditingController());
+  const [debounce] = useState(() => new Debounce(SEARCH_DELAY_MS));
+  const text = useControllerText(controller);
+
+  useEffect(() => {
+    let previous = controller.text;
+    const stop = controller.subscribe(() => {
+      if (controller.text === previous) return;
+      previous = controller.text;
+      const query = controller.text.trim();
+      if (query !== '') {
+        debounce.run(() => {
+          cubit.resetSearch();
+          void cubit.searchBlogs(query);
+        });
+      } else {
+        // An emptied field also drops a search still waiting to go out.
+        debounce.dispose();
+        cubit.clearSearchResults();
+      }
+    });
+    return () => {
+      stop();
+      controller.dispose();
+      debounce.dispose();
+    };
+  }, [controller, cubit, debounce]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <AppBar title={SEARCH_TITLE} onBack={() => NavigatorHelper.pop()} />
+      <View style={styles.body}>
+        <CustomTextFormField
+          controller={controller}
+          hintText={SEARCH_FIELD_HINT}
+          borderRadius={10}
+          validator={() => null}
+          prefixIcon={<MaterialIcons name="search" size={22} color={theme.mutedTextColor} />}
+          suffixIcon={
+            text !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="مسح"
+                hitSlop={8}
+                onPress={() => controller.clear()}
+              >
+                <MaterialIcons name="close" size={20} color={theme.mutedTextColor} />
+              </Pressable>
+            ) : null
+          }
+        />
+        <SearchResults />
+        <SearchPageLoader />
+      </View>
+    </View>
+  );
+}
+
+function SearchResults() {
+  const cubit = useCubit(BlogCubit);
+  const state = useCubitState(cubit);
+  const theme = useAppTheme();
+  const paging = useEndDrag(() => {
+    if (
+      cubit.lastSearchQuery !== undefined &&
+      hasMorePages(cubit.searchPage, cubit.searchResults?.data)
+    ) {
+      void cubit.searchBlogs(cubit.lastSearchQuery, { isPagination: true });
+    }
+  });
+  const centred = (line: string) => (
+    <View style={styles.centre}>
+      <Text style={[styles.centredText, { fontFamily: theme.fontFamily, color: theme.textColor }]}>
+        {line}
+      </Text>
+    </View>
+  );
+
+  if (state instanceof BlogLoadingState && cubit.searchResults === undefined) {
+    return <CustomAgricultureLoading />;
+  }
+  if (state instanceof BlogSearchErrorState) return centred(state.message);
+  if (!(state instanceof BlogSearchSuccessState) && cubit.searchResults === undefined) {
+    return centred(START_SEARCHING);
+  }
+  const results = cubit.searchResults?.data;
+  if (!results || results.data.length === 0) return centred(NO_RESULTS);
+  return (
+    <View style={styles.results}>
+      <Text style={[styles.found, { fontFamily: theme.fontFamily }]}>
+        {`تم العثور على ${results.total} نتيجة`}
+      </Text>
+      <FlatList
+        style={styles.results}
+        data={results.data}
+        keyExtractor={(post) => String(post.id)}
+        renderItem={({ item }) => <PostItem post={item} showPublisherMark={false} />}
+        initialNumToRender={3}
+        windowSize={5}
+        {...paging}
+      />
+    </View>
+  );
+}
+
+function SearchPageLoader() {
+  const cubit = useCubit(BlogCubit);
+  const state = useCubitState(cubit);
+  const shows =
+    state instanceof BlogLoadingFromPaginationState &&
+    hasMorePages(cubit.searchPage, cubit.searchResults?.data);
+  return shows ? <CustomPaginationLoading /> : null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, marginHorizontal: 10, paddingTop: 10, gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { fontSize: 15, textAlign: 'center' },
+  results: { flex: 1 },
+  found: { color: brandGreen, fontWeight: 'bold', fontSize: 16 },
+});

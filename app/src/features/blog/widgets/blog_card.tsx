@@ -1,0 +1,211 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { memo, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseAnimationListView } from '../../../core/components/base_animation_list_view';
+import { CachedImageWidget } from '../../../core/components/cached_image_widget';
+import { showCustomImageDialog } from '../../../core/components/custom_image_dialog';
+import { surfaceColor } from '../../../core/components/custom_dialog';
+import { brandGreen, grey } from '../../../core/utils/app_colors';
+import { useAppTheme } from '../../../core/utils/theme_context';
+import { countDisplay } from '../data/count_display';
+
+export const EDIT_POST = 'تعديل المنشور';
+export const DELETE_POST = 'حذف المنشور';
+export const PUBLISHER_SUFFIX = ' (منشى المحتوى)';
+
+export type BlogCardProps = {
+  authorName: string;
+  isPublisher: boolean;
+  title: string;
+  imagePath: string;
+  content: string;
+  comments: number;
+  views: number;
+  timeAgo: string;
+  likeControl: ReactNode;
+  onOpen: () => void;
+  onComments: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+};
+
+/** One post of a list: author and age, picture, title and text, and its like/comment/view row. */
+export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
+  const theme = useAppTheme();
+  const font = { fontFamily: theme.fontFamily };
+  return (
+    <BaseAnimationListView position={0} verticalOffset={200}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        onPress={props.onOpen}
+        style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
+      >
+        <View style={styles.header}>
+          <MaterialIcons name="person" size={30} color={brandGreen} />
+          <View style={styles.author}>
+            <Text numberOfLines={1} style={[styles.name, font, { color: theme.textColor }]}>
+              {props.authorName}
+            </Text>
+            <Text style={[styles.age, font]}>{props.timeAgo}</Text>
+          </View>
+          {props.isPublisher ? <OwnerMenu onEdit={props.onEdit} onDelete={props.onDelete} /> : null}
+        </View>
+        <Pressable
+          accessibilityRole="image"
+          accessibilityLabel={`صورة ${props.title}`}
+          onLongPress={() => void showCustomImageDialog(props.imagePath)}
+          onPress={props.onOpen}
+        >
+          <CachedImageWidget imageUrl={props.imagePath} style={styles.image} />
+        </Pressable>
+        <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
+          {props.title}
+        </Text>
+        <Text numberOfLines={2} style={[styles.content, font]}>
+          {props.content}
+        </Text>
+        <View style={styles.counts}>
+          {props.likeControl}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`التعليقات ${countDisplay(props.comments)}`}
+            hitSlop={8}
+            onPress={props.onComments}
+            style={styles.count}
+          >
+            <MaterialCommunityIcons name="comment-outline" size={22} color={grey} />
+            <Text style={[styles.countText, font, { color: theme.textColor }]}>
+              {countDisplay(props.comments)}
+            </Text>
+          </Pressable>
+          <View
+            accessible
+            accessibilityLabel={`المشاهدات ${countDisplay(props.views)}`}
+            style={styles.count}
+          >
+            <MaterialCommunityIcons name="eye-outline" size={22} color={grey} />
+            <Text style={[styles.countText, font, { color: theme.textColor }]}>
+              {countDisplay(props.views)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </BaseAnimationListView>
+  );
+});
+
+/** The heart of a post: filled red while the user likes it, with its like count. */
+export function LikeControl({
+  isLiked,
+  likesCount,
+  onPress,
+}: {
+  isLiked: boolean;
+  likesCount: number;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`إعجاب ${countDisplay(likesCount)}`}
+      accessibilityState={{ selected: isLiked }}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.count}
+    >
+      <MaterialCommunityIcons
+        name={isLiked ? 'heart' : 'heart-outline'}
+        size={22}
+        color={isLiked ? '#E53935' : grey}
+      />
+      <Text style={[styles.countText, { fontFamily: theme.fontFamily, color: theme.textColor }]}>
+        {countDisplay(likesCount)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function OwnerMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const choose = (action: () => void) => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="خيارات المنشور"
+        hitSlop={8}
+        onPress={() => setOpen(true)}
+      >
+        <MaterialIcons name="more-vert" size={24} color={theme.textColor} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityLabel="إغلاق"
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+        >
+          <View style={[styles.menu, { backgroundColor: surfaceColor(theme) }]}>
+            {[
+              { label: EDIT_POST, icon: 'edit' as const, action: onEdit },
+              { label: DELETE_POST, icon: 'delete' as const, action: onDelete },
+            ].map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => choose(entry.action)}
+                style={styles.entry}
+              >
+                <MaterialIcons name={entry.icon} size={20} color={theme.textColor} />
+                <Text
+                  style={[
+                    styles.entryText,
+                    { fontFamily: theme.fontFamily, color: theme.textColor },
+                  ]}
+                >
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 15,
+    padding: 12,
+    marginVertical: 6,
+    gap: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  author: { flex: 1 },
+  name: { fontSize: 15, fontWeight: 'bold' },
+  age: { fontSize: 12, color: grey },
+  image: { width: '100%', height: 250, borderRadius: 12 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  content: { fontSize: 14, color: '#616161' },
+  counts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  countText: { fontSize: 14 },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 40, backgroundColor: 'rgba(0,0,0,0.3)' },
+  menu: { borderRadius: 12, paddingVertical: 8, alignSelf: 'center', minWidth: 200 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  entryText: { fontSize: 15 },
+});

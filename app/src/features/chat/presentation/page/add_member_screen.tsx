@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { CustomLoading } from '../../../../core/components/custom_loading';
+import { AppBar } from '../../../../core/layout/app_bar';
+import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { useAppTheme } from '../../../../core/utils/theme_context';
+import { watchUsers } from '../../data/chat_firestore';
+import type { ChatUser } from '../../data/chat_models';
+import { CheckRow } from '../../widgets/check_row';
+import { splitMembers, toggled } from '../management/chat_lists';
+import { addMembers } from '../management/chat_operations';
+import { useCurrentUserId } from '../management/use_current_user_id';
+import { useLive } from '../management/use_live';
+
+/** Picks users, by e-mail, to add to a group. */
+export function AddMemberScreen({ groupId, members }: { groupId: string; members?: string }) {
+  const theme = useAppTheme();
+  const [picked, setPicked] = useState<string[]>([]);
+  const current = splitMembers(members);
+  const me = useCurrentUserId();
+  const users = useLive<ChatUser[]>(me ?? null, (next) => watchUsers(next));
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <AppBar title="إضافة أعضاء" onBack={() => NavigatorHelper.pop()} />
+      {users === undefined ? (
+        <CustomLoading />
+      ) : (
+        <FlatList
+          data={users.filter((user) => !current.includes(user.id))}
+          keyExtractor={(user) => user.id}
+          renderItem={({ item }) => (
+            <CheckRow
+              label={item.email}
+              checked={picked.includes(item.id)}
+              onToggle={() => setPicked((before) => toggled(before, item.id))}
+            />
+          )}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="حفظ"
+        onPress={() => void addMembers(String(groupId), picked)}
+        style={styles.fab}
+      >
+        <MaterialIcons name="save" size={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    bottom: 16,
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { CustomLoading } from '../../../../core/components/custom_loading';
+import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { ChatScreens } from '../../chat_screen_names';
+import { watchMyGroups } from '../../data/chat_firestore';
+import type { ChatGroup } from '../../data/chat_models';
+import { CentredText } from '../../widgets/centred_text';
+import { GroupCard } from '../../widgets/group_card';
+import { SearchField } from '../../widgets/search_field';
+import { matchingGroups } from '../management/chat_lists';
+import { useCurrentUserId } from '../management/use_current_user_id';
+import { useLive } from '../management/use_live';
+
+export const NO_GROUPS = 'لا توجد مجموعات تطابق البحث.';
+
+/** The chat tab's second page: the groups I belong to, and the way to a new one. */
+export function GroupsScreen() {
+  const [search, setSearch] = useState('');
+  const me = useCurrentUserId();
+  const groups = useLive<ChatGroup[]>(me ?? null, (next) => watchMyGroups(me ?? '', next));
+  const shown = groups === undefined ? undefined : matchingGroups(groups, search);
+
+  return (
+    <View style={styles.page}>
+      <SearchField hint="ابحث عن مجموعة..." onChanged={setSearch} />
+      {me === undefined || shown === undefined ? (
+        <CustomLoading />
+      ) : shown.length === 0 ? (
+        <CentredText text={NO_GROUPS} />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(group) => group.id}
+          renderItem={({ item }) => <GroupCard group={item} me={me} />}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="مجموعة جديدة"
+        onPress={() => void NavigatorHelper.pushNamed(ChatScreens.createGroup)}
+        style={styles.fab}
+      >
+        <MaterialIcons name="group-add" size={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Bottom left in absolute terms, whatever the reading direction.
+  fab: {
+    position: 'absolute',
+    bottom: 16,
+    left: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

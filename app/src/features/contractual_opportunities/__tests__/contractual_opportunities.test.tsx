@@ -1,0 +1,164 @@
+/**
+ * @jest-environment node
+ */
+// The holder and the detail screen over real sockets: the real backend for what it serves, a
+// small server of crafted replies for the broken ones.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+
+import { CustomToast } from '../../../core/components/custom_toast';
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { MultiBlocProvider } from '../../../core/state/bloc_provider';
+import { appSettings } from '../../../core/utils/app_settings';
+import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { ContractualOpportunitiesDetailModel } from '../data/contractual_opportunities_detail_model';
+import { ContractualOpportunitieCubit } from '../presentation/management/contractual_opportunities_cubit';
+import { ContractualOpportunityDetailPage } from '../presentation/page/contractual_opportunity_detail_page';
+import { FUNDING_REQUESTED, requestFunding } from '../widgets/funding_request';
+
+let replies: Record<string, unknown> = {};
+const asked: string[] = [];
+let crafted: http.Server;
+let craftedBase = '';
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  crafted = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://crafted');
+    asked.push(`${url.pathname}${url.search}`);
+    const body = replies[url.pathname.replace('/api/', '')];
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(body === undefined ? '' : JSON.stringify(body));
+  });
+  await new Promise<void>((resolve) => crafted.listen(0, '127.0.0.1', resolve));
+  craftedBase = `http://127.0.0.1:${(crafted.address() as AddressInfo).port}/api/`;
+});
+afterAll(() => new Promise<void>((resolve) => crafted.close(() => resolve())));
+
+beforeEach(async () => {
+  replies = {};
+  asked.length = 0;
+  await AsyncStorage.clear();
+  await CacheHelper.init();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+const messageOf = (state: object) => (state as { message?: string }).message;
+const detail = (data: Record<string, unknown>) => ({ status: 's', message: 'm', data });
+
+describe('ContractualOpportunitieCubit', () => {
+  it('pages the real list to its last page once, and starts again from page 1 on reload', async () => {
+    DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+    const cubit = new ContractualOpportunitieCubit();
+    await settle();
+    expect(cubit.lastPage).toBe(2);
+    expect(cubit.opportunitiesModel!.data.data).toHaveLength(10);
+
+    await cubit.getAllContractualOpportunitie({ isPagination: true });
+    expect(cubit.canLoadMore).toBe(false);
+    expect(cubit.opportunitiesModel!.data.data).toHaveLength(12);
+
+    cubit.reloadContractualOpportunities();
+    expect(cubit.opportunitiesModel).toBeUndefined();
+    await settle();
+    expect([cubit.currentPage, cubit.opportunitiesModel!.data.data.length]).toEqual([2, 10]);
+  });
+
+  it.each([
+    ['a list reply without a body', 'list', undefined, 'لا توجد بيانات'],
+    [
+      'a start date that is no date',
+      'detail',
+      { start_date: '2026-13-45T08:00:00Z' },
+      'حدث خطأ غير متوقع',
+    ],
+    ['an end date in words', 'detail', { end_date: 'next spring' }, 'حدث خطأ غير متوقع'],
+    ['the 30th of February', 'detail', { end_date: '2026-02-30T08:00:00Z' }, 'حدث خطأ غير متوقع'],
+  ])('%s fails the load', async (_name, which, body, expected) => {
+    DioHelper.init({ baseURL: craftedBase, adapter: 'http' });
+    if (which === 'detail')
+      replies['v1/talvora/contractual_opportunities/3'] = detail(body as Record<string, unknown>);
+    const cubit = new ContractualOpportunitieCubit();
+    await settle();
+    if (which === 'detail') await cubit.getContractualOpportunityDetail(3);
+    const state = which === 'detail' ? cubit.detailState : cubit.listState;
+    expect(messageOf(state)).toBe(expected);
+  });
+
+  it('reads dates with their offset, a leap day, and leaves missing or null terms out', () => {
+    expect(
+      ContractualOpportunitiesDetailModel.fromJson(detail({ end_date: '2028-02-29' })).data.endDate,
+    ).toBeInstanceOf(Date);
+    const model = ContractualOpportunitiesDetailModel.fromJson(
+      detail({ description: 'و', start_date: '2026-02-01T08:00:00+03:00', amount: null }),
+    );
+    expect(model.data.startDate!.toISOString()).toBe('2026-02-01T05:00:00.000Z');
+    expect([model.data.amount, model.data.endDate]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('ContractualOpportunityDetailPage', () => {
+  const showPage = async (cubit: ContractualOpportunitieCubit) => {
+    await render(
+      <MultiBlocProvider providers={[[ContractualOpportunitieCubit, () => cubit]]}>
+        <ContractualOpportunityDetailPage id="3" imagePath="" name="فرصة" />
+      </MultiBlocProvider>,
+    );
+    await act(settle);
+  };
+
+  it('with only a description shows one section and the funding button', async () => {
+    DioHelper.init({ baseURL: craftedBase, adapter: 'http' });
+    replies['v1/talvora/contractual_opportunities/3'] = detail({ description: 'وصف الفرصة' });
+    const cubit = new ContractualOpportunitieCubit();
+    await settle();
+    await showPage(cubit);
+    expect(screen.getByText('الوصف:')).toBeTruthy();
+    expect(screen.getByText('وصف الفرصة')).toBeTruthy();
+    expect(screen.queryByText('المبلغ:')).toBeNull();
+    expect(screen.getByRole('button', { name: 'طلب التمويل' })).toBeTruthy();
+    // Opened by its address, the page asked for the opportunity itself.
+    expect(asked).toContain('/api/v1/talvora/contractual_opportunities/3');
+  });
+
+  it('a signed-in farmer’s funding request ends in success after 2 s, with no traffic', async () => {
+    jest.useFakeTimers();
+    try {
+      await CacheHelper.saveData('isLogin', true);
+      const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
+      const pop = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
+      const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
+      const before = asked.length;
+
+      const done = requestFunding();
+      expect(dialogs).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1999);
+      await Promise.resolve();
+      expect(toast).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await done;
+
+      expect(pop).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledWith(FUNDING_REQUESTED);
+      expect(asked.length).toBe(before);
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    }
+  });
+
+  it('a guest’s funding request shows the sign-in dialog and nothing else', async () => {
+    const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
+    const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
+    await requestFunding();
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    dialogs.mockRestore();
+    toast.mockRestore();
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * @jest-environment node
+ */
+// Node's environment gives axios its `http` transport and real sockets.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { MultiBlocProvider } from '../../../core/state/bloc_provider';
+import { setToken } from '../../../core/utils/globals';
+import { startReplyServer, type ReplyServer } from '../../../test_support/reply_server';
+import { isIsoDateTime } from '../data/crop_price_model';
+import { CropPriceCubit, UNEXPECTED_ERROR } from '../presentation/management/crop_price_cubit';
+import {
+  CropPriceErrorState,
+  CropPriceSuccessState,
+} from '../presentation/management/crop_price_state';
+import { CropPricePage } from '../presentation/page/crop_price_page';
+
+const row = (n: number, overrides: Record<string, unknown> = {}) => ({
+  id: n,
+  crop: `محصول ${n}`,
+  min_price: '9,000 ريال',
+  max_price: '10,500 ريال',
+  date: '2026-12-20T06:00:00.000Z',
+  selling_price: '9,800 ريال',
+  unit_of_measurement: 'سلة 20 كجم',
+  region: 'صنعاء',
+  ...overrides,
+});
+// The bulletin's pages carry no usable last page for the app, so its own envelope is plain.
+const pageOf = (rows: unknown[], page: number) => ({
+  status: 'success',
+  message: 'تمت العملية بنجاح',
+  data: { data: rows, current_page: page, last_page: 3, total: 60 },
+});
+
+let server: ReplyServer;
+let pages: Record<number, unknown[]>;
+
+beforeAll(async () => {
+  server = await startReplyServer((url) => ({
+    json: pageOf(pages[Number(url.searchParams.get('current_page'))] ?? [], 1),
+  }));
+  DioHelper.init({ baseURL: server.baseURL, adapter: 'http' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setToken('');
+});
+
+const settled = async (cubit: CropPriceCubit) => {
+  while (!(
+    cubit.state instanceof CropPriceSuccessState || cubit.state instanceof CropPriceErrorState
+  )) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
+
+test.each([
+  ['a date that is not a date', { date: 'الأحد' }],
+  ['a day that does not exist', { date: '2026-02-30' }],
+  ['a price given as a number', { min_price: 9000 }],
+  ['a missing region', { region: undefined }],
+  ['a null unit', { unit_of_measurement: null }],
+])('%s fails the whole page and keeps what was held', async (_, fault) => {
+  pages = { 1: [row(1), row(2)], 2: [row(3), row(4, fault)] };
+  const cubit = new CropPriceCubit();
+  await settled(cubit);
+  expect(cubit.cropPriceModel?.data.data).toHaveLength(2);
+
+  await cubit.getCropsPrice({ isPagination: true });
+
+  expect(cubit.state).toEqual(new CropPriceErrorState(UNEXPECTED_ERROR));
+  expect(cubit.cropPriceModel?.data.data.map((r) => r.crop)).toEqual(['محصول 1', 'محصول 2']);
+  expect(cubit.currentPage).toBe(2);
+});
+
+test('dates and times in the ISO 8601 forms pass, others do not', () => {
+  const cases: [string, boolean][] = [
+    ['2026-12-20', true],
+    ['2026-12-20T06:00:00.000Z', true],
+    ['2026-12-20 06:00:00', true],
+    ['2026-12-20T06:00:00+03:00', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-12-20T25:00:00Z', false],
+    ['20/12/2026', false],
+    ['', false],
+  ];
+  for (const [text, valid] of cases) expect([text, isIsoDateTime(text)]).toEqual([text, valid]);
+});
+
+test('reaching the end of the table asks for one page, not two', async () => {
+  pages = {
+    1: Array.from({ length: 20 }, (_, i) => row(i + 1)),
+    2: Array.from({ length: 20 }, (_, i) => row(i + 21)),
+  };
+  const cubit = new CropPriceCubit();
+  await render(
+    <MultiBlocProvider providers={[[CropPriceCubit, () => cubit]]}>
+      <CropPricePage />
+    </MultiBlocProvider>,
+  );
+  const first = await screen.findByText('محصول 1');
+  const scrollTo = (y: number, height: number) =>
+    fireEvent.scroll(first, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+
+  await scrollTo(900, 1500);
+  // Still at the end: the same arrival, no second request.
+  await scrollTo(900, 1500);
+  await scrollTo(900.4, 1500);
+  await waitFor(() => expect(cubit.cropPriceModel?.data.data).toHaveLength(40));
+  expect(server.requests.map((url) => url.searchParams.get('current_page'))).toEqual(['1', '2']);
+  expect(server.requests[1]?.searchParams.get('per_page')).toBe('20');
+  // Every row shows its five texts.
+  for (const text of ['سلة 20 كجم', '9,000 ريال', '10,500 ريال', 'صنعاء']) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+
+  // Arriving at the new end asks again, and past the last page a page that adds nothing.
+  await scrollTo(0, 3000);
+  await scrollTo(2400, 3000);
+  await act(async () => settled(cubit));
+  expect(server.requests.map((url) => url.searchParams.get('current_page'))).toEqual([
+    '1',
+    '2',
+    '3',
+  ]);
+  expect(cubit.cropPriceModel?.data.data).toHaveLength(40);
+  expect(cubit.currentPage).toBe(4);
+});

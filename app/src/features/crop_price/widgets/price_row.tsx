@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/utils/theme_context';
+
+/** One row of the bulletin's table: five cells of equal width, each text centred. */
+export function PriceRow({
+  cells,
+  header = false,
+}: {
+  cells: readonly string[];
+  header?: boolean;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row} accessibilityRole={header ? 'header' : undefined}>
+      {cells.map((text, index) => (
+        <View key={index} style={styles.cell}>
+          <Text
+            style={[
+              styles.text,
+              header && styles.header,
+              { color: theme.textColor, fontFamily: theme.fontFamily },
+            ]}
+          >
+            {text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, padding: 8, justifyContent: 'center' },
+  text: { textAlign: 'center', fontSize: 14 },
+  header: { fontWeight: 'bold' },
+});

@@ -1,0 +1,38 @@
+import * as v from 'valibot';
+
+import { int, jsonObject, parseJson } from '../../../core/network/remote/parse';
+
+const schema = jsonObject(
+  {
+    data: jsonObject(
+      { store_name: v.string(), description: v.string(), address: v.string() },
+      {
+        // The title, picture and contact buttons come from elsewhere; these must still be there.
+        name: v.string(),
+        image: v.string(),
+        category_id: int(),
+        phone_number: v.string(),
+        whatsapp_number: v.string(),
+      },
+    ),
+  },
+  { status: v.string(), message: v.string() },
+);
+
+export class Data {
+  constructor(
+    readonly storeName: string,
+    readonly description: string,
+    readonly address: string,
+  ) {}
+}
+
+/** What the detail page shows of one service. */
+export class DirectoryServicesDetailModel {
+  constructor(readonly data: Data) {}
+
+  static fromJson(json: unknown): DirectoryServicesDetailModel {
+    const d = parseJson(schema, json).data;
+    return new DirectoryServicesDetailModel(new Data(d.store_name, d.description, d.address));
+  }
+}

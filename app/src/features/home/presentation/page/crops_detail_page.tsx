@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BaseShimmer, ShimmerBone } from '../../../../core/components/base_shimmer';
+import { CachedImageWidget } from '../../../../core/components/cached_image_widget';
+import { CustomError } from '../../../../core/components/custom_error';
+import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
+import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubit } from '../../../../core/state/bloc_provider';
+import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { useAppTheme } from '../../../../core/utils/theme_context';
+import { DetailSection } from '../../widgets/detail_section';
+import { HomeCubit } from '../management/home_cubit';
+import { CropsDetailErrorState, CropsDetailLoadingState } from '../management/home_state';
+
+function SheetSkeleton() {
+  return (
+    <BaseShimmer>
+      <View style={styles.skeleton}>
+        {[0, 1].map((index) => (
+          <View key={index} style={styles.skeletonBlock}>
+            {/* The heading lines are green, as the section titles they stand for. */}
+            <View style={styles.skeletonHeading} />
+            <ShimmerBone width="95%" height={16} />
+          </View>
+        ))}
+      </View>
+    </BaseShimmer>
+  );
+}
+
+/** A crop's sheet: its picture, name and the five parts of the sheet. */
+export function CropsDetailPage({
+  id,
+  imagePath,
+  name,
+}: {
+  id: number | string;
+  imagePath?: string;
+  name?: string;
+}) {
+  const cubit = useCubit(HomeCubit);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  useCubitState(cubit);
+  // After a reload on the web the id arrives as text.
+  const cropId = Number(id);
+  const state = cubit.cropsDetailState;
+  const model = cubit.cropsDetailModel;
+
+  // Opened by its address (a reload on the web), nothing has asked for the sheet yet.
+  useEffect(() => {
+    if (
+      cubit.cropsDetailModel === undefined &&
+      !(cubit.cropsDetailState instanceof CropsDetailLoadingState)
+    ) {
+      void cubit.getCropsDetails(cropId);
+    }
+  }, [cubit, cropId]);
+
+  let body: React.ReactNode = null;
+  if (state instanceof CropsDetailErrorState) {
+    body = (
+      <CustomError message={state.message} onRetry={() => void cubit.getCropsDetails(cropId)} />
+    );
+  } else if (model === undefined) {
+    body = state instanceof CropsDetailLoadingState ? <SheetSkeleton /> : null;
+  } else {
+    const sheet = model.data;
+    body = (
+      <View>
+        <DetailSection title="الوصـف:" text={sheet.description} />
+        <DetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
+        <DetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
+        <DetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
+        <DetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.scaffoldBackground }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+    >
+      <View style={{ height: height / 3.5 }}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`صورة ${name ?? ''}`}
+          onPress={() => imagePath && void showCustomImageDialog(imagePath)}
+          style={styles.imageBox}
+        >
+          <CachedImageWidget imageUrl={imagePath ?? ''} style={styles.image} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={() => NavigatorHelper.pop()}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[styles.name, { color: theme.textColor, fontFamily: theme.fontFamily }]}
+      >
+        {name ?? ''}
+      </Text>
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
+  imageBox: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  image: { flex: 1 },
+  back: {
+    position: 'absolute',
+    top: 8,
+    insetInlineStart: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  skeleton: { gap: 16 },
+  skeletonBlock: { gap: 8 },
+  skeletonHeading: { width: '40%', height: 20, borderRadius: 6, backgroundColor: brandGreen },
+});

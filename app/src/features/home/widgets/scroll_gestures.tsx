@@ -1,0 +1,57 @@
+import React, { useState } from 'react';
+import {
+  RefreshControl,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+
+import { brandGreen } from '../../../core/utils/app_colors';
+
+export type ScrollGestures = {
+  /** A scroll gesture started while the view already stood at its end. */
+  onEndDrag: () => void;
+  /** The user pulled the view down past its top. */
+  onRefresh: () => void;
+};
+
+/** Whether the offset is the view's end (within a fraction of a pixel of rounding). */
+export function standsAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return Math.abs(contentOffset.y - maxOffset) < 1;
+}
+
+/**
+ * What a scroll view needs for "drag again at the end for more" and pull to refresh. The
+ * refresh indicator never waits for the work it starts: it closes at once.
+ */
+export function useScrollGestures({ onEndDrag, onRefresh }: ScrollGestures): {
+  scrollProps: ScrollViewProps;
+  overlay: React.ReactNode;
+} {
+  // The platform's indicator follows the `refreshing` prop: it is set for one frame and cleared
+  // again, or the spinner that a pull starts would never stop.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    onRefresh();
+    requestAnimationFrame(() => setRefreshing(false));
+  };
+  return {
+    scrollProps: {
+      onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (standsAtEnd(event.nativeEvent)) onEndDrag();
+      },
+      refreshControl: (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          progressViewOffset={40}
+          colors={[brandGreen]}
+          tintColor={brandGreen}
+        />
+      ),
+    },
+    overlay: null,
+  };
+}

@@ -1,0 +1,82 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomButton } from '../../../../core/components/custom_button';
+import {
+  CustomTextFormField,
+  type Validator,
+} from '../../../../core/components/custom_text_form_field';
+import { CustomToast } from '../../../../core/components/custom_toast';
+import { Form, useFormController } from '../../../../core/components/form';
+import { showLoadingFor } from '../../../../core/components/loading_dialog';
+import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { SH } from '../../../../core/utils/size_helpers';
+import { useAppTheme } from '../../../../core/utils/theme_context';
+import { InfoScaffold } from '../../widgets/info_scaffold';
+import { InfoText } from '../../widgets/info_text';
+
+const SUBMIT_MS = 3000;
+
+const notEmpty =
+  (message: string): Validator =>
+  (value) =>
+    value.length === 0 ? message : null;
+
+const FIELDS = [
+  { label: 'الاسم الكامل', keyboard: 'default', validator: notEmpty('يرجى إدخال الاسم الكامل') },
+  { label: 'رقم الهاتف', keyboard: 'phone-pad', validator: notEmpty('يرجى إدخال رقم الهاتف') },
+  {
+    label: 'نوع المنتجات التي تريد توريدها',
+    keyboard: 'default',
+    validator: notEmpty('يرجى إدخال نوع المنتجات'),
+  },
+] as const;
+
+/** A supplier application; nothing is sent yet, the entries are dropped once it "goes". */
+export function WorkWithUsPage() {
+  const theme = useAppTheme();
+  const form = useFormController('onUserInteraction');
+  const [controllers] = useState(() => FIELDS.map(() => new TextEditingController()));
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    if (sending || !form.validate()) return;
+    setSending(true);
+    await showLoadingFor(SUBMIT_MS);
+    NavigatorHelper.pop();
+    CustomToast.showSuccessToast('تم الطلب بنجاح');
+  };
+
+  return (
+    <InfoScaffold title="اعمل معنا">
+      <InfoText size={24} bold color={brandGreen}>
+        انضم إلينا!
+      </InfoText>
+      {SH(12)}
+      <InfoText color={theme.mutedTextColor}>
+        نحن نبحث دائمًا عن أشخاص مبدعين للانضمام إلى فريقنا. إذا كنت مهتمًا بالعمل معنا كمورد لتطبيق
+        Brimora وتكون جزءًا من نجاحنا، يمكنك تقديم طلبك الآن.
+      </InfoText>
+      {SH(20)}
+      <Form controller={form}>
+        <View style={styles.fields}>
+          {FIELDS.map((field, i) => (
+            <CustomTextFormField
+              key={field.label}
+              controller={controllers[i]}
+              labelText={field.label}
+              keyboardType={field.keyboard}
+              validator={field.validator}
+            />
+          ))}
+        </View>
+      </Form>
+      {SH(20)}
+      <CustomButton text="إرسال الطلب" onPressed={() => void submit()} disabled={sending} />
+    </InfoScaffold>
+  );
+}
+
+const styles = StyleSheet.create({ fields: { gap: 12 } });

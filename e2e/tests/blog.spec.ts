@@ -1,0 +1,230 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import type { Page } from "@playwright/test";
+
+import { e2eEnv } from "../support/env";
+import { expect, test } from "../support/test";
+
+const PASSWORD = "Fields-2026";
+const newPhone = () => `78${String(Date.now()).slice(-7)}`;
+const BLOCKED = "الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.";
+
+// A 1×1 PNG, as a phone's gallery might hand one over.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+// Screens below the top one stay in the page, so only what is on screen counts.
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole("button", { name, exact: typeof name === "string" })
+    .filter({ visible: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const card = (page: Page, title: string) => button(page, title).first();
+// Cards are buttons named by their title, and each comes before its own buttons.
+const firstCard = (page: Page) =>
+  page.getByRole("list", { name: "المنشورات" }).getByRole("button").first();
+
+async function model(body: unknown, action = "") {
+  const response = await fetch(`${e2eEnv.fakesURL}/model/__control${action}`, {
+    method: action === "/requests" ? "GET" : "POST",
+    headers: { "Content-Type": "application/json" },
+    body: action === "/requests" ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const uploads = () => {
+  const dir = path.join(e2eEnv.uploadDir, "blog");
+  return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+};
+
+/** A farmer with an account made on the backend, logged in through the login screen. */
+async function logInNewFarmer(page: Page) {
+  const phone = newPhone();
+  const response = await fetch(
+    new URL("v1/usermanagement/auth/register", e2eEnv.apiURL),
+    {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Accept: "application/json",
+      },
+      body: JSON.stringify({
+        application_id: 1,
+        first_name: "سالم",
+        last_name: "الحكيمي",
+        email: "",
+        phone,
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        governorate_id: 4,
+        directorate_id: 413,
+        firebase_token: "",
+      }),
+    },
+  );
+  expect(response.status).toBe(201);
+  await page.goto("/");
+  await button(page, "المساعد الذكي").click();
+  await button(page, "تسجيل الدخول").click();
+  await field(page, "رقم الهاتف").fill(phone);
+  await field(page, "كلمة السر").fill(PASSWORD);
+  await button(page, "تسجيل الدخول").click();
+  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
+}
+
+async function longPress(page: Page, target: ReturnType<Page["getByText"]>) {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function openBlog(page: Page) {
+  await page.getByRole("tab", { name: "المدونة", exact: true }).click();
+  await expect(
+    page.getByRole("tab", { name: "الكل", exact: true }),
+  ).toBeVisible();
+}
+
+test("a farmer publishes a checked picture, likes, comments, edits, deletes and searches", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await model({}, "/reset");
+  await logInNewFarmer(page);
+  await openBlog(page);
+
+  // Filter on a category: the new post's sheet starts with it chosen.
+  await page.getByRole("tab", { name: "الآفات والأمراض", exact: true }).click();
+  await expect(firstCard(page)).toBeVisible();
+
+  await button(page, "إضافة منشور").click();
+  await expect(page.getByText("اختيار صورة")).toBeVisible();
+  // The gallery is the browser's file chooser, on the picker's own file input.
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "المعرض").click();
+  await (
+    await chooser
+  ).setFiles({ name: "leaf.png", mimeType: "image/png", buffer: PNG });
+  await expect(button(page, "إلغاء الصورة")).toBeVisible();
+  await expect(button(page, "اختر القسم")).toContainText("الآفات والأمراض");
+  const title = `بقع على أوراق الطماطم ${Date.now() % 10000}`;
+  await field(page, "العنوان...").fill(title);
+  await field(page, "الوصف...").fill("ظهرت بقع بنية بعد المطر، ما العلاج؟");
+
+  // The model says the picture is not fit: nothing is uploaded, the sheet keeps it all.
+  const before = uploads();
+  await model({ replies: [{ text: "نعم، الصورة تحتوي على محتوى غير لائق." }] });
+  await button(page, "نشر").click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: BLOCKED }),
+  ).toBeVisible();
+  expect(uploads()).toBe(before);
+  await expect(field(page, "العنوان...")).toHaveValue(title);
+
+  // A safe answer ("لا، ...") lets it through: the post heads its category.
+  await button(page, "نشر").click();
+  await expect(card(page, title)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("اختيار صورة")).toHaveCount(0);
+  expect(uploads()).toBe(before + 1);
+  const [checked] = (await model(undefined, "/requests")) as {
+    body: { contents: { parts: { inlineData?: { mimeType: string } }[] }[] };
+  }[];
+  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe(
+    "image/png",
+  );
+  await expect(firstCard(page)).toHaveAccessibleName(title);
+  const mine = card(page, title);
+  await expect(mine).toContainText("سالم الحكيمي (منشى المحتوى)");
+
+  // Like: the count moves before the server answers.
+  await mine.getByRole("button", { name: "إعجاب 0" }).click();
+  await expect(mine.getByRole("button", { name: "إعجاب 1" })).toBeVisible();
+
+  // Open it: its own page with the full text.
+  await mine.click();
+  await expect(page.getByText("الوصف:")).toBeVisible();
+  await expect(
+    page
+      .getByText("ظهرت بقع بنية بعد المطر، ما العلاج؟")
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await page.screenshot({ path: "test-results/blog-detail.png" });
+  await button(page, "رجوع").click();
+  await expect(page.getByText("الوصف:")).toHaveCount(0);
+
+  // Comment, then delete it.
+  await mine.getByRole("button", { name: "التعليقات 0" }).click();
+  await expect(page.getByText("لا يوجد تعليقات")).toBeVisible();
+  await field(page, "الرسالة...").fill("رشيت مبيداً نحاسياً");
+  await button(page, "إرسال").click();
+  await expect(page.getByText("(انت )")).toBeVisible();
+  await expect(page.getByText("الآن").first()).toBeVisible();
+  // Closing the sheet (a tap above it) shows the feed's count moved by one.
+  await page.mouse.click(640, 40);
+  await expect(mine.getByRole("button", { name: "التعليقات 1" })).toBeVisible();
+
+  // Delete it from the sheet opened again.
+  await mine.getByRole("button", { name: "التعليقات 1" }).click();
+  await longPress(page, page.getByText("رشيت مبيداً نحاسياً"));
+  await button(page, "حذف").click();
+  await expect(
+    page.getByText("هل أنت متأكد من حذف هذا التعليق؟"),
+  ).toBeVisible();
+  await button(page, "نعم").click();
+  await expect(page.getByText("رشيت مبيداً نحاسياً")).toHaveCount(0);
+  await expect(page.getByText("لا يوجد تعليقات")).toBeVisible();
+  await page.mouse.click(640, 40);
+  await expect(mine.getByRole("button", { name: "التعليقات 0" })).toBeVisible();
+
+  // Edit it.
+  await mine.getByRole("button", { name: "خيارات المنشور" }).click();
+  await page.getByRole("menuitem", { name: "تعديل المنشور" }).click();
+  await expect(
+    page.getByRole("heading", { name: "تعديل المنشور" }),
+  ).toBeVisible();
+  const edited = `${title} (محدث)`;
+  await field(page, "العنوان...").fill(edited);
+  await button(page, "تعديل").click();
+  await expect(card(page, edited)).toBeVisible({ timeout: 15_000 });
+
+  // Search a word of it.
+  await page.getByRole("search", { name: "ابحث هنا..." }).click();
+  await expect(
+    page.getByRole("heading", { name: "بحث عن منشور" }),
+  ).toBeVisible();
+  await expect(page.getByText("ابدأ بالبحث عن المدونات")).toBeVisible();
+  await field(page, "ابحث عن مدونة...").fill("الطماطم");
+  await expect(page.getByText(/^تم العثور على \d+ نتيجة$/)).toBeVisible();
+  await expect(card(page, edited)).toBeVisible();
+  await button(page, "رجوع").click();
+
+  // Delete it.
+  const editedCard = card(page, edited);
+  await editedCard.getByRole("button", { name: "خيارات المنشور" }).click();
+  await page.getByRole("menuitem", { name: "حذف المنشور" }).click();
+  await expect(
+    page.getByText("هل أنت متأكد من حذف هذا المنشور؟"),
+  ).toBeVisible();
+  await button(page, "نعم").click();
+  await expect(button(page, edited)).toHaveCount(0);
+});
+
+test("a guest reads the feed but has no add button and is asked to log in from a card", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await openBlog(page);
+  const post = firstCard(page);
+  await expect(post).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, "إضافة منشور")).toHaveCount(0);
+  await post.click();
+  await expect(
+    page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
+  ).toBeVisible();
+});
