@@ -9,11 +9,13 @@ import { initializeFirebase } from './core/network/firebase/firebase_app';
 import { NotificationService } from './core/network/firebase/notification_service';
 import { CacheHelper } from './core/network/local/cache_helper';
 import { DioHelper } from './core/network/remote/dio_helper';
+import { documentsBoxFiles } from './core/storage/box/box_file';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
 import { brandGreen } from './core/utils/app_colors';
 import { setToken } from './core/utils/globals';
 import { applyRightToLeft } from './core/utils/rtl';
+import { openAssistantBoxes } from './features/assistant/data/hive_helper';
 import { MyApp } from './my_app';
 
 /** A start-up step that may hang (a cloud service out of reach) gives up after this long. */
@@ -52,6 +54,9 @@ export async function main(): Promise<void> {
     await NotificationService.instance.setupLocalNotifications();
   });
   DioHelper.init();
+  // The assistant's boxes, in the documents directory. A store that cannot be read leaves the
+  // rest of the app working; the assistant tries again when it opens and says so if it fails.
+  await optionalStep('assistant boxes', () => openAssistantBoxes(documentsBoxFiles));
   await optionalStep('fonts', () =>
     Font.loadAsync({
       Tajawal: Tajawal_400Regular,

@@ -369,6 +369,8 @@ test(
       const rows = await upgraded.app.db
         .selectFrom('users')
         .select('phone')
+        // The seed's own authors (who cannot log in) come after the rows made above.
+        .where('phone', 'not like', 'seed-%')
         .orderBy('id')
         .execute();
       assert.deepEqual(

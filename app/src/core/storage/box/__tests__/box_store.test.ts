@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { BoxReadError } from '../binary_reader';
+import { RECOVERING_MESSAGE, RESTORING_MESSAGE } from '../box';
+import { NodeBoxFiles } from '../box_file.node';
+import { BoxStore } from '../box_store';
+
+// An independent writer of the file layout, from the byte table alone: little-endian lengths,
+// integer keys (0, u32), text values (4, u32 byte count, UTF-8) and a CRC-32 from Node's zlib.
+const u32 = (n: number) => {
+  const b = Buffer.alloc(4);
+  b.writeUInt32LE(n >>> 0);
+  return b;
+};
+const text = (s: string) => {
+  const bytes = Buffer.from(s, 'utf8');
+  return Buffer.concat([Buffer.from([4]), u32(bytes.length), bytes]);
+};
+const frame = (key: number, value?: Buffer) => {
+  const body = Buffer.concat([Buffer.from([0]), u32(key), value ?? Buffer.alloc(0)]);
+  const head = u32(body.length + 8);
+  return Buffer.concat([head, body, u32(zlib.crc32(Buffer.concat([head, body])))]);
+};
+const put = (key: number, value: string) => frame(key, text(value));
+// A text key: one byte 1, its byte count, then the bytes.
+const textKeyFrame = (key: string, value: string) => {
+  const name = Buffer.from(key, 'utf8');
+  const body = Buffer.concat([Buffer.from([1, name.length]), name, text(value)]);
+  const head = u32(body.length + 8);
+  return Buffer.concat([head, body, u32(zlib.crc32(Buffer.concat([head, body])))]);
+};
+const del = (key: number) => frame(key);
+
+let dir: string;
+let files: NodeBoxFiles;
+let log: jest.SpyInstance;
+const hive = () => path.join(dir, 'notes.hive');
+const hivec = () => path.join(dir, 'notes.hivec');
+const onDisk = () => fs.readFileSync(hive());
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-'));
+  files = new NodeBoxFiles(dir);
+  BoxStore.init(files);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await BoxStore.close();
+  await files.close();
+  log.mockRestore();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function reopen() {
+  await BoxStore.close();
+  await files.close();
+  BoxStore.init(files);
+  return BoxStore.openBox<string>('Notes');
+}
+
+test('opening replays replacements and deletions, and new keys follow the highest key read', async () => {
+  const written = Buffer.concat([
+    textKeyFrame('ملاحظة', 'نص'),
+    put(0, 'a'),
+    put(1, 'b'),
+    put(2, 'ج'),
+    del(1),
+    put(0, 'A'),
+    put(5, 'd'),
+    del(5),
+  ]);
+  fs.writeFileSync(hive(), written);
+
+  const box = await BoxStore.openBox<string>('Notes');
+  // Integer keys first, in order, then text keys.
+  expect(box.keys).toEqual([0, 2, 'ملاحظة']);
+  expect(box.values).toEqual(['A', 'ج', 'نص']);
+  expect(box.deletedEntryCount).toBe(3);
+
+  expect(await box.add('هـ')).toBe(6);
+  await box.delete(0);
+  await box.delete(42); // not in the box: nothing is written
+  expect(onDisk()).toEqual(Buffer.concat([written, put(6, 'هـ'), del(0)]));
+  expect((await reopen()).values).toEqual(['ج', 'هـ', 'نص']);
+  expect(log).not.toHaveBeenCalled();
+});
+
+describe('a damaged frame cuts the file there and keeps every earlier record', () => {
+  const sound = Buffer.concat([put(0, 'أول'), put(1, 'ثان')]);
+  const later = put(3, 'بعد');
+  const badChecksum = put(2, 'تالف');
+  badChecksum[badChecksum.length - 1]! ^= 0xff;
+  const shortLength = put(2, 'قصير');
+  shortLength.writeUInt32LE(7, 0);
+  const pastTheEnd = put(2, 'طويل');
+  pastTheEnd.writeUInt32LE(10_000, 0);
+
+  test.each([
+    ['a torn last frame', Buffer.concat([sound, put(2, 'ممزق').subarray(0, 9)])],
+    ['a bad checksum in the middle', Buffer.concat([sound, badChecksum, later])],
+    ['a length below 8', Buffer.concat([sound, shortLength, later])],
+    ['a length beyond the end of the file', Buffer.concat([sound, pastTheEnd, later])],
+    ['fewer than four bytes after the last frame', Buffer.concat([sound, Buffer.from([1, 0])])],
+  ])('%s', async (_case, damaged) => {
+    fs.writeFileSync(hive(), damaged);
+    const box = await BoxStore.openBox<string>('notes');
+    expect(box.values).toEqual(['أول', 'ثان']);
+    expect(log.mock.calls).toEqual([[RECOVERING_MESSAGE]]);
+    expect(onDisk()).toEqual(sound);
+
+    await box.add('جديد');
+    expect(onDisk()).toEqual(Buffer.concat([sound, put(2, 'جديد')]));
+  });
+});
+
+test('a sound frame holding a value of an unknown type fails the opening and changes nothing', async () => {
+  const unknown = Buffer.concat([put(0, 'a'), frame(1, Buffer.from([7, 1, 2, 3]))]);
+  fs.writeFileSync(hive(), unknown);
+  await expect(BoxStore.openBox('notes')).rejects.toThrow(BoxReadError);
+  expect(onDisk()).toEqual(unknown);
+  // The failed opening let go of the lock.
+  expect(fs.existsSync(path.join(dir, 'notes.lock'))).toBe(false);
+});
+
+describe('compaction', () => {
+  test.each([
+    // deleted > 60 and deleted / live > 0.15: the first of the two that fails keeps it waiting.
+    { added: 200, quiet: 60, compactsAt: 61 },
+    { added: 1000, quiet: 130, compactsAt: 131 }, // 130/870 = 0.149, 131/869 = 0.151
+  ])('$added records: none after $quiet deletions, one at $compactsAt', async (c) => {
+    const box = await BoxStore.openBox<string>('notes');
+    for (let i = 0; i < c.added; i++) await box.add(`v${i}`);
+    for (let i = 0; i < c.quiet; i++) await box.delete(i);
+    const before = onDisk().length;
+    expect(before).toBeGreaterThan(0);
+    expect(box.deletedEntryCount).toBe(c.quiet);
+
+    await box.delete(c.quiet);
+    const live = Array.from({ length: c.added - c.compactsAt }, (_, k) => k + c.compactsAt);
+    expect(box.deletedEntryCount).toBe(0);
+    expect(onDisk()).toEqual(Buffer.concat(live.map((k) => put(k, `v${k}`))));
+    expect(fs.existsSync(hivec())).toBe(false);
+
+    const again = await reopen();
+    expect(again.keys).toEqual(live);
+    expect(again.values).toEqual(live.map((k) => `v${k}`));
+    expect(await again.add('next')).toBe(c.added);
+  });
+});
+
+describe('a compacted copy left by an interrupted compaction', () => {
+  const original = Buffer.concat([put(0, 'قديم'), put(1, 'ثان'), del(0)]);
+  const compacted = put(1, 'ثان');
+
+  test('alone, it takes the place of the box file', async () => {
+    fs.writeFileSync(hivec(), compacted);
+    const box = await BoxStore.openBox<string>('notes');
+    expect(box.values).toEqual(['ثان']);
+    expect(log.mock.calls).toEqual([[RESTORING_MESSAGE]]);
+    expect(onDisk()).toEqual(compacted);
+    expect(fs.existsSync(hivec())).toBe(false);
+  });
+
+  test('beside the box file, it is deleted and the box file is read', async () => {
+    fs.writeFileSync(hive(), original);
+    fs.writeFileSync(hivec(), compacted.subarray(0, 5));
+    const box = await BoxStore.openBox<string>('notes');
+    expect(box.values).toEqual(['ثان']);
+    expect(box.deletedEntryCount).toBe(1);
+    expect(onDisk()).toEqual(original);
+    expect(fs.existsSync(hivec())).toBe(false);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+test('an open box holds its lock file and gives it up when closed', async () => {
+  await BoxStore.openBox('Notes');
+  expect(fs.readFileSync(path.join(dir, 'notes.lock'), 'utf8')).toBe(String(process.pid));
+  await BoxStore.close();
+  expect(fs.existsSync(path.join(dir, 'notes.lock'))).toBe(false);
+});

@@ -1,0 +1,102 @@
+import { buf as crc32 } from 'crc-32';
+
+import { BinaryReader, BoxReadError } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
+import type { TypeRegistry } from './type_adapter';
+import { encodeUtf8 } from './utf8';
+
+export type BoxKey = number | string;
+
+/** length (4) + checksum (4): no frame is shorter, whatever its key. */
+export const MIN_FRAME_LENGTH = 8;
+const INT_KEY = 0;
+const TEXT_KEY = 1;
+export const MAX_INT_KEY = 0xffffffff;
+
+export type Frame = {
+  key: BoxKey;
+  /** A deletion frame carries the key only. */
+  deleted: boolean;
+  value: unknown;
+  offset: number;
+  length: number;
+};
+
+const checksum = (bytes: Uint8Array, start: number, end: number): number =>
+  crc32(bytes.subarray(start, end)) >>> 0;
+
+/** One frame: length, key, typed value (none for a deletion), CRC-32 of everything before it. */
+export function encodeFrame(
+  registry: TypeRegistry,
+  key: BoxKey,
+  value: unknown,
+  deleted = false,
+): Uint8Array {
+  const writer = new BinaryWriter(registry);
+  writer.writeUint32(0);
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new Error(`Integer keys run from 0 to ${MAX_INT_KEY}, not ${key}`);
+    }
+    writer.writeByte(INT_KEY);
+    writer.writeUint32(key);
+  } else {
+    const text = encodeUtf8(key);
+    if (text.length > 255) throw new Error('Text keys are at most 255 bytes long');
+    writer.writeByte(TEXT_KEY);
+    writer.writeByte(text.length);
+    writer.writeBytes(text);
+  }
+  if (!deleted) writer.write(value);
+  writer.setUint32At(0, writer.length + 4);
+  const bytes = writer.toBytes();
+  const withChecksum = new Uint8Array(bytes.length + 4);
+  withChecksum.set(bytes);
+  new DataView(withChecksum.buffer).setUint32(bytes.length, checksum(bytes, 0, bytes.length), true);
+  return withChecksum;
+}
+
+export type ScanResult = {
+  /** Bytes up to the end of the last sound frame: the file is cut here when it is damaged. */
+  soundLength: number;
+  damaged: boolean;
+};
+
+/**
+ * Reads frames from the start. It stops at the first damaged frame (a length below the minimum
+ * or past the end of the file, or a checksum that does not match): what follows a torn write
+ * cannot be trusted. A sound frame whose content does not read throws `BoxReadError`.
+ */
+export function scanFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame: (frame: Frame) => void,
+): ScanResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    if (bytes.length - offset < 4) return { soundLength: offset, damaged: true };
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) {
+      return { soundLength: offset, damaged: true };
+    }
+    const body = offset + length - 4;
+    if (view.getUint32(body, true) !== checksum(bytes, offset, body)) {
+      return { soundLength: offset, damaged: true };
+    }
+    const reader = new BinaryReader(bytes, offset + 4, body, registry, view);
+    const keyType = reader.readByte();
+    let key: BoxKey;
+    if (keyType === INT_KEY) key = reader.readUint32();
+    else if (keyType === TEXT_KEY) key = reader.readText(reader.readByte());
+    else throw new BoxReadError(`Unknown key type ${keyType} at byte ${offset}`);
+    const deleted = reader.remaining === 0;
+    const value = deleted ? undefined : reader.read();
+    if (reader.remaining !== 0) {
+      throw new BoxReadError(`The frame at byte ${offset} holds bytes after its value`);
+    }
+    onFrame({ key, deleted, value, offset, length });
+    offset += length;
+  }
+  return { soundLength: offset, damaged: false };
+}

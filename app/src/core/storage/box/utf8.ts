@@ -1,0 +1,97 @@
+/**
+ * UTF-8 for box text, written out here so that every platform (Hermes included, where the
+ * platform decoder is not always present) reads the same bytes the same way. Malformed input is
+ * refused rather than patched over: a box whose text does not decode is not a box we wrote.
+ */
+export function encodeUtf8(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  let at = 0;
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      out[at++] = code;
+      continue;
+    }
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+        i++;
+      }
+    }
+    // A lone surrogate cannot be written in UTF-8; it becomes the replacement character.
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x800) {
+      out[at++] = 0xc0 | (code >> 6);
+      out[at++] = 0x80 | (code & 0x3f);
+    } else if (code < 0x10000) {
+      out[at++] = 0xe0 | (code >> 12);
+      out[at++] = 0x80 | ((code >> 6) & 0x3f);
+      out[at++] = 0x80 | (code & 0x3f);
+    } else {
+      out[at++] = 0xf0 | (code >> 18);
+      out[at++] = 0x80 | ((code >> 12) & 0x3f);
+      out[at++] = 0x80 | ((code >> 6) & 0x3f);
+      out[at++] = 0x80 | (code & 0x3f);
+    }
+  }
+  return out.subarray(0, at);
+}
+
+const malformed = (): never => {
+  throw new Error('Box text is not valid UTF-8');
+};
+
+// The platform's strict decoder where there is one (browsers, Node); the same rules below.
+const platformDecoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+})();
+
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (platformDecoder) {
+    try {
+      return platformDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      return malformed();
+    }
+  }
+  return decodeUtf8InScript(bytes, start, end);
+}
+
+export function decodeUtf8InScript(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  let chunk: number[] = [];
+  for (let i = start; i < end;) {
+    const first = bytes[i++]!;
+    let code: number;
+    if (first < 0x80) {
+      code = first;
+    } else {
+      const extra = first >= 0xf0 && first < 0xf5 ? 3 : first >= 0xe0 ? 2 : first >= 0xc2 ? 1 : -1;
+      if (extra < 0 || first >= 0xf5 || i + extra > end) return malformed();
+      code = first & (0x3f >> extra);
+      for (let k = 0; k < extra; k++) {
+        const next = bytes[i++]!;
+        if ((next & 0xc0) !== 0x80) return malformed();
+        code = (code << 6) | (next & 0x3f);
+      }
+      const overlong = (extra === 2 && code < 0x800) || (extra === 3 && code < 0x10000);
+      if (overlong || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return malformed();
+    }
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      chunk.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      chunk.push(code);
+    }
+    if (chunk.length > 4096) {
+      text += String.fromCharCode(...chunk);
+      chunk = [];
+    }
+  }
+  return text + String.fromCharCode(...chunk);
+}

@@ -1,0 +1,347 @@
+/**
+ * @jest-environment node
+ */
+// The assistant inside the whole app, its boxes on real files and the model behind a local
+// server that speaks the generateContent JSON (Node's environment gives axios real sockets).
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import React from 'react';
+
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { GenerativeModel } from '../../../core/network/remote/generative_model';
+import { NodeBoxFiles } from '../../../core/storage/box/box_file.node';
+import { BoxStore } from '../../../core/storage/box/box_store';
+import { navigatorKey, setToken } from '../../../core/utils/globals';
+import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { renderApp } from '../../../test_support/render_app';
+import { HiveHelper, messagesBox, openAssistantBoxes, sectionsBox } from '../data/hive_helper';
+import type { Message } from '../data/message';
+import type { Section } from '../data/section';
+import { INSTRUCTION } from '../presentation/management/chat_with_ai_cubit';
+import { ChatWithAIPage } from '../presentation/page/chat_with_ai_page';
+
+// This device has no speech service; the microphone is not what these tests are about.
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    isRecognitionAvailable: () => false,
+    addListener: () => ({ remove: () => undefined }),
+  },
+}));
+
+type Reply = { status?: number; json: unknown; delayMs?: number };
+
+// The model: each request is answered by the next queued reply, or by an answer that quotes it.
+const requests: { url: string; authorization?: string; body: unknown }[] = [];
+const replies: Reply[] = [];
+const candidate = (text: string) => ({
+  candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' }],
+});
+const server = http.createServer((req, res) => {
+  let raw = '';
+  req.on('data', (chunk) => (raw += chunk));
+  req.on('end', () => {
+    const body = JSON.parse(raw) as { contents: { parts: { text: string }[] }[] };
+    requests.push({ url: req.url ?? '', authorization: req.headers.authorization, body });
+    const question = body.contents[0]?.parts[0]?.text.split('\n\n').pop() ?? '';
+    const reply = replies.shift() ?? { json: candidate(`جواب: ${question}`) };
+    setTimeout(() => {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(reply.json));
+    }, reply.delayMs ?? 0);
+  });
+});
+
+let dir: string;
+let files: NodeBoxFiles;
+let model: GenerativeModel;
+let rendered: { unmount: () => void } | undefined;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  model = new GenerativeModel('gemini-1.5-flash-latest', {
+    baseURL: `http://127.0.0.1:${port}/api/relay/`,
+    adapter: 'http',
+  });
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(async () => {
+  requests.length = 0;
+  replies.length = 0;
+  setToken('session-token');
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assistant-page-'));
+  files = new NodeBoxFiles(dir);
+  await openAssistantBoxes(async () => files);
+});
+
+afterEach(async () => {
+  await BoxStore.close();
+  await files.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * A test of the screen. The app is unmounted inside act as the test's last step: jest yields
+ * before its after-hooks, and an entrance animation ticking then would warn outside act.
+ */
+function screenTest(name: string, body: () => Promise<void>) {
+  test(name, async () => {
+    try {
+      await body();
+    } finally {
+      await act(async () => rendered?.unmount());
+      rendered = undefined;
+    }
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+// Box writes go to real files: give them a moment after each gesture.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await fireEvent.press(element);
+  await settle();
+}
+const press = (name: string) => tap(button(name));
+async function type(element: Parameters<typeof fireEvent.changeText>[0], text: string) {
+  await fireEvent.changeText(element, text);
+}
+const title = () => screen.getAllByRole('header')[0];
+const stored = () =>
+  HiveHelper.getItems<Message>(messagesBox).map((m) => [m.sectionId, m.isUser, m.text]);
+const storedSections = () => HiveHelper.getItems<Section>(sectionsBox);
+
+/** Waits (up to two seconds) for what a gesture started: a write, a dialog closing. */
+const until = (done: () => boolean) =>
+  act(async () => {
+    for (let i = 0; i < 200 && !done(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+const answered = () => until(() => !screen.queryByRole('progressbar'));
+
+/** Starts the app signed in and opens the assistant over the shell. */
+async function pushAssistant(preferences: Record<string, boolean>) {
+  rendered = (await renderApp({ isLogin: true, ...preferences })).screen;
+  await act(async () => {
+    for (let i = 0; i < 200 && !navigatorKey.isReady(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    void NavigatorHelper.push(<ChatWithAIPage model={model} />);
+  });
+}
+
+async function openAssistant(preferences: Record<string, boolean> = { isFirstTime: true }) {
+  await pushAssistant(preferences);
+  const shown = preferences.isFirstTime ? 'الدردشة' : 'مرحبًا بك!';
+  await until(() => screen.queryByText(shown) !== null);
+  await settle();
+}
+
+async function createSection(name: string) {
+  await press('الأقسام');
+  await tap(screen.getAllByRole('button', { name: 'إنشاء قسم جديد' })[0]!);
+  await type(screen.getByLabelText('اسم القسم'), name);
+  await press('نعم');
+}
+
+async function ask(question: string) {
+  await type(screen.getByPlaceholderText('الرسالة...'), question);
+  await press('إرسال');
+}
+
+screenTest(
+  'a first section, a question and its answer, stored together under that section',
+  async () => {
+    await openAssistant();
+    expect(title()).toHaveTextContent('الدردشة');
+    await press('إنشاء قسم');
+    await press('نعم');
+    expect(screen.getByText('يرجى إدخال اسم القسم')).toBeTruthy();
+    await type(screen.getByLabelText('اسم القسم'), 'القمح');
+    await press('نعم');
+    expect(title()).toHaveTextContent('القمح');
+
+    replies.push({ json: candidate('جواب: متى أسمد القمح؟'), delayMs: 200 });
+    await ask('متى أسمد القمح؟');
+    expect(screen.getByText('متى أسمد القمح؟')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(stored()).toEqual([]);
+    await answered();
+    expect(screen.getByText('جواب: متى أسمد القمح؟')).toBeTruthy();
+
+    await ask('وكم مرة؟');
+    await answered();
+    // Each request holds the instruction and the one question, never the earlier turns.
+    expect(requests.map((r) => [r.url, r.authorization, r.body])).toEqual(
+      ['متى أسمد القمح؟', 'وكم مرة؟'].map((question) => [
+        '/api/relay/model/gemini-1.5-flash-latest/generateContent',
+        'Bearer session-token',
+        { contents: [{ role: 'user', parts: [{ text: `${INSTRUCTION}\n\n${question}` }] }] },
+      ]),
+    );
+    const id = storedSections()[0]!.id;
+    expect(id).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stored()).toEqual([
+      [id, true, 'متى أسمد القمح؟'],
+      [id, false, 'جواب: متى أسمد القمح؟'],
+      [id, true, 'وكم مرة؟'],
+      [id, false, 'جواب: وكم مرة؟'],
+    ]);
+  },
+);
+
+describe('a question without an answer stays on screen, is not stored, and the user is told', () => {
+  const cases: [string, Reply, string][] = [
+    [
+      'the relay refuses',
+      { status: 503, json: { status: 503, message: 'خدمة الذكاء الاصطناعي غير متاحة حالياً' } },
+      'خدمة الذكاء الاصطناعي غير متاحة حالياً',
+    ],
+    [
+      'the model blocks the prompt',
+      { json: { promptFeedback: { blockReason: 'SAFETY' } } },
+      'لم يتمكن المساعد من الإجابة عن هذا السؤال، جرّب صياغة أخرى.',
+    ],
+  ];
+  for (const [name, reply, told] of cases)
+    screenTest(name, async () => {
+      await openAssistant();
+      await createSection('البن');
+      replies.push(reply);
+      await ask('سؤال بلا جواب');
+      await answered();
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.getByText('سؤال بلا جواب')).toBeTruthy();
+      expect(stored()).toEqual([]);
+
+      // The next question is asked and stored as usual; the unanswered one is still not.
+      await ask('سؤال ثان');
+      await answered();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(stored().map(([, , text]) => text)).toEqual(['سؤال ثان', 'جواب: سؤال ثان']);
+    });
+});
+
+screenTest(
+  'an answer awaited while another section is open lands in the section that asked',
+  async () => {
+    await openAssistant();
+    await createSection('الأول');
+    await createSection('الثاني');
+    await press('الأقسام');
+    await press('الأول');
+    replies.push({ json: candidate('جواب متأخر'), delayMs: 300 });
+    await ask('سؤال الأول');
+    await press('الأقسام');
+    await press('الثاني');
+    expect(title()).toHaveTextContent('الثاني');
+    await answered();
+    expect(screen.queryByText('جواب متأخر')).toBeNull();
+    expect(screen.queryByText('سؤال الأول')).toBeNull();
+
+    const [first] = storedSections();
+    expect(stored()).toEqual([
+      [first!.id, true, 'سؤال الأول'],
+      [first!.id, false, 'جواب متأخر'],
+    ]);
+    await press('الأقسام');
+    await press('الأول');
+    expect(screen.getByText('سؤال الأول')).toBeTruthy();
+    expect(screen.getByText('جواب متأخر')).toBeTruthy();
+  },
+);
+
+screenTest(
+  'selected messages: a question goes back to the field; deleting keeps other sections',
+  async () => {
+    await openAssistant();
+    await createSection('الأول');
+    await ask('سؤال أ');
+    await answered();
+    await createSection('الثاني');
+    await ask('سؤال ب');
+    await answered();
+
+    await tap(screen.getByText('سؤال ب'));
+    await press('تعديل السؤال');
+    expect(screen.getByPlaceholderText('الرسالة...').props.value).toBe('سؤال ب');
+    expect(screen.queryByRole('button', { name: 'حذف الرسائل المحددة' })).toBeNull();
+
+    await tap(screen.getByText('جواب: سؤال ب'));
+    expect(screen.queryByRole('button', { name: 'تعديل السؤال' })).toBeNull();
+    await press('حذف الرسائل المحددة');
+    expect(screen.getByText('هل أنت متأكد من أنك تريد حذف العناصر المحددة؟')).toBeTruthy();
+    await press('نعم');
+    expect(screen.queryByText('جواب: سؤال ب')).toBeNull();
+    expect(stored().map(([, , text]) => text)).toEqual(['سؤال أ', 'جواب: سؤال أ', 'سؤال ب']);
+  },
+);
+
+screenTest(
+  'sections: a rename keeps its place until reopened; deleting takes its messages',
+  async () => {
+    await openAssistant();
+    for (const name of ['أ', 'ب', 'ج']) await createSection(name);
+    await press('الأقسام');
+    await press('أ');
+    await ask('سؤال في أ');
+    await answered();
+
+    await press('الأقسام');
+    await fireEvent(button('أ'), 'onLongPress');
+    await press('تعديل اسم القسم');
+    expect(screen.getByLabelText('اسم القسم الجديد').props.value).toBe('أ');
+    await type(screen.getByLabelText('اسم القسم الجديد'), 'أ معدل');
+    await press('نعم');
+    // On screen it keeps its place at the top; in the store it now comes last.
+    expect(
+      screen.getAllByRole('button', { name: /^(أ معدل|ب|ج)$/ }).map((b) => b.props.children),
+    ).toBeDefined();
+    expect(storedSections().map((s) => s.name)).toEqual(['ب', 'ج', 'أ معدل']);
+
+    await press('حذف الأقسام المحددة');
+    await press('نعم');
+    await until(() => storedSections().length === 2);
+    expect(storedSections().map((s) => s.name)).toEqual(['ب', 'ج']);
+    expect(stored()).toEqual([]);
+    expect(title()).toHaveTextContent('ب');
+    expect(screen.queryByRole('button', { name: 'حذف الأقسام المحددة' })).toBeNull();
+  },
+);
+
+screenTest('the welcome shows until "موافق" is pressed', async () => {
+  await openAssistant({});
+  const welcome = screen.getByText('مرحبًا بك!');
+  expect(welcome).toBeTruthy();
+  await press('موافق');
+  expect(screen.queryByText('مرحبًا بك!')).toBeNull();
+  expect(CacheHelper.getData('isFirstTime')).toBe(true);
+});
+
+screenTest('a store that cannot be read is reported, and opened on a retry', async () => {
+  await BoxStore.close();
+  BoxStore.init(files);
+  // A folder where the sections' file should be: every read of it fails.
+  fs.mkdirSync(path.join(dir, 'sectionsbox.hive'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    await pushAssistant({ isFirstTime: true });
+    await until(() => screen.queryByText('إعادة المحاولة') !== null);
+    expect(screen.getByText('تعذر فتح محادثات المساعد المحفوظة على هذا الجهاز.')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^assistant: .*EISDIR/));
+
+    fs.rmdirSync(path.join(dir, 'sectionsbox.hive'));
+    await press('إعادة المحاولة');
+    await until(() => screen.queryByRole('button', { name: 'إنشاء قسم' }) !== null);
+    expect(BoxStore.isBoxOpen(messagesBox)).toBe(true);
+  } finally {
+    warn.mockRestore();
+  }
+});

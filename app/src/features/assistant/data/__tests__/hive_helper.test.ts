@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BoxReadError } from '../../../../core/storage/box/binary_reader';
+import { NodeBoxFiles } from '../../../../core/storage/box/box_file.node';
+import { BoxStore } from '../../../../core/storage/box/box_store';
+import { HiveHelper, messagesBox, openAssistantBoxes, sectionsBox } from '../hive_helper';
+import { Message } from '../message';
+import { Section } from '../section';
+
+// Fixtures are annotated hex, written from the file layout (see the comment on each byte).
+const fixture = (name: string): Buffer =>
+  Buffer.from(
+    fs
+      .readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')
+      .replace(/#.*$/gm, '')
+      .replace(/\s+/g, ''),
+    'hex',
+  );
+
+const SECTION_ID = '2025-03-01 14:05:09.123';
+
+let dir: string;
+let files: NodeBoxFiles;
+const boxFile = (name: string) => path.join(dir, `${name.toLowerCase()}.hive`);
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assistant-boxes-'));
+  files = new NodeBoxFiles(dir);
+});
+
+afterEach(async () => {
+  await BoxStore.close();
+  await files.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(stored: { sections?: Buffer; messages?: Buffer } = {}) {
+  if (stored.sections) fs.writeFileSync(boxFile(sectionsBox), stored.sections);
+  if (stored.messages) fs.writeFileSync(boxFile(messagesBox), stored.messages);
+  await openAssistantBoxes(async () => files);
+}
+
+async function reopen() {
+  await BoxStore.close();
+  await files.close();
+  await open();
+}
+
+describe('records in the file layout', () => {
+  test('a Section frame reads field by field and is written back byte for byte', async () => {
+    await open({ sections: fixture('section.hex') });
+    expect(HiveHelper.getItems(sectionsBox)).toEqual([
+      new Section({ id: SECTION_ID, name: 'القمح' }),
+    ]);
+
+    fs.rmSync(boxFile(sectionsBox));
+    await reopen();
+    await HiveHelper.addItem(sectionsBox, new Section({ id: SECTION_ID, name: 'القمح' }));
+    expect(fs.readFileSync(boxFile(sectionsBox))).toEqual(fixture('section.hex'));
+  });
+
+  test('a Message frame reads field by field and is written back byte for byte', async () => {
+    await open({ messages: fixture('message.hex') });
+    const message = new Message({
+      isUser: true,
+      text: 'متى أسقي القمح؟',
+      timestamp: new Date(1740830709123),
+      sectionId: SECTION_ID,
+    });
+    expect(HiveHelper.getItems(messagesBox)).toEqual([message]);
+    expect(BoxStore.box(messagesBox).keys).toEqual([7]);
+
+    fs.rmSync(boxFile(messagesBox));
+    await reopen();
+    await BoxStore.box(messagesBox).put(7, message);
+    expect(fs.readFileSync(boxFile(messagesBox))).toEqual(fixture('message.hex'));
+  });
+
+  test('field pairs a record kind does not know are read and ignored', async () => {
+    await open({ sections: fixture('extra_fields.hex') });
+    expect(HiveHelper.getItems(sectionsBox)).toEqual([
+      new Section({ id: SECTION_ID, name: 'الذرة' }),
+    ]);
+  });
+
+  test('a Message without sectionId fails the opening of its box', async () => {
+    await expect(open({ messages: fixture('missing_section_id.hex') })).rejects.toThrow(
+      new BoxReadError('Message lacks field 3'),
+    );
+    expect(BoxStore.isBoxOpen(messagesBox)).toBe(false);
+  });
+
+  test('replacements and deletions are replayed; new keys follow the highest key read', async () => {
+    await open({ sections: fixture('replay.hex') });
+    expect(HiveHelper.getItems<Section>(sectionsBox).map((s) => [s.id, s.name])).toEqual([
+      ['a', 'أول معدل'],
+      ['c', 'ثالث'],
+    ]);
+    await HiveHelper.addItem(sectionsBox, new Section({ id: 'e', name: 'خامس' }));
+    expect(BoxStore.box(sectionsBox).keys).toEqual([0, 2, 6]);
+  });
+});
+
+describe('HiveHelper', () => {
+  const message = (sectionId: string, text: string) =>
+    new Message({ isUser: true, text, timestamp: new Date(2025, 2, 1), sectionId });
+
+  test('deleteMessagesForSection removes exactly that section’s messages', async () => {
+    await open();
+    for (const [id, text] of [
+      ['1', 'أ'],
+      ['2', 'ب'],
+      ['1', 'ج'],
+      ['1 ', 'د'],
+      ['orphan', 'هـ'],
+    ] as const) {
+      await HiveHelper.addItem(messagesBox, message(id, text));
+    }
+    await HiveHelper.deleteMessagesForSection('none');
+    expect(HiveHelper.getItems(messagesBox)).toHaveLength(5);
+
+    await HiveHelper.deleteMessagesForSection('1');
+    await reopen();
+    expect(HiveHelper.getItems<Message>(messagesBox).map((m) => m.text)).toEqual(['ب', 'د', 'هـ']);
+  });
+
+  test('deleteItem resolves a position against the key order; a re-added section comes last', async () => {
+    await open();
+    for (const [id, name] of [
+      ['1', 'القمح'],
+      ['2', 'القمح'],
+      ['3', 'البن'],
+    ]) {
+      await HiveHelper.addItem(sectionsBox, new Section({ id: id!, name: name! }));
+    }
+    // A rename: the record of the first section is deleted and added again with its new name.
+    await HiveHelper.deleteItem(0);
+    await HiveHelper.addItem(sectionsBox, new Section({ id: '1', name: 'الذرة' }));
+    await HiveHelper.deleteItem(1);
+    await reopen();
+    expect(HiveHelper.getItems<Section>(sectionsBox).map((s) => `${s.id}:${s.name}`)).toEqual([
+      '2:القمح',
+      '1:الذرة',
+    ]);
+    await expect(HiveHelper.deleteItem(2)).rejects.toThrow(RangeError);
+  });
+});

@@ -1,0 +1,150 @@
+// The assistant's box store on a real file: appends 100,000 messages, reopens the box and reads
+// them all, deletes half of them (with the compactions that this sets off), and compacts a box
+// whose file holds 100,000 records of which half are deleted. Reopening is compared with a plain
+// read of the same file's bytes: the rest of an opening is decoding.
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-box-bench-'));
+const COUNT = 100_000;
+
+// The store is TypeScript inside the app: bundle the pieces this benchmark drives.
+const entry = path.join(work, 'entry.ts');
+const src = path.join(root, 'app/src');
+fs.writeFileSync(
+  entry,
+  [
+    `export { BoxStore } from '${src}/core/storage/box/box_store';`,
+    `export { NodeBoxFiles } from '${src}/core/storage/box/box_file.node';`,
+    `export { encodeFrame } from '${src}/core/storage/box/frame';`,
+    `export { TypeRegistry } from '${src}/core/storage/box/type_adapter';`,
+    `export { Message } from '${src}/features/assistant/data/message';`,
+    `export { MessageAdapter } from '${src}/features/assistant/data/message_adapter';`,
+  ].join('\n'),
+);
+const bundle = path.join(work, 'store.mjs');
+await build({
+  entryPoints: [entry],
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  outfile: bundle,
+  nodePaths: [path.join(root, 'node_modules'), path.join(root, 'app/node_modules')],
+  logLevel: 'error',
+});
+const { BoxStore, NodeBoxFiles, encodeFrame, TypeRegistry, Message, MessageAdapter } = await import(
+  pathToFileURL(bundle).href
+);
+
+const dir = path.join(work, 'boxes');
+const files = new NodeBoxFiles(dir);
+const file = path.join(dir, 'messagesbox.hive');
+const ms = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+const now = () => process.hrtime.bigint();
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const line = (label, value) => console.log(`${label.padEnd(44)} ${value}`);
+
+const message = (i) =>
+  new Message({
+    isUser: i % 2 === 0,
+    text:
+      i % 2 === 0
+        ? `سؤال رقم ${i}: متى أسمد القمح في الأرض الطينية؟`
+        : `جواب رقم ${i}: يسمد القمح بعد الإنبات بثلاثة أسابيع ثم عند طرد السنابل.`,
+    timestamp: new Date(1_740_830_709_123 + i * 1000),
+    sectionId: `2025-03-01 14:05:${String(i % 60).padStart(2, '0')}.123`,
+  });
+
+async function open() {
+  BoxStore.init(files);
+  BoxStore.registerAdapter(new MessageAdapter());
+  return BoxStore.openBox('messagesBox');
+}
+async function close() {
+  await BoxStore.close();
+  await files.close();
+}
+
+// 1. Appends, each waited for as the assistant waits for its writes.
+let box = await open();
+let start = now();
+for (let i = 0; i < COUNT; i++) await box.add(message(i));
+const appendMs = ms(start);
+await close();
+const size = fs.statSync(file).size;
+line(
+  `append ${COUNT} messages`,
+  `${appendMs.toFixed(0)} ms (${(COUNT / (appendMs / 1000)).toFixed(0)} per s), file ${mb(size)}`,
+);
+
+// 2. Reopening against a plain read of the same bytes (best of five each).
+const best = async (work) => {
+  let fastest = Infinity;
+  for (let i = 0; i < 5; i++) {
+    const begun = now();
+    await work();
+    fastest = Math.min(fastest, ms(begun));
+  }
+  return fastest;
+};
+const plainMs = await best(() => fs.promises.readFile(file));
+let readAllMs = 0;
+const reopenMs = await best(async () => {
+  box = await open();
+  const begun = now();
+  const values = box.values;
+  readAllMs = ms(begun);
+  if (values.length !== COUNT) throw new Error(`read ${values.length} of ${COUNT}`);
+  await close();
+});
+line('plain read of the file bytes', `${plainMs.toFixed(1)} ms`);
+line('reopen (read, check and decode every frame)', `${reopenMs.toFixed(1)} ms`);
+line('read all values of the open box', `${readAllMs.toFixed(1)} ms`);
+line('ratio reopen / plain read', `${(reopenMs / plainMs).toFixed(1)}`);
+
+// 3. Deleting every other message through the box; compactions start on their own.
+box = await open();
+const keys = box.keys;
+let compactions = 0;
+let lastSize = fs.statSync(file).size;
+start = now();
+for (let i = 0; i < keys.length; i += 2) {
+  await box.delete(keys[i]);
+  const current = fs.statSync(file).size;
+  if (current < lastSize) compactions++;
+  lastSize = current;
+}
+const deleteMs = ms(start);
+line(
+  `delete ${COUNT / 2} one by one`,
+  `${deleteMs.toFixed(0)} ms, ${compactions} automatic compaction(s), file ${mb(lastSize)}`,
+);
+await close();
+
+// 4. One compaction of a file of 100,000 records of which half are deleted.
+const registry = new TypeRegistry();
+registry.register(new MessageAdapter());
+const frames = [];
+for (let i = 0; i < COUNT; i++) frames.push(encodeFrame(registry, i, message(i)));
+for (let i = 0; i < COUNT; i += 2) frames.push(encodeFrame(registry, i, undefined, true));
+fs.writeFileSync(file, Buffer.concat(frames));
+const before = fs.statSync(file).size;
+start = now();
+box = await open();
+const openHalfMs = ms(start);
+start = now();
+await box.compact();
+const compactMs = ms(start);
+const after = fs.statSync(file).size;
+await close();
+box = await open();
+if (box.length !== COUNT / 2) throw new Error(`compacted box holds ${box.length}`);
+await close();
+line('open 100,000 records + 50,000 deletions', `${openHalfMs.toFixed(1)} ms`);
+line('compact half-deleted box', `${compactMs.toFixed(1)} ms, ${mb(before)} -> ${mb(after)}`);
+
+fs.rmSync(work, { recursive: true, force: true });
