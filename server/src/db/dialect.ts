@@ -46,3 +46,21 @@ export async function lockRow(trx: Kysely<any>, table: string, id: number): Prom
   if (!onPostgres(trx)) return;
   await sql`select id from ${sql.table(table)} where id = ${id} for update`.execute(trx);
 }
+
+/**
+ * After rows were written with ids of their own (the seed), the next numbered row must come
+ * after them. SQLite numbers after the highest key by itself; a PostgreSQL identity keeps its own
+ * counter, which is moved past the highest id here.
+ */
+export async function syncIdCounters(db: Kysely<any>): Promise<void> {
+  if (!onPostgres(db)) return;
+  const { rows } = await sql<{ table_name: string }>`
+    select table_name from information_schema.columns
+    where table_schema = current_schema() and column_name = 'id' and is_identity = 'YES'`.execute(
+    db,
+  );
+  for (const { table_name: table } of rows) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'),
+      coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  }
+}
