@@ -47,6 +47,7 @@ export const TEST_PORTS = Object.freeze({
   firestore: 18080 + testPortOffset,
   web: 18081 + testPortOffset,
   fakes: 18090 + testPortOffset,
+  postgres: 18432 + testPortOffset,
 });
 
 /** The relay settings that point the backend at the fakes served from `base`. */

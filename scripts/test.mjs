@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { findPostgres, startThrowawayPostgres } from './postgres.mjs';
 import { findSecrets, serviceAccountSecrets } from './bundle_secrets.mjs';
 import { writeTestServiceAccount } from './fakes/service_account.mjs';
 import { SetupError, setup } from './setup.mjs';
@@ -122,6 +123,25 @@ function listFiles(dir, suffix) {
 
 /** Extra arguments for one runner while working on a part (`APP_TEST_ARGS="src/features/blog"`). */
 const extraArgs = (name) => (process.env[name] ?? '').split(' ').filter(Boolean);
+
+let postgres = null;
+/** The server's tests again, on a throw-away PostgreSQL, where its binaries are installed. */
+async function serverTestsOnPostgres() {
+  const binaries = findPostgres();
+  if (!binaries) {
+    console.log(
+      'PostgreSQL server binaries (initdb, pg_ctl; Debian postgresql-15) not found: ' +
+        'skipped the PostgreSQL run of the server tests',
+    );
+    return 'skipped';
+  }
+  await testServicesUp();
+  postgres = startThrowawayPostgres({ port: TEST_PORTS.postgres, binaries });
+  console.log(`throw-away PostgreSQL on port ${TEST_PORTS.postgres}`);
+  await run('npm', ['test', '-w', 'server', '--', ...extraArgs('SERVER_TEST_ARGS')], {
+    env: { ...EMULATOR_ENV, GCLOUD_PROJECT: PROJECT_ID, TEST_DATABASE_URL: postgres.url },
+  });
+}
 
 let firestoreStarted = false;
 async function ensureFirestore() {
@@ -274,6 +294,7 @@ const STEPS = [
     work: () => npm('run', 'typecheck', '-w', 'server'),
   },
   { id: 'server-test', title: 'server: tests', work: serverTests },
+  { id: 'server-test-pg', title: 'server: tests on PostgreSQL', work: serverTestsOnPostgres },
   {
     id: 'scripts-test',
     title: 'scripts: tests',
@@ -313,6 +334,15 @@ async function teardown() {
   const hadServices = services.services.length > 0;
   await Promise.all(running.map((pgid) => stopGroup(pgid, 'SIGTERM')));
   await services.stopAll();
+  if (postgres) {
+    const server = postgres;
+    postgres = null;
+    try {
+      server.stop();
+    } catch (error) {
+      console.error(`stopping PostgreSQL: ${error.message}`);
+    }
+  }
   if (hadServices || running.length > 0) {
     rows.push({ title: 'teardown', status: 'ok', ms: Date.now() - started });
   }
@@ -354,7 +384,8 @@ async function main() {
     process.env.E2E_FAKES_URL = FAKES_URL;
     process.env.E2E_DB_PATH = path.join(runDir, 'talvora.sqlite');
     process.env.E2E_UPLOAD_DIR = path.join(runDir, 'uploads');
-    if (steps.some((step) => ['app-test', 'server-test', 'rules', 'e2e'].includes(step.id))) {
+    const needServices = ['app-test', 'server-test', 'server-test-pg', 'rules', 'e2e'];
+    if (steps.some((step) => needServices.includes(step.id))) {
       // Started early; a failure surfaces in the first step that needs the services.
       testServicesUp().catch(() => undefined);
     }

@@ -1,4 +1,6 @@
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
@@ -12,6 +14,7 @@ import { defaultSessionLimits, pruneSessions, type SessionLimits } from './auth/
 import { makeRequireUser } from './auth/require_user.js';
 import { databaseSettingError, type DB, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
+import { openPostgres } from './db/postgres.js';
 import { seedDatabase } from './db/seed.js';
 import { clientErrorReply, installErrorHandlers } from './errors.js';
 import { loggerOptions } from './logging.js';
@@ -25,9 +28,12 @@ import { modelRelay } from './relay/model.js';
 import { pushRelay } from './relay/push.js';
 import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
 import { weatherRelay } from './relay/weather.js';
+import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js';
 
 export interface AppOptions {
   dbPath: string;
+  /** postgres://…: run on this PostgreSQL database instead of the SQLite file at `dbPath` */
+  databaseUrl?: string;
   /** where uploaded images are kept */
   uploadDir?: string;
   /** the address clients reach this server at, used to build links to uploads */
@@ -57,6 +63,8 @@ export interface AppOptions {
    * list, only pages served from this machine (loopback, any port) may: the development setup.
    */
   corsOrigins?: string[];
+  /** where uploads go; by default the folder `uploadDir` */
+  storage?: FileStorage;
   /** keys and upstream addresses of the relays */
   relay?: Partial<RelaySettings>;
 }
@@ -96,6 +104,7 @@ declare module 'fastify' {
     now: () => number;
     requireUser: preHandlerAsyncHookHandler;
     relaySettings: RelaySettings;
+    storage: FileStorage;
   }
 }
 
@@ -104,7 +113,7 @@ declare module 'fastify' {
  * listening; closing the server closes the database.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath);
+  const db = options.databaseUrl ? openPostgres(options.databaseUrl) : openDatabase(options.dbPath);
   try {
     await migrateToLatest(db);
     await seedDatabase(db);
@@ -158,6 +167,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('testHooks', options.testHooks ?? {});
   app.decorate('now', now);
   app.decorate('requireUser', makeRequireUser(db, now, sessionLimits));
+  app.decorate(
+    'storage',
+    options.storage ??
+      new LocalFolderStorage(options.uploadDir ?? join(tmpdir(), 'talvora-uploads')),
+  );
   app.decorate('relaySettings', { ...defaultRelaySettings, ...options.relay });
   app.addHook('onClose', async () => {
     await cloudAccounts?.close();

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { CloudAuthSettings } from './auth/cloud_accounts.js';
 import { defaultLoginLimits } from './auth/login_limiter.js';
 import { SettingError } from './db/database.js';
+import { describeDatabaseUrl, isPostgresUrl } from './db/postgres.js';
 import { relaySettingsFromEnv } from './relay/settings.js';
 import { type RunningServer, startServer } from './start.js';
 
@@ -63,6 +64,7 @@ function cloudAuthSetting(): CloudAuthSettings | undefined {
 }
 
 const host = env.HOST || '127.0.0.1';
+const databaseUrl = env.DATABASE_URL?.trim() || undefined;
 let server: RunningServer;
 try {
   const port = integerSetting('PORT', 8787, 0, 65535);
@@ -75,10 +77,14 @@ try {
   }
   // A busy port is found before the database is opened, so a start that cannot serve writes
   // nothing.
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new SettingError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
   await portFree(host, port);
   server = await startServer({
     host,
     port,
+    databaseUrl,
     dbPath: resolve(env.DB_PATH || join(repoRoot, '.data', 'talvora.sqlite')),
     uploadDir: resolve(env.UPLOAD_DIR || join(repoRoot, '.data', 'uploads')),
     publicUrl: env.PUBLIC_URL || undefined,
@@ -116,12 +122,26 @@ function portFree(host: string, port: number): Promise<void> {
   });
 }
 
+/** The innermost message of an error chain (migrations wrap the driver's error). */
+function innermostMessage(error: unknown): string {
+  let current = error;
+  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
+  if (current instanceof AggregateError && current.errors[0] instanceof Error) {
+    current = current.errors[0];
+  }
+  return current instanceof Error ? current.message : String(current);
+}
+
 /** One line an operator can act on, naming the setting at fault. */
 function startFailure(error: unknown): string {
   if (error instanceof SettingError) return error.message;
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
   if (code === 'EADDRINUSE') return `PORT ${env.PORT ?? 8787}: the address is already in use`;
   if (code === 'EACCES') return `PORT ${env.PORT ?? 8787}: not allowed to listen on it`;
+  if (databaseUrl !== undefined && !(typeof code === 'string' && code.startsWith('SQLITE'))) {
+    // Whatever the database server or the way to it answered, in one line without the password.
+    return `DATABASE_URL ${describeDatabaseUrl(databaseUrl)}: ${innermostMessage(error)}`;
+  }
   if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
     return `HOST ${host}: not an address of this machine`;
   }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { runAdmin } from '../src/admin/cli.js';
-import { registerUser, startTestServer, type TestServer } from './helpers.js';
+import { registerUser, startTestServer, type TestServer, adminDatabase } from './helpers.js';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HEADER = 'crop,region,unit_of_measurement,min_price,max_price,selling_price,date';
@@ -29,8 +29,8 @@ describe('the admin command', () => {
     const out: string[] = [];
     const err: string[] = [];
     const code = await runAdmin(
-      ['--db', server.dbPath, ...args],
-      { INIT_CWD: dir },
+      [...adminDatabase(server).args, ...args],
+      { INIT_CWD: dir, ...adminDatabase(server).env },
       { out: (t) => out.push(t), err: (t) => err.push(t) },
     );
     return { code, out: out.join(''), err: err.join('') };

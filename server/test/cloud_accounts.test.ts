@@ -11,6 +11,7 @@ import {
   startTestServer,
   type TestServer,
   updateBody,
+  sqliteOnly,
 } from './helpers.js';
 
 // The Auth emulator the test command starts (its address in FIREBASE_AUTH_EMULATOR_HOST).
@@ -198,7 +199,7 @@ describe('the backend keeps each account and its cloud half in step', { skip }, 
     assert.ok(await cloudSignInWorks(user.phone, user.password));
   });
 
-  test('a change cut after the cloud step is repaired by the next login', async () => {
+  test('a change cut after the cloud step is repaired by the next login', sqliteOnly, async () => {
     const user = await registerUser(server);
     const sqlite = new SQLite(server.dbPath);
     sqlite.exec(`CREATE TRIGGER users_fail BEFORE UPDATE OF password_hash ON users

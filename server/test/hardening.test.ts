@@ -18,6 +18,7 @@ import {
   startTestServer,
   type TestServer,
   updateBody,
+  sqliteOnly,
 } from './helpers.js';
 
 const auth = (path: string) => `v1/usermanagement/auth/${path}`;
@@ -115,26 +116,30 @@ describe('passwords and sessions under races', () => {
     }
   });
 
-  test('the password change and the logging out of other devices are one step', async () => {
-    const user = await newUser();
-    const otherDevice = expectContract(
-      LoginModel,
-      (await login(user.phone, user.password, newAddress())).body,
-    ).data.access_token;
-    const sqlite = new SQLite(server.dbPath);
-    sqlite.exec(`CREATE TRIGGER sessions_fail BEFORE UPDATE OF revoked_at ON sessions
+  test(
+    'the password change and the logging out of other devices are one step',
+    sqliteOnly,
+    async () => {
+      const user = await newUser();
+      const otherDevice = expectContract(
+        LoginModel,
+        (await login(user.phone, user.password, newAddress())).body,
+      ).data.access_token;
+      const sqlite = new SQLite(server.dbPath);
+      sqlite.exec(`CREATE TRIGGER sessions_fail BEFORE UPDATE OF revoked_at ON sessions
       BEGIN SELECT RAISE(ABORT, 'sessions update failed'); END`);
-    try {
-      const reply = await update(user, newPasswordBody('never-stored'));
-      expectRefusal(reply, 500, messages.unexpected);
-    } finally {
-      sqlite.exec('DROP TRIGGER sessions_fail');
-      sqlite.close();
-    }
-    assert.equal((await me(otherDevice)).status, 200);
-    assert.equal((await login(user.phone, 'never-stored', newAddress())).status, 422);
-    assert.equal((await login(user.phone, user.password, newAddress())).status, 200);
-  });
+      try {
+        const reply = await update(user, newPasswordBody('never-stored'));
+        expectRefusal(reply, 500, messages.unexpected);
+      } finally {
+        sqlite.exec('DROP TRIGGER sessions_fail');
+        sqlite.close();
+      }
+      assert.equal((await me(otherDevice)).status, 200);
+      assert.equal((await login(user.phone, 'never-stored', newAddress())).status, 422);
+      assert.equal((await login(user.phone, user.password, newAddress())).status, 200);
+    },
+  );
 
   test('of two parallel password changes one wins and the other is refused', async () => {
     const user = await newUser();
@@ -316,7 +321,7 @@ describe('faults of the machine', () => {
     assert.deepEqual(body, { status: false, message: messages.requestTimeout });
   });
 
-  test('a locked database answers 503 at once while reads go on', async () => {
+  test('a locked database answers 503 at once while reads go on', sqliteOnly, async () => {
     const user = await newUser();
     const sqlite = new SQLite(server.dbPath);
     sqlite.exec('BEGIN IMMEDIATE');
@@ -333,44 +338,48 @@ describe('faults of the machine', () => {
   });
 });
 
-test('phones kept before are moved to their one form, unless another row holds it', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'talvora-phones-'));
-  const dbPath = join(dir, 'talvora.sqlite');
-  const db = openDatabase(dbPath);
-  const first = '0001_locations_users_sessions';
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => ({ [first]: accountMigrations[first]! }) },
-  });
-  assert.equal((await migrator.migrateToLatest()).error, undefined);
-  await db.insertInto('governorates').values({ id: 1, name: 'أمانة العاصمة' }).execute();
-  await db
-    .insertInto('directorates')
-    .values({ id: 101, governorate_id: 1, name: 'صنعاء القديمة' })
-    .execute();
-  const phones = ['00967733000111', '0733000222', '733000222', '+447700900123'];
-  for (const phone of phones) {
-    await sql`insert into users (first_name, last_name, phone, password_hash, governorate_id,
+test(
+  'phones kept before are moved to their one form, unless another row holds it',
+  sqliteOnly,
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvora-phones-'));
+    const dbPath = join(dir, 'talvora.sqlite');
+    const db = openDatabase(dbPath);
+    const first = '0001_locations_users_sessions';
+    const migrator = new Migrator({
+      db,
+      provider: { getMigrations: async () => ({ [first]: accountMigrations[first]! }) },
+    });
+    assert.equal((await migrator.migrateToLatest()).error, undefined);
+    await db.insertInto('governorates').values({ id: 1, name: 'أمانة العاصمة' }).execute();
+    await db
+      .insertInto('directorates')
+      .values({ id: 101, governorate_id: 1, name: 'صنعاء القديمة' })
+      .execute();
+    const phones = ['00967733000111', '0733000222', '733000222', '+447700900123'];
+    for (const phone of phones) {
+      await sql`insert into users (first_name, last_name, phone, password_hash, governorate_id,
       directorate_id, created_at, updated_at) values ('سعيد', 'الحكيمي', ${phone}, 'x', 1, 101,
       '2025-01-01T00:00:00Z', '2025-01-01T00:00:00Z')`.execute(db);
-  }
-  await db.destroy();
+    }
+    await db.destroy();
 
-  const upgraded = await startTestServer({ dir, dbPath });
-  try {
-    // The seed's own authors (who cannot log in) come after the rows made above.
-    const rows = await upgraded.app.db
-      .selectFrom('users')
-      .select('phone')
-      .where('phone', 'not like', 'seed-%')
-      .orderBy('id')
-      .execute();
-    assert.deepEqual(
-      rows.map((row) => row.phone),
-      ['733000111', '0733000222', '733000222', '+447700900123'],
-    );
-  } finally {
-    await upgraded.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+    const upgraded = await startTestServer({ dir, dbPath });
+    try {
+      const rows = await upgraded.app.db
+        .selectFrom('users')
+        .select('phone')
+        // The seed's own authors (who cannot log in) come after the rows made above.
+        .where('phone', 'not like', 'seed-%')
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        rows.map((row) => row.phone),
+        ['733000111', '0733000222', '733000222', '+447700900123'],
+      );
+    } finally {
+      await upgraded.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

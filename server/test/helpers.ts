@@ -1,10 +1,41 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.js';
 import { defaultLoginLimits } from '../src/auth/login_limiter.js';
+
+/**
+ * Set by the test command for the run on PostgreSQL: the address of a throw-away server on which
+ * each test server gets a database of its own.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = testDatabaseUrl !== undefined;
+
+/** For the tests that reach into the SQLite file itself (faults made with triggers, locks). */
+export const sqliteOnly = { skip: onPostgres ? 'reaches into the SQLite file' : false } as const;
+
+// One database per folder, so a server started again over the same folder finds its data.
+const databases = new Map<string, string>();
+async function databaseFor(dir: string): Promise<string> {
+  const known = databases.get(dir);
+  if (known) return known;
+  const name = `talvora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(testDatabaseUrl!);
+  url.pathname = `/${name}`;
+  databases.set(dir, url.toString());
+  return url.toString();
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -12,6 +43,8 @@ export interface TestServer {
   base: string;
   dir: string;
   dbPath: string;
+  /** the PostgreSQL database of this server, on the run on PostgreSQL */
+  databaseUrl: string | undefined;
   logText: () => string;
   call: (method: string, path: string, init?: CallInit) => Promise<Reply>;
   close: () => Promise<void>;
@@ -55,7 +88,15 @@ export async function startTestServer(
     ...defaultLoginLimits,
     maxRegistrationsPerAddress: 100_000,
   };
-  const app = await buildApp({ logger: true, logStream, ...options, loginLimits, dbPath });
+  const databaseUrl = options.databaseUrl ?? (testDatabaseUrl ? await databaseFor(dir) : undefined);
+  const app = await buildApp({
+    logger: true,
+    logStream,
+    ...options,
+    loginLimits,
+    dbPath,
+    databaseUrl,
+  });
   options.extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -84,6 +125,7 @@ export async function startTestServer(
     base,
     dir,
     dbPath,
+    databaseUrl,
     logText: () => lines.join(''),
     call,
     close: async () => {
@@ -152,4 +194,11 @@ export function updateBody(user: RegisteredUser, overrides: Record<string, unkno
     new_password_confirmation: user.password,
     ...overrides,
   };
+}
+
+/** How the admin command reaches the database of `server`: its file, or its PostgreSQL URL. */
+export function adminDatabase(server: TestServer): { args: string[]; env: NodeJS.ProcessEnv } {
+  return server.databaseUrl
+    ? { args: [], env: { DATABASE_URL: server.databaseUrl } }
+    : { args: ['--db', server.dbPath], env: {} };
 }

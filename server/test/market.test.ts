@@ -5,7 +5,7 @@ import * as v from 'valibot';
 import { runAdmin } from '../src/admin/cli.js';
 import { timeAgo } from '../src/routes/market/time_ago.js';
 import { expectContract } from './contracts.js';
-import { registerUser, startTestServer, type TestServer } from './helpers.js';
+import { registerUser, startTestServer, type TestServer, adminDatabase } from './helpers.js';
 
 // Exact keys: a key the app does not know is as much a break of contract as a missing one.
 const text = v.string();
@@ -55,8 +55,8 @@ describe('market routes', () => {
   const admin = async (...args: string[]) => {
     const out: string[] = [];
     const code = await runAdmin(
-      ['--db', server.dbPath, ...args],
-      {},
+      [...adminDatabase(server).args, ...args],
+      adminDatabase(server).env,
       {
         out: (t) => out.push(t),
         err: (t) => out.push(t),

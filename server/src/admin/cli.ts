@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.js';
+import { openPostgres } from '../db/postgres.js';
 import { migrateToLatest } from '../db/migrations.js';
 import {
   AdminError,
@@ -28,7 +29,8 @@ Commands:
                                          newest first, with their screenshot files
 
 Options:
-  --db <path>          the backend's database (default: $DB_PATH, else .data/talvora.sqlite)
+  --db <path>          the backend's SQLite file (default: $DATABASE_URL when set, else
+                       $DB_PATH, else .data/talvora.sqlite)
   --text-file <path>   take the text from a UTF-8 file instead of --text
   -h, --help           show this text
 
@@ -113,7 +115,9 @@ export async function runAdmin(
   try {
     if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
     const run = commandFor(command);
-    db = openDatabase(dbPath);
+    // --db names a SQLite file; otherwise the backend's own setting decides, as at its start.
+    const databaseUrl = values.db ? undefined : env.DATABASE_URL?.trim() || undefined;
+    db = databaseUrl ? openPostgres(databaseUrl) : openDatabase(dbPath);
     // A database the backend has not opened yet gets its tables, so the command can run first.
     await migrateToLatest(db);
     io.out(`${await run(db)}\n`);

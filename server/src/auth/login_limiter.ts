@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.js';
+import { serializeOn } from '../db/dialect.js';
 
 export interface LoginLimits {
   /** failed password checks allowed for one account from one address within the window */
@@ -36,6 +37,7 @@ export async function reserveLoginAttempt(
   nowMs: number,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    await serializeOn(trx, `login:${account}:${ip}`);
     const windowStart = nowMs - limits.windowMs;
     await trx.deleteFrom('login_failures').where('failed_at', '<=', windowStart).execute();
     const failures = trx.selectFrom('login_failures').select('failed_at');

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/database.js';
+import { lockRow } from '../db/dialect.js';
 
 export const tokenType = 'Bearer';
 
@@ -40,6 +41,8 @@ export async function createSession(
   const token = randomBytes(32).toString('base64url');
   const at = now.toISOString();
   const created = await db.transaction().execute(async (trx) => {
+    // A password change under way holds the user's row; the version is read after it commits.
+    await lockRow(trx, 'users', userId);
     const user = await trx
       .selectFrom('users')
       .select('password_version')
@@ -66,7 +69,8 @@ export async function createSession(
       .where('user_id', '=', userId)
       .where('revoked_at', 'is', null)
       .orderBy('id', 'desc')
-      .limit(-1)
+      // Both engines take an offset only after a limit; this one is never reached.
+      .limit(1_000_000_000)
       .offset(limits.maxPerUser)
       .execute();
     if (beyondCap.length > 0) {

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import { canonicalPhone } from '../validation.js';
+import { withId } from './dialect.js';
 import { blogMigrations } from './migrations/blog.js';
 import { homeMigrations } from './migrations/home.js';
 import { marketMigrations } from './migrations/market.js';
@@ -29,9 +30,7 @@ export const accountMigrations: Record<string, Migration> = {
         .addColumn('name', 'text', (c) => c.notNull())
         .addUniqueConstraint('isolations_directorate_name', ['directorate_id', 'name'])
         .execute();
-      await db.schema
-        .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('users'))
         .addColumn('first_name', 'text', (c) => c.notNull())
         .addColumn('last_name', 'text', (c) => c.notNull())
         .addColumn('phone', 'text', (c) => c.notNull().unique())
@@ -47,9 +46,7 @@ export const accountMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createTable('sessions')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('sessions'))
         .addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )
@@ -58,12 +55,10 @@ export const accountMigrations: Record<string, Migration> = {
         .addColumn('revoked_at', 'text')
         .execute();
       await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
-      await db.schema
-        .createTable('login_failures')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('login_failures'))
         .addColumn('account', 'text', (c) => c.notNull())
         .addColumn('ip', 'text', (c) => c.notNull())
-        .addColumn('failed_at', 'integer', (c) => c.notNull())
+        .addColumn('failed_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('login_failures_account_ip')

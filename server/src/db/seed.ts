@@ -1,4 +1,5 @@
 import type { DB } from './database.js';
+import { syncIdCounters } from './dialect.js';
 import { seedBlog } from './seed/blog.js';
 import { seedHome } from './seed/home.js';
 import { seedMarket } from './seed/market.js';
@@ -76,4 +77,5 @@ export async function seedDatabase(db: DB): Promise<void> {
   await seedBlog(db);
   await seedMarket(db);
   await seedMenu(db);
+  await syncIdCounters(db);
 }

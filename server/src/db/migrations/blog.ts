@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { withId } from '../dialect.js';
 
 /** Tables of the blog routes; names sort after the account migrations. */
 export const blogMigrations: Record<string, Migration> = {
@@ -9,9 +10,7 @@ export const blogMigrations: Record<string, Migration> = {
         .addColumn('id', 'integer', (c) => c.primaryKey())
         .addColumn('name', 'text', (c) => c.notNull().unique())
         .execute();
-      await db.schema
-        .createTable('blog_posts')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('blog_posts'))
         .addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )
@@ -30,9 +29,7 @@ export const blogMigrations: Record<string, Migration> = {
         .columns(['category_id', 'id'])
         .execute();
       await db.schema.createIndex('blog_posts_user').on('blog_posts').column('user_id').execute();
-      await db.schema
-        .createTable('blog_comments')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('blog_comments'))
         .addColumn('post_id', 'integer', (c) =>
           c.notNull().references('blog_posts.id').onDelete('cascade'),
         )

@@ -1,13 +1,12 @@
 import type { Kysely, Migration } from 'kysely';
+import { withId } from '../dialect.js';
 
 // Kysely<any>: each migration describes the tables as they were when it was written.
 /** Tables of the market routes; names sort after the account migrations. */
 export const marketMigrations: Record<string, Migration> = {
   '0301_crop_prices': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('crop_prices')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('crop_prices'))
         .addColumn('crop', 'text', (c) => c.notNull())
         .addColumn('region', 'text', (c) => c.notNull())
         .addColumn('unit_of_measurement', 'text', (c) => c.notNull())
@@ -62,9 +61,7 @@ export const marketMigrations: Record<string, Migration> = {
   },
   '0303_inquiries_notifications': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('inquiries')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('inquiries'))
         .addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )
@@ -79,9 +76,7 @@ export const marketMigrations: Record<string, Migration> = {
         .on('inquiries')
         .columns(['user_id', 'created_at'])
         .execute();
-      await db.schema
-        .createTable('notifications')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('notifications'))
         .addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )

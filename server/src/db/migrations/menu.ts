@@ -1,12 +1,11 @@
 import type { Kysely, Migration } from 'kysely';
+import { withId } from '../dialect.js';
 
 /** Tables of the menu routes; names sort after the account migrations. */
 export const menuMigrations: Record<string, Migration> = {
   '0401_complaints': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('complaints')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('complaints'))
         .addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )
