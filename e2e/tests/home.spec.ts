@@ -115,7 +115,7 @@ test("a guest reads the home page: banners, opportunities, weather with both dat
   await expect(dots).toHaveCount(4);
   const highlighted = () =>
     dots.evaluateAll((all) =>
-      all.findIndex((dot) => dot.getAttribute("aria-selected") === "true"),
+      all.findIndex((dot) => dot.getAttribute("aria-pressed") === "true"),
     );
   const before = await highlighted();
   expect(before).toBeGreaterThanOrEqual(0);

@@ -78,7 +78,7 @@ export function SendMessageInputField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={listening ? 'إيقاف الإملاء' : 'إملاء صوتي'}
-        aria-selected={listening}
+        aria-pressed={listening}
         hitSlop={6}
         onPress={() => void listen()}
         style={styles.icon}

@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { grey } from '../../../core/utils/app_colors';
 import { useAppTheme } from '../../../core/utils/theme_context';
 
 /** A card holding one list row: leading circle, bold title, one-line grey subtitle, trailing. */
@@ -32,7 +31,11 @@ export function ListCard({
         <Text numberOfLines={1} style={[styles.title, font, { color: theme.textColor }]}>
           {title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, font]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.subtitle, font, { color: theme.mutedTextColor }]}
+        >
           {subtitle}
         </Text>
       </View>
@@ -54,5 +57,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   title: { fontWeight: 'bold', fontSize: 15 },
-  subtitle: { color: grey, fontSize: 13 },
+  subtitle: { fontSize: 13 },
 });

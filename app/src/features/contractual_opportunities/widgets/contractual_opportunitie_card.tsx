@@ -36,10 +36,7 @@ export function ContractualOpportunitieCard({
           <Text numberOfLines={2} style={[styles.name, { color: theme.textColor }, font]}>
             {name}
           </Text>
-          <Text
-            numberOfLines={2}
-            style={[styles.description, font, { color: theme.mutedTextColor }]}
-          >
+          <Text numberOfLines={2} style={[styles.description, font, { color: theme.textColor }]}>
             {description}
           </Text>
         </View>

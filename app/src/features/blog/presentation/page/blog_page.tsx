@@ -100,6 +100,7 @@ function FeedList() {
   }
   return (
     <FlatList
+      accessibilityRole="list"
       accessibilityLabel="المنشورات"
       style={styles.list}
       data={cubit.allBlogs?.data.data ?? []}

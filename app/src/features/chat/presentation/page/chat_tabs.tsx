@@ -34,6 +34,7 @@ export function ChatTabs() {
             key={title}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => select(i)}
             style={[styles.tab, i === index && styles.selectedTab]}
           >
@@ -42,7 +43,7 @@ export function ChatTabs() {
                 styles.tabText,
                 {
                   fontFamily: theme.fontFamily,
-                  color: i === index ? brandGreen : theme.mutedTextColor,
+                  color: i === index ? theme.brandTextColor : theme.textColor,
                 },
               ]}
             >
