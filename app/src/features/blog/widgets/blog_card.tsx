@@ -37,45 +37,36 @@ export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
   const font = { fontFamily: theme.fontFamily };
   return (
     <BaseAnimationListView position={0} verticalOffset={200}>
-      {/* The card holds buttons of its own (menu, like, comments), so only its picture and text
-          open the post: a button inside a button reaches no keyboard or screen reader. */}
-      <View role="listitem" style={[styles.card, { backgroundColor: surfaceColor(theme) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        onPress={props.onOpen}
+        style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
+      >
+        <View style={styles.header}>
+          <MaterialIcons name="person" size={30} color={brandGreen} />
+          <View style={styles.author}>
+            <Text numberOfLines={1} style={[styles.name, font, { color: theme.textColor }]}>
+              {props.authorName}
+            </Text>
+            <Text style={[styles.age, font, { color: theme.mutedTextColor }]}>{props.timeAgo}</Text>
+          </View>
+          {props.isPublisher ? <OwnerMenu onEdit={props.onEdit} onDelete={props.onDelete} /> : null}
+        </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.title}
+          accessibilityRole="image"
+          accessibilityLabel={`صورة ${props.title}`}
           onLongPress={() => void showCustomImageDialog(props.imagePath)}
           onPress={props.onOpen}
         >
-          <View style={styles.header}>
-            <MaterialIcons name="person" size={30} color={brandGreen} />
-            <View style={styles.author}>
-              <Text numberOfLines={1} style={[styles.name, font, { color: theme.textColor }]}>
-                {props.authorName}
-              </Text>
-              <Text style={[styles.age, font, { color: theme.mutedTextColor }]}>
-                {props.timeAgo}
-              </Text>
-            </View>
-            {/* Room for the owner's menu, drawn over this corner after the card's button. */}
-            {props.isPublisher ? <View style={styles.menuRoom} /> : null}
-          </View>
-          <CachedImageWidget
-            imageUrl={props.imagePath}
-            style={styles.image}
-            alt={`صورة ${props.title}`}
-          />
-          <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
-            {props.title}
-          </Text>
-          <Text numberOfLines={2} style={[styles.content, font, { color: theme.mutedTextColor }]}>
-            {props.content}
-          </Text>
+          <CachedImageWidget imageUrl={props.imagePath} style={styles.image} />
         </Pressable>
-        {props.isPublisher ? (
-          <View style={styles.ownerMenu}>
-            <OwnerMenu onEdit={props.onEdit} onDelete={props.onDelete} />
-          </View>
-        ) : null}
+        <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
+          {props.title}
+        </Text>
+        <Text numberOfLines={2} style={[styles.content, font, { color: theme.mutedTextColor }]}>
+          {props.content}
+        </Text>
         <View style={styles.counts}>
           {props.likeControl}
           <Pressable
@@ -101,7 +92,7 @@ export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
             </Text>
           </View>
         </View>
-      </View>
+      </Pressable>
     </BaseAnimationListView>
   );
 });
@@ -204,8 +195,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  menuRoom: { width: 48, height: 48 },
-  ownerMenu: { position: 'absolute', top: 12, insetInlineEnd: 12 },
   author: { flex: 1 },
   name: { fontSize: 15, fontWeight: 'bold' },
   age: { fontSize: 12 },
