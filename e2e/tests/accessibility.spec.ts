@@ -143,6 +143,7 @@ const SCREENS: AuditedScreen[] = [
     path,
     who: "signed in",
     ready: firstHeading,
+    settleMs: 2500,
   })),
   {
     name: "contact dialog",
