@@ -34,7 +34,7 @@ export function ListCard({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.subtitle, font, { color: theme.mutedTextColor }]}
+          style={[styles.subtitle, font, { color: theme.textColor }]}
         >
           {subtitle}
         </Text>
