@@ -43,7 +43,21 @@ jest.mock('expo-constants', () => {
 // renderer asks for act(): inside waitFor it runs updates by itself.
 {
   const { act } = require('react');
-  const asDeviceEvent = (work) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(work) : work());
+  // An effect that emits at once can run inside React's own flush of an act() queue (the close
+  // of an awaited render). A nested act() there cannot flush, and React drops the work it
+  // queued; such a delivery waits a microtask, until that flush is over.
+  const insideActFlush = () => {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 200;
+    const stack = new Error().stack ?? '';
+    Error.stackTraceLimit = limit;
+    return stack.includes('flushActQueue');
+  };
+  const asDeviceEvent = (work) => {
+    if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return work();
+    if (insideActFlush()) return queueMicrotask(() => asDeviceEvent(work));
+    return act(work);
+  };
   let requestFrame =
     globalThis.requestAnimationFrame ?? ((callback) => setTimeout(() => callback(Date.now()), 0));
   Object.defineProperty(globalThis, 'requestAnimationFrame', {
@@ -110,6 +124,14 @@ jest.mock('expo-constants', () => {
   };
 }
 
+// No location service under jest: a permission request stays unanswered, as while the system
+// dialog is still open, so a screen that shows the weather does not redraw mid-test. The tests
+// of the weather bring their own.
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  requestForegroundPermissionsAsync: () => new Promise(() => undefined),
+}));
+
 // No speech recogniser under jest: by default dictation is simply unavailable, as on a phone
 // without one; the tests of dictation bring their own.
 jest.mock('expo-speech-recognition', () => ({
@@ -118,3 +140,7 @@ jest.mock('expo-speech-recognition', () => ({
     addListener: () => ({ remove: () => undefined }),
   },
 }));
+
+// The test renderer draws no glyphs: the icon fonts count as loaded from the start, as on a phone
+// after its first launch, so an icon does not redraw itself when a font load lands mid-test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

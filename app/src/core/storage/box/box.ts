@@ -182,6 +182,11 @@ export class Box<T = unknown> {
     return this.enqueue(() => this.rewrite());
   }
 
+  /** Completes once every write queued so far has landed (or failed). */
+  async flush(): Promise<void> {
+    await this.queue;
+  }
+
   /** Waits for the queued writes, then releases the file and its lock. */
   async close(): Promise<void> {
     if (this.closed) return;

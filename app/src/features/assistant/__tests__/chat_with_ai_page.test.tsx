@@ -102,12 +102,21 @@ function screenTest(name: string, body: () => Promise<void>) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-// Box writes go to real files: give them a moment after each gesture.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-async function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  await fireEvent.press(element);
-  await settle();
-}
+// Box writes go to real files: after each gesture, wait for the writes it queued and for
+// what the screen does once they land, all in the gesture's own act() (what lands between two
+// acts would be an update outside act).
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const writesLanded = async () => {
+  await pause(30);
+  await Promise.all([sectionsBox, messagesBox].map((name) => BoxStore.box(name).flush()));
+  await pause(10);
+};
+const settle = () => act(writesLanded);
+const tap = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => {
+    await fireEvent.press(element);
+    await writesLanded();
+  });
 const press = (name: string) => tap(button(name));
 async function type(element: Parameters<typeof fireEvent.changeText>[0], text: string) {
   await fireEvent.changeText(element, text);

@@ -23,6 +23,7 @@ import {
 import { BlogErrorState, type BlogState } from '../presentation/management/blog_state';
 import { BlogPage } from '../presentation/page/blog_page';
 import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
+import { scrollViewOf } from '../../../test_support/scroll_view';
 
 jest.mock('../data/image_file', () => jest.requireActual('../data/image_file.web'));
 
@@ -106,7 +107,7 @@ test('a next page that fails replaces the feed with the error view; retry brings
     },
   };
   await settle(
-    () => fireEvent(screen.getByLabelText('المنشورات'), 'scrollBeginDrag', atEnd),
+    () => fireEvent(scrollViewOf(screen.getByLabelText('المنشورات')), 'scrollBeginDrag', atEnd),
     () => cubit.state instanceof BlogErrorState,
   );
   expect(screen.getByText('تأكد من الاتصال بالانترنت')).toBeTruthy();

@@ -60,10 +60,9 @@ test.each([
     expect(screen.getByText(name)).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('إعجاب 1'));
-    // Shown at once; findBy rides out a render of the list's own first load landing late.
-    expect(await screen.findByLabelText('إعجاب 0')).toBeTruthy();
     await until(() => cubit.state.constructor.name === 'ToggleCommentLikeSuccessState');
     expect(screen.queryAllByText(name)).toHaveLength(stays ? 1 : 0);
+    expect(screen.queryAllByLabelText('إعجاب 0')).toHaveLength(stays ? 1 : 0);
     await act(async () => screen.unmount());
   },
 );

@@ -16,6 +16,7 @@ import {
   CropPriceSuccessState,
 } from '../presentation/management/crop_price_state';
 import { CropPricePage } from '../presentation/page/crop_price_page';
+import { scrollViewOf } from '../../../test_support/scroll_view';
 
 const row = (n: number, overrides: Record<string, unknown> = {}) => ({
   id: n,
@@ -105,9 +106,9 @@ test('reaching the end of the table asks for one page, not two', async () => {
       <CropPricePage />
     </MultiBlocProvider>,
   );
-  const first = await screen.findByText('محصول 1');
+  const list = scrollViewOf(await screen.findByText('محصول 1'));
   const scrollTo = (y: number, height: number) =>
-    fireEvent.scroll(first, {
+    fireEvent.scroll(list, {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 400, height },

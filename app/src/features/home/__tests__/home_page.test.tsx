@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { renderApp } from '../../../test_support/render_app';
+import { scrollViewOf } from '../../../test_support/scroll_view';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -87,7 +88,7 @@ it('grows page by page on drags at the end, refreshes from page 1, and shows a b
   await renderApp();
   await settle();
   expect(cards()).toHaveLength(10);
-  const scroll = screen.getByTestId('home-scroll');
+  const scroll = scrollViewOf(screen.getByTestId('home-scroll'));
 
   // A drag that starts short of the end asks for nothing.
   await fireEvent(scroll, 'scrollBeginDrag', { nativeEvent: notAtEnd });

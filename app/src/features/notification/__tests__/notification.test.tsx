@@ -18,6 +18,7 @@ import {
   NotificationSuccessState,
 } from '../presentation/management/notification_state';
 import { NotificationPage } from '../presentation/page/notification_page';
+import { scrollViewOf } from '../../../test_support/scroll_view';
 
 let server: ReplyServer;
 let reply: (page: number, perPage: number) => unknown;
@@ -50,17 +51,17 @@ async function showPage(cubit: NotificationCubit) {
       <NotificationPage />
     </MultiBlocProvider>,
   );
-  const first = await screen.findByText('إشعار 1');
+  const list = scrollViewOf(await screen.findByText('إشعار 1'));
   return {
     scrollTo: (y: number, height: number) =>
-      fireEvent.scroll(first, {
+      fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y },
           contentSize: { width: 400, height },
           layoutMeasurement: { width: 400, height: 600 },
         },
       }),
-    drag: () => fireEvent(first, 'scrollBeginDrag'),
+    drag: () => fireEvent(list, 'scrollBeginDrag'),
   };
 }
 
