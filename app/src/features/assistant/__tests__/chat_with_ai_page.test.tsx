@@ -105,11 +105,13 @@ const button = (name: string) => screen.getByRole('button', { name });
 // Box writes go to real files: after each gesture, wait for the writes it queued and for
 // what the screen does once they land, all in the gesture's own act() (what lands between two
 // acts would be an update outside act).
+// A list redraws its rows a batching period (50 ms) after its data changes: wait past it too.
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const LIST_BATCH_MS = 60;
 const writesLanded = async () => {
   await pause(30);
   await Promise.all([sectionsBox, messagesBox].map((name) => BoxStore.box(name).flush()));
-  await pause(10);
+  await pause(LIST_BATCH_MS);
 };
 const settle = () => act(writesLanded);
 const tap = (element: Parameters<typeof fireEvent.press>[0]) =>
@@ -132,6 +134,7 @@ const until = (done: () => boolean) =>
     for (let i = 0; i < 200 && !done(); i++) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
+    await pause(LIST_BATCH_MS);
   });
 const answered = () => until(() => !screen.queryByRole('progressbar'));
 
