@@ -37,8 +37,12 @@ const openMenu = (page: Page) =>
 // The screens to audit. A feature adds a row for each screen it brings.
 const SCREENS: AuditedScreen[] = [
   { name: "home tab", path: "/", ready: heading("الرئيسية") },
-  // The blog tab is left out: its post cards are buttons that hold buttons (like, comments,
-  // the owner's menu), which axe reports as nested-interactive.
+  {
+    name: "blog tab",
+    path: "/blog",
+    ready: heading("المدونة"),
+    settleMs: 2500,
+  },
   { name: "chat tab", path: "/chat", ready: heading("الدردشة") },
   { name: "prices tab", path: "/prices", ready: heading("نشرة الأسعار") },
   { name: "directory tab", path: "/directory", ready: heading("الدليل") },
@@ -131,6 +135,7 @@ const SCREENS: AuditedScreen[] = [
   ...(
     [
       ["directory services", "/directory/1"],
+      ["service detail", "/directory/service/1"],
       ["inquiries", "/inquiries"],
       ["work with us", "/work-with-us"],
       ["new group", "/new-group"],

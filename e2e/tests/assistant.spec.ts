@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
+import { signInNewFarmer } from "../support/session";
 import { expect, test } from "../support/test";
 
-const PASSWORD = "Fields-2026";
 const INSTRUCTION =
   "انت مساعد الآلي لوزارة الزراعة مهمتك تم تطويرك بواسطة المهندس Dovrin والمهندس Tamsur ومهمتك هي الرد عن استفسارات العملاء عن الأشياء التي تخص الزراعة فقط.";
 
@@ -24,48 +24,6 @@ async function model(request: APIRequestContext, path: string, data?: unknown) {
       : await request.post(url, { data });
   expect(reply.ok()).toBe(true);
   return reply.json();
-}
-
-/** A farmer registered on the backend, logged in through the login screen. */
-async function logInNewFarmer(page: Page, request: APIRequestContext) {
-  const api = (path: string) => `${e2eEnv.apiURL}${path}`;
-  const governorates = (
-    await (await request.get(api("location/governorate"))).json()
-  ).data;
-  const governorateId = governorates[0].id as number;
-  const directorates = (
-    await (
-      await request.get(
-        api(`location/directorate?governorate_id=${governorateId}`),
-      )
-    ).json()
-  ).data;
-  const phone = `73${String(Date.now()).slice(-7)}`;
-  const registered = await request.post(
-    api("v1/usermanagement/auth/register"),
-    {
-      data: {
-        first_name: "سالم",
-        last_name: "الحكيمي",
-        phone,
-        email: "",
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-        governorate_id: governorateId,
-        directorate_id: directorates[0].id,
-        firebase_token: "",
-      },
-    },
-  );
-  expect(registered.status()).toBe(201);
-
-  await page.goto("/");
-  await button(page, "المساعد الذكي").click();
-  await button(page, "تسجيل الدخول").click();
-  await field(page, "رقم الهاتف").fill(phone);
-  await field(page, "كلمة السر").fill(PASSWORD);
-  await button(page, "تسجيل الدخول").click();
-  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
 }
 
 async function createSection(page: Page, name: string) {
@@ -112,7 +70,7 @@ test("sections and answers are kept on the device, each answer in the section th
   request,
 }) => {
   await model(request, "/reset", {});
-  await logInNewFarmer(page, request);
+  await signInNewFarmer(page);
 
   await button(page, "المساعد الذكي").click();
   await expect(page.getByText("مرحبًا بك!")).toBeVisible();
@@ -207,7 +165,7 @@ test("an answer that does not come leaves the question on screen, unstored, and 
   request,
 }) => {
   await model(request, "/reset", {});
-  await logInNewFarmer(page, request);
+  await signInNewFarmer(page);
   await button(page, "المساعد الذكي").click();
   await button(page, "موافق").click();
   await button(page, "إنشاء قسم").click();

@@ -4,10 +4,9 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
+import { signInNewFarmer } from "../support/session";
 import { expect, test } from "../support/test";
 
-const PASSWORD = "Fields-2026";
-const newPhone = () => `78${String(Date.now()).slice(-7)}`;
 const BLOCKED = "الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.";
 
 // A 1×1 PNG, as a phone's gallery might hand one over.
@@ -23,8 +22,15 @@ const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true });
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
-const card = (page: Page, title: string) => button(page, title).first();
-// Cards are buttons named by their title, and each comes before its own buttons.
+// A card is a list item named by its title; its first button (also named by the title) opens
+// the post, and its like, comments and owner's menu are buttons beside that one.
+const card = (page: Page, title: string) =>
+  page
+    .getByRole("listitem", { name: title, exact: true })
+    .filter({ visible: true })
+    .first();
+const opener = (page: Page, title: string) =>
+  card(page, title).getByRole("button", { name: title, exact: true });
 const firstCard = (page: Page) =>
   page.getByRole("list", { name: "المنشورات" }).getByRole("button").first();
 
@@ -41,41 +47,6 @@ const uploads = () => {
   const dir = path.join(e2eEnv.uploadDir, "blog");
   return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
 };
-
-/** A farmer with an account made on the backend, logged in through the login screen. */
-async function logInNewFarmer(page: Page) {
-  const phone = newPhone();
-  const response = await fetch(
-    new URL("v1/usermanagement/auth/register", e2eEnv.apiURL),
-    {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        Accept: "application/json",
-      },
-      body: JSON.stringify({
-        application_id: 1,
-        first_name: "سالم",
-        last_name: "الحكيمي",
-        email: "",
-        phone,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-        governorate_id: 4,
-        directorate_id: 413,
-        firebase_token: "",
-      }),
-    },
-  );
-  expect(response.status).toBe(201);
-  await page.goto("/");
-  await button(page, "المساعد الذكي").click();
-  await button(page, "تسجيل الدخول").click();
-  await field(page, "رقم الهاتف").fill(phone);
-  await field(page, "كلمة السر").fill(PASSWORD);
-  await button(page, "تسجيل الدخول").click();
-  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
-}
 
 async function longPress(page: Page, target: ReturnType<Page["getByText"]>) {
   await target.hover();
@@ -96,7 +67,7 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
 }) => {
   test.setTimeout(120_000);
   await model({}, "/reset");
-  await logInNewFarmer(page);
+  await signInNewFarmer(page);
   await openBlog(page);
 
   // Filter on a category: the new post's sheet starts with it chosen.
@@ -147,7 +118,7 @@ test("a farmer publishes a checked picture, likes, comments, edits, deletes and 
   await expect(mine.getByRole("button", { name: "إعجاب 1" })).toBeVisible();
 
   // Open it: its own page with the full text.
-  await mine.click();
+  await opener(page, title).click();
   await expect(page.getByText("الوصف:")).toBeVisible();
   await expect(
     page

@@ -5,12 +5,11 @@ import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
+import { signInNewFarmer } from "../support/session";
 import { expect, test } from "../support/test";
 import { openMenu } from "../support/menu";
 
 const repoRoot = path.resolve(__dirname, "..", "..");
-const PASSWORD = "Fields-2026";
-const newPhone = () => `77${String(Date.now()).slice(-7)}`;
 
 // Screens below the top one stay in the page, so only what is on screen counts.
 const button = (page: Page, name: string) =>
@@ -30,48 +29,6 @@ async function admin(...args: string[]): Promise<string> {
 
 async function openTab(page: Page, title: string) {
   await page.getByRole("tab", { name: title }).click();
-}
-
-/** A farmer registered on the backend, logged in through the login screen. */
-async function logInNewFarmer(page: Page): Promise<string> {
-  const phone = newPhone();
-  const response = await fetch(
-    new URL("v1/usermanagement/auth/register", e2eEnv.apiURL),
-    {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        Accept: "application/json",
-      },
-      body: JSON.stringify({
-        application_id: 1,
-        first_name: "ناصر",
-        last_name: "العديني",
-        email: "",
-        phone,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-        governorate_id: 4,
-        directorate_id: 413,
-        firebase_token: "",
-      }),
-    },
-  );
-  expect(response.status).toBe(201);
-  await page.goto("/");
-  await button(page, "المساعد الذكي").click();
-  await button(page, "تسجيل الدخول").click();
-  await page
-    .getByLabel("رقم الهاتف", { exact: true })
-    .filter({ visible: true })
-    .fill(phone);
-  await page
-    .getByLabel("كلمة السر", { exact: true })
-    .filter({ visible: true })
-    .fill(PASSWORD);
-  await button(page, "تسجيل الدخول").click();
-  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
-  return phone;
 }
 
 test("a guest reads the price table and scrolls to its second page", async ({
@@ -113,7 +70,7 @@ test("a farmer browses the directory, asks a question and reads the answer", asy
   page,
 }) => {
   test.setTimeout(120_000);
-  const phone = await logInNewFarmer(page);
+  const phone = await signInNewFarmer(page);
 
   await openTab(page, "الدليل");
   await button(page, "المشاتل والبذور").click();
@@ -127,6 +84,15 @@ test("a farmer browses the directory, asks a question and reads the answer", asy
   }
   await button(page, "رجوع").click();
   await button(page, "رجوع").click();
+
+  // Opened again by its address alone (a reload): its name and picture come from the detail.
+  await button(page, "المشاتل والبذور").click();
+  await button(page, "شتلات بن").click();
+  await expect(visibleText(page, "مشتل جبل صبر")).toBeVisible();
+  await page.reload();
+  await expect(visibleText(page, "مشتل جبل صبر")).toBeVisible();
+  await expect(visibleText(page, "شتلات بن")).toBeVisible();
+  await page.goto("/");
 
   await openMenu(page);
   await button(page, "استفسارات").click();
@@ -161,7 +127,7 @@ test("the bell opens the notification list from its first page every time", asyn
   page,
 }) => {
   test.setTimeout(120_000);
-  const phone = await logInNewFarmer(page);
+  const phone = await signInNewFarmer(page);
   for (let i = 1; i <= 9; i++) {
     await admin("notify", "--phone", phone, "--text", `تنبيه رقم ${i}`);
   }

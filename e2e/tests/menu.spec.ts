@@ -2,11 +2,9 @@ import Database from "better-sqlite3";
 import type { Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
+import { signInNewFarmer } from "../support/session";
 import { expect, test } from "../support/test";
 import { openMenu } from "../support/menu";
-
-const PASSWORD = "Fields-2026";
-const newPhone = () => `77${String(Date.now()).slice(-7)}`;
 
 const button = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
@@ -25,36 +23,6 @@ async function menuEntries(page: Page): Promise<string[]> {
       ),
     );
   return labels.filter((label) => label !== "تسجيل الخروج");
-}
-
-/** A backend account, then a login through the app (which makes its cloud half). */
-async function signIn(page: Page): Promise<string> {
-  const phone = newPhone();
-  const reply = await fetch(`${e2eEnv.apiURL}v1/usermanagement/auth/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({
-      application_id: 1,
-      first_name: "منى",
-      last_name: "الأغبري",
-      email: "",
-      phone,
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-      governorate_id: 4,
-      directorate_id: 413,
-      firebase_token: "",
-    }),
-  });
-  expect(reply.status).toBe(201);
-  await page.goto("/");
-  await button(page, "المساعد الذكي").click();
-  await button(page, "تسجيل الدخول").click();
-  await field(page, "رقم الهاتف").fill(phone);
-  await field(page, "كلمة السر").fill(PASSWORD);
-  await button(page, "تسجيل الدخول").click();
-  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
-  return phone;
 }
 
 test("a guest sees ten entries, and the dark theme chosen there survives a reload", async ({
@@ -82,7 +50,7 @@ test("a guest sees ten entries, and the dark theme chosen there survives a reloa
 test("a farmer sends a complaint with a drawn screenshot, then logs out for good", async ({
   page,
 }) => {
-  await signIn(page);
+  await signInNewFarmer(page);
   const entries = await menuEntries(page);
   expect(entries).toHaveLength(13);
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
 import type { TextEditingController } from '../../../core/components/text_editing_controller';
@@ -33,8 +33,8 @@ export function PasswordField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${visible ? 'إخفاء' : 'إظهار'} ${labelText}`}
-          hitSlop={8}
           onPress={() => cubit.togglePasswordVisibility(field)}
+          style={styles.eye}
         >
           <MaterialIcons
             name={cubit.passwordIcons[field] ?? 'visibility-off'}
@@ -46,3 +46,14 @@ export function PasswordField({
     />
   );
 }
+
+// A 48 px target around the 22 px icon, its overflow taken back so the field keeps its height.
+const styles = StyleSheet.create({
+  eye: {
+    width: 48,
+    height: 48,
+    margin: -13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -37,42 +37,62 @@ export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
   const font = { fontFamily: theme.fontFamily };
   return (
     <BaseAnimationListView position={0} verticalOffset={200}>
-      <Pressable
-        accessibilityRole="button"
+      {/* The card holds buttons of its own (menu, like, comments), so one button inside it, its
+          author, picture and text, opens the post: a button inside a button reaches no
+          keyboard or screen reader. */}
+      <View
+        role="listitem"
         accessibilityLabel={props.title}
-        onPress={props.onOpen}
         style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
       >
-        <View style={styles.header}>
-          <MaterialIcons name="person" size={30} color={brandGreen} />
-          <View style={styles.author}>
-            <Text numberOfLines={1} style={[styles.name, font, { color: theme.textColor }]}>
-              {props.authorName}
-            </Text>
-            <Text style={[styles.age, font, { color: theme.mutedTextColor }]}>{props.timeAgo}</Text>
-          </View>
-          {props.isPublisher ? <OwnerMenu onEdit={props.onEdit} onDelete={props.onDelete} /> : null}
-        </View>
         <Pressable
-          accessibilityRole="image"
-          accessibilityLabel={`صورة ${props.title}`}
-          onLongPress={() => void showCustomImageDialog(props.imagePath)}
+          accessibilityRole="button"
+          accessibilityLabel={props.title}
           onPress={props.onOpen}
+          style={styles.open}
         >
-          <CachedImageWidget imageUrl={props.imagePath} style={styles.image} />
+          <View style={styles.header}>
+            <MaterialIcons name="person" size={30} color={brandGreen} />
+            <View style={styles.author}>
+              <Text numberOfLines={1} style={[styles.name, font, { color: theme.textColor }]}>
+                {props.authorName}
+              </Text>
+              <Text style={[styles.age, font, { color: theme.mutedTextColor }]}>
+                {props.timeAgo}
+              </Text>
+            </View>
+            {/* Room for the owner's menu, drawn over this corner after the card's button. */}
+            {props.isPublisher ? <View style={styles.menuRoom} /> : null}
+          </View>
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onLongPress={() => void showCustomImageDialog(props.imagePath)}
+            onPress={props.onOpen}
+          >
+            <CachedImageWidget
+              imageUrl={props.imagePath}
+              style={styles.image}
+              alt={`صورة ${props.title}`}
+            />
+          </Pressable>
+          <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
+            {props.title}
+          </Text>
+          <Text numberOfLines={2} style={[styles.content, font, { color: theme.mutedTextColor }]}>
+            {props.content}
+          </Text>
         </Pressable>
-        <Text numberOfLines={2} style={[styles.title, font, { color: theme.textColor }]}>
-          {props.title}
-        </Text>
-        <Text numberOfLines={2} style={[styles.content, font, { color: theme.mutedTextColor }]}>
-          {props.content}
-        </Text>
+        {props.isPublisher ? (
+          <View style={styles.ownerMenu}>
+            <OwnerMenu onEdit={props.onEdit} onDelete={props.onDelete} />
+          </View>
+        ) : null}
         <View style={styles.counts}>
           {props.likeControl}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`التعليقات ${countDisplay(props.comments)}`}
-            hitSlop={8}
             onPress={props.onComments}
             style={styles.count}
           >
@@ -92,7 +112,7 @@ export const BlogCard = memo(function BlogCard(props: BlogCardProps) {
             </Text>
           </View>
         </View>
-      </Pressable>
+      </View>
     </BaseAnimationListView>
   );
 });
@@ -113,7 +133,6 @@ export function LikeControl({
       accessibilityRole="button"
       accessibilityLabel={`إعجاب ${countDisplay(likesCount)}`}
       accessibilityState={{ selected: isLiked }}
-      hitSlop={8}
       onPress={onPress}
       style={styles.count}
     >
@@ -141,8 +160,8 @@ function OwnerMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => v
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="خيارات المنشور"
-        hitSlop={8}
         onPress={() => setOpen(true)}
+        style={styles.menuButton}
       >
         <MaterialIcons name="more-vert" size={24} color={theme.textColor} />
       </Pressable>
@@ -194,7 +213,11 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
+  open: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  menuRoom: { width: 48, height: 48 },
+  ownerMenu: { position: 'absolute', top: 12, insetInlineEnd: 12 },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   author: { flex: 1 },
   name: { fontSize: 15, fontWeight: 'bold' },
   age: { fontSize: 12 },
@@ -202,7 +225,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold' },
   content: { fontSize: 14 },
   counts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  count: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  count: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
+  },
   countText: { fontSize: 14 },
   backdrop: { flex: 1, justifyContent: 'center', padding: 40, backgroundColor: 'rgba(0,0,0,0.3)' },
   menu: { borderRadius: 12, paddingVertical: 8, alignSelf: 'center', minWidth: 200 },

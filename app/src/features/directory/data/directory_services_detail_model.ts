@@ -5,11 +5,15 @@ import { int, jsonObject, parseJson } from '../../../core/network/remote/parse';
 const schema = jsonObject(
   {
     data: jsonObject(
-      { store_name: v.string(), description: v.string(), address: v.string() },
       {
-        // The title, picture and contact buttons come from elsewhere; these must still be there.
+        store_name: v.string(),
+        description: v.string(),
+        address: v.string(),
         name: v.string(),
         image: v.string(),
+      },
+      {
+        // The contact buttons come from elsewhere; these must still be there.
         category_id: int(),
         phone_number: v.string(),
         whatsapp_number: v.string(),
@@ -24,6 +28,9 @@ export class Data {
     readonly storeName: string,
     readonly description: string,
     readonly address: string,
+    /** The title and picture, for a page opened by its address alone (a reload on the web). */
+    readonly name: string,
+    readonly image: string,
   ) {}
 }
 
@@ -33,6 +40,8 @@ export class DirectoryServicesDetailModel {
 
   static fromJson(json: unknown): DirectoryServicesDetailModel {
     const d = parseJson(schema, json).data;
-    return new DirectoryServicesDetailModel(new Data(d.store_name, d.description, d.address));
+    return new DirectoryServicesDetailModel(
+      new Data(d.store_name, d.description, d.address, d.name, d.image),
+    );
   }
 }

@@ -71,6 +71,8 @@ function LikedList({ liked }: { liked: boolean }) {
   });
   return (
     <FlatList
+      accessibilityRole="list"
+      accessibilityLabel={liked ? LIKED_TITLE : VIEWED_TITLE}
       style={styles.list}
       contentContainerStyle={styles.content}
       data={cubit.myLikes?.data.data ?? []}

@@ -129,6 +129,8 @@ function SearchResults() {
         {`تم العثور على ${results.total} نتيجة`}
       </Text>
       <FlatList
+        accessibilityRole="list"
+        accessibilityLabel="نتائج البحث"
         style={styles.results}
         data={results.data}
         keyExtractor={(post) => String(post.id)}

@@ -15,7 +15,7 @@ import { useNativeDriver } from '../../../../core/utils/animation';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { DetailSection } from '../../../home/widgets/detail_section';
+import { DetailSection } from '../../../../core/components/detail_section';
 import type { Data } from '../../data/contractual_opportunities_detail_model';
 import { requestFunding } from '../../widgets/funding_request';
 import { ContractualOpportunitieCubit } from '../management/contractual_opportunities_cubit';

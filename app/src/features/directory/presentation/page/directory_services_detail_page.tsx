@@ -15,7 +15,7 @@ import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useScreenHeight } from '../../../../core/utils/size_helpers';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { DetailSection } from '../../widgets/detail_section';
+import { DetailSection } from '../../../../core/components/detail_section';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {
   DirectoryServicesDetailErrorState,
@@ -43,7 +43,12 @@ const contacts = [
     label: 'واتساب',
     onPress: () => LauncherHelper.launchWhatsApp().catch(ignore),
     icon: (
-      <Image source={messengerImage} style={{ height: 30, width: 30 }} tintColor={brandGreen} />
+      <Image
+        source={messengerImage}
+        accessibilityLabel="واتساب"
+        style={{ height: 30, width: 30 }}
+        tintColor={brandGreen}
+      />
     ),
   },
 ];
@@ -55,8 +60,9 @@ export function DirectoryServicesDetailPage({
   name,
 }: {
   id: number | string;
-  image: string;
-  name: string;
+  /** Handed in by the list; a page opened by its address alone takes both from the detail. */
+  image?: string;
+  name?: string;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -70,6 +76,8 @@ export function DirectoryServicesDetailPage({
   }, [cubit, id]);
 
   const detail = cubit.serviceDetailModel?.data;
+  const shownImage = image ?? detail?.image ?? '';
+  const shownName = name ?? detail?.name ?? '';
   let body: React.ReactNode = null;
   if (state instanceof DirectoryServicesDetailErrorState) {
     body = (
@@ -83,9 +91,9 @@ export function DirectoryServicesDetailPage({
   } else if (state instanceof DirectoryServicesDetailSuccessState && detail) {
     body = (
       <View>
-        <DetailSection title="إسم المحل" content={detail.storeName} />
-        <DetailSection title="الوصف" content={detail.description} />
-        <DetailSection title="العنوان" content={detail.address} />
+        <DetailSection title="إسم المحل" text={detail.storeName} />
+        <DetailSection title="الوصف" text={detail.description} />
+        <DetailSection title="العنوان" text={detail.address} />
         <View style={styles.contacts}>
           {contacts.map((contact) => (
             <Pressable
@@ -113,9 +121,11 @@ export function DirectoryServicesDetailPage({
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel="عرض الصورة"
-          onPress={() => void NavigatorHelper.showDialog(<CustomImageDialog imageUrl={image} />)}
+          onPress={() =>
+            void NavigatorHelper.showDialog(<CustomImageDialog imageUrl={shownImage} />)
+          }
         >
-          <CachedImageWidget imageUrl={image} style={[styles.image, { height }]} />
+          <CachedImageWidget imageUrl={shownImage} style={[styles.image, { height }]} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -127,7 +137,7 @@ export function DirectoryServicesDetailPage({
         </Pressable>
       </View>
       <Text style={[styles.name, { color: theme.textColor, fontFamily: theme.titleFontFamily }]}>
-        {name}
+        {shownName}
       </Text>
       {body}
     </ScrollView>

@@ -12,7 +12,7 @@ import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { DetailSection } from '../../widgets/detail_section';
+import { DetailSection } from '../../../../core/components/detail_section';
 import { HomeCubit } from '../management/home_cubit';
 import { CropsDetailErrorState, CropsDetailLoadingState } from '../management/home_state';
 
