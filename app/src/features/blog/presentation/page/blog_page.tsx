@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { FloatingActionButton } from '../../../../core/components/floating_action_button';
 import { showBaseBottomSheet } from '../../../../core/components/base_bottom_sheet';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
@@ -160,9 +160,10 @@ function AddPostButton() {
   };
   return (
     <Animated.View style={[styles.fab, { opacity }]} pointerEvents={hidden ? 'none' : 'auto'}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إضافة منشور"
+      <FloatingActionButton
+        label="إضافة منشور"
+        icon="add"
+        iconSize={30}
         onPress={() =>
           void NavigatorHelper.showDialog(
             <PostOptionsDialog
@@ -171,10 +172,7 @@ function AddPostButton() {
             />,
           )
         }
-        style={styles.fabButton}
-      >
-        <MaterialIcons name="add" size={30} color="#FFFFFF" />
-      </Pressable>
+      />
     </Animated.View>
   );
 }
@@ -184,13 +182,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginHorizontal: 10 },
   list: { flex: 1 },
   fab: { position: 'absolute', bottom: 16, insetInlineEnd: 16 },
-  fabButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: brandGreen,
-    elevation: 4,
-  },
 });

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FloatingActionButton } from '../../../../core/components/floating_action_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { watchUsers } from '../../data/chat_firestore';
@@ -41,30 +40,17 @@ export function AddMemberScreen({ groupId, members }: { groupId: string; members
           )}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="حفظ"
+      <FloatingActionButton
+        label="حفظ"
+        icon="save"
         onPress={() => void addMembers(String(groupId), picked)}
         style={styles.fab}
-      >
-        <MaterialIcons name="save" size={26} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fab: {
-    position: 'absolute',
-    bottom: 16,
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: brandGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
+  fab: { position: 'absolute', bottom: 16, right: 16 },
 });

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FloatingActionButton } from '../../../../core/components/floating_action_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
-import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { ChatScreens } from '../../chat_screen_names';
 import { watchMyGroups } from '../../data/chat_firestore';
@@ -38,14 +37,12 @@ export function GroupsScreen() {
           renderItem={({ item }) => <GroupCard group={item} me={me} />}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="مجموعة جديدة"
+      <FloatingActionButton
+        label="مجموعة جديدة"
+        icon="group-add"
         onPress={() => void NavigatorHelper.pushNamed(ChatScreens.createGroup)}
         style={styles.fab}
-      >
-        <MaterialIcons name="group-add" size={26} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -53,16 +50,5 @@ export function GroupsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Bottom left in absolute terms, whatever the reading direction.
-  fab: {
-    position: 'absolute',
-    bottom: 16,
-    left: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: brandGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
+  fab: { position: 'absolute', bottom: 16, left: 16 },
 });
