@@ -288,10 +288,11 @@ async function secondDevice(browser: Browser, phone: string, password: string) {
   return { other, page };
 }
 
-test("a session ended on another device: the profile is refused, then the guest menu", async ({
-  page,
-  browser,
-}) => {
+/**
+ * A farmer logged in on a second device, whose session there the password change on the first
+ * one has just ended.
+ */
+async function sessionEndedElsewhere(page: Page, browser: Browser) {
   const phone = newPhone();
   await signedUp(page, phone, "Old-pass-1");
   const { other, page: stale } = await secondDevice(
@@ -299,12 +300,19 @@ test("a session ended on another device: the profile is refused, then the guest 
     phone,
     "Old-pass-1",
   );
-  try {
-    await changePassword(page, "Old-pass-1", "New-pass-2");
-    await expect(toast(page, "تم التعديل بنجاح")).toBeVisible({
-      timeout: 30_000,
-    });
+  await changePassword(page, "Old-pass-1", "New-pass-2");
+  await expect(toast(page, "تم التعديل بنجاح")).toBeVisible({
+    timeout: 30_000,
+  });
+  return { phone, other, stale };
+}
 
+test("a session ended on another device: the profile is refused, then the guest menu", async ({
+  page,
+  browser,
+}) => {
+  const { other, stale } = await sessionEndedElsewhere(page, browser);
+  try {
     await openMenu(stale);
     await button(stale, "الملف الشخصي").click();
     await expect(
@@ -329,19 +337,8 @@ test("a session ended on another device: logging out there still succeeds", asyn
   page,
   browser,
 }) => {
-  const phone = newPhone();
-  await signedUp(page, phone, "Old-pass-1");
-  const { other, page: stale } = await secondDevice(
-    browser,
-    phone,
-    "Old-pass-1",
-  );
+  const { phone, other, stale } = await sessionEndedElsewhere(page, browser);
   try {
-    await changePassword(page, "Old-pass-1", "New-pass-2");
-    await expect(toast(page, "تم التعديل بنجاح")).toBeVisible({
-      timeout: 30_000,
-    });
-
     await openMenu(stale);
     await button(stale, "تسجيل الخروج").click();
     await button(stale, "نعم").click();
