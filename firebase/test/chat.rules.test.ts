@@ -1,12 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   and,
@@ -22,16 +16,13 @@ import {
   orderBy,
   query,
   setDoc,
-  setLogLevel,
   Timestamp,
   updateDoc,
   where,
   type Firestore,
 } from 'firebase/firestore';
 
-// Runs against the Firestore emulator named by FIRESTORE_EMULATOR_HOST (npm test starts one).
-const [host = '127.0.0.1', port = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
-const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+import { rulesEnvironment } from './support/rules_env';
 
 // alice writes to bob and administers the group; bob and dave are its other members; carol is
 // signed in but belongs to neither; nobody is signed out.
@@ -42,14 +33,6 @@ interface Case {
   what: string;
   run: (db: Firestore) => Promise<unknown>;
   allowed: boolean;
-}
-
-let testEnv: RulesTestEnvironment;
-
-function firestoreOf(who: Who): Firestore {
-  const context =
-    who === 'nobody' ? testEnv.unauthenticatedContext() : testEnv.authenticatedContext(who);
-  return context.firestore() as unknown as Firestore;
 }
 
 const at = Timestamp.fromDate(new Date('2026-03-01T08:00:00Z'));
@@ -95,48 +78,31 @@ const unreadFrom = (db: Firestore, me: string, other: string) =>
 const groupRef = (db: Firestore) => doc(db, 'groups/g1');
 const groupMessages = (db: Firestore) => collection(db, 'groups/g1/messages');
 
-before(async () => {
-  // Every denied case would otherwise print the SDK's stream warning.
-  setLogLevel('error');
-  testEnv = await initializeTestEnvironment({
-    projectId: 'demo-talvora',
-    firestore: { host, port: Number(port), rules },
-  });
-});
-
-after(async () => {
-  await testEnv?.cleanup();
-});
-
-beforeEach(async () => {
-  await testEnv.clearFirestore();
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    for (const uid of ['alice', 'bob', 'carol', 'dave']) {
-      await setDoc(doc(db, `users/${uid}`), {
-        id: uid,
-        email: `${uid}@talvora.app`,
-        name: uid,
-        fcmToken: `token-${uid}`,
-      });
-    }
-    await setDoc(doc(db, 'messages/ab1'), privateMessage('alice', 'bob'));
-    await setDoc(doc(db, 'messages/ba1'), privateMessage('bob', 'alice', true));
-    await setDoc(doc(db, 'public_chat/p1'), {
-      message: 'صباح الخير',
-      createdAt: at,
-      senderId: 'alice',
-      senderName: 'alice',
+const { firestoreOf } = rulesEnvironment(async (db) => {
+  for (const uid of ['alice', 'bob', 'carol', 'dave']) {
+    await setDoc(doc(db, `users/${uid}`), {
+      id: uid,
+      email: `${uid}@talvora.app`,
+      name: uid,
+      fcmToken: `token-${uid}`,
     });
-    await setDoc(doc(db, 'groups/g1'), {
-      name: 'مزارعو الوادي',
-      createdBy: 'alice',
-      members: ['bob', 'dave', 'alice'],
-      createdAt: at,
-    });
-    await setDoc(doc(db, 'groups/g1/messages/fromAlice'), groupMessage('alice'));
-    await setDoc(doc(db, 'groups/g1/messages/fromBob'), groupMessage('bob'));
+  }
+  await setDoc(doc(db, 'messages/ab1'), privateMessage('alice', 'bob'));
+  await setDoc(doc(db, 'messages/ba1'), privateMessage('bob', 'alice', true));
+  await setDoc(doc(db, 'public_chat/p1'), {
+    message: 'صباح الخير',
+    createdAt: at,
+    senderId: 'alice',
+    senderName: 'alice',
   });
+  await setDoc(doc(db, 'groups/g1'), {
+    name: 'مزارعو الوادي',
+    createdBy: 'alice',
+    members: ['bob', 'dave', 'alice'],
+    createdAt: at,
+  });
+  await setDoc(doc(db, 'groups/g1/messages/fromAlice'), groupMessage('alice'));
+  await setDoc(doc(db, 'groups/g1/messages/fromBob'), groupMessage('bob'));
 });
 
 function runTable(cases: Case[]) {
@@ -369,8 +335,18 @@ describe('groups', () => {
       run: (db) => getDoc(groupRef(db)),
       allowed: false,
     },
-    { who: 'nobody', what: 'reads a group', run: (db) => getDoc(groupRef(db)), allowed: false },
-    { who: 'bob', what: 'follows his groups', run: (db) => myGroups(db, 'bob'), allowed: true },
+    {
+      who: 'nobody',
+      what: 'reads a group',
+      run: (db) => getDoc(groupRef(db)),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'follows his groups',
+      run: (db) => myGroups(db, 'bob'),
+      allowed: true,
+    },
     {
       who: 'carol',
       what: "follows bob's groups",
@@ -458,7 +434,11 @@ describe('groups', () => {
     {
       who: 'bob',
       what: 'leaves and renames on the way out',
-      run: (db) => updateDoc(groupRef(db), { members: arrayRemove('bob'), name: 'مجموعتي' }),
+      run: (db) =>
+        updateDoc(groupRef(db), {
+          members: arrayRemove('bob'),
+          name: 'مجموعتي',
+        }),
       allowed: false,
     },
     {

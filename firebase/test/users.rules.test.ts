@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { deleteDoc, doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { deleteDoc, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
 
-// Runs against the Firestore emulator named by FIRESTORE_EMULATOR_HOST (npm test starts one).
-const [host = '127.0.0.1', port = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
-const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+import { rulesEnvironment } from './support/rules_env';
 
 type Who = 'alice' | 'bob' | 'nobody';
 type Operation = 'read' | 'create' | 'update' | 'delete';
@@ -23,16 +15,11 @@ interface Case {
   allowed: boolean;
 }
 
-let testEnv: RulesTestEnvironment;
-
-function firestoreOf(who: Who): Firestore {
-  const context =
-    who === 'nobody' ? testEnv.unauthenticatedContext() : testEnv.authenticatedContext(who);
-  // The rules-unit-testing context and the app's SDK are the same firebase/firestore module.
-  return context.firestore() as unknown as Firestore;
-}
-
-const profile = (name: string) => ({ name, phone: '770000001', fcmToken: 'token-1' });
+const profile = (name: string) => ({
+  name,
+  phone: '770000001',
+  fcmToken: 'token-1',
+});
 
 function attempt(db: Firestore, operation: Operation, path: string): Promise<unknown> {
   const ref = doc(db, path);
@@ -47,28 +34,11 @@ function attempt(db: Firestore, operation: Operation, path: string): Promise<unk
   }
 }
 
-before(async () => {
-  // Every denied case would otherwise print the SDK's stream warning.
-  setLogLevel('error');
-  testEnv = await initializeTestEnvironment({
-    projectId: 'demo-talvora',
-    firestore: { host, port: Number(port), rules },
-  });
-});
-
-after(async () => {
-  await testEnv?.cleanup();
-});
-
-beforeEach(async () => {
-  await testEnv.clearFirestore();
-  // Existing documents for reads, updates and deletes; "create" cases use fresh ids.
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    await setDoc(doc(db, 'users/alice'), profile('Alice'));
-    await setDoc(doc(db, 'users/bob'), profile('Bob'));
-    await setDoc(doc(db, 'crops/wheat'), { name: 'wheat' });
-  });
+// Existing documents for reads, updates and deletes; "create" cases use fresh ids.
+const { firestoreOf, clearFirestore } = rulesEnvironment(async (db) => {
+  await setDoc(doc(db, 'users/alice'), profile('Alice'));
+  await setDoc(doc(db, 'users/bob'), profile('Bob'));
+  await setDoc(doc(db, 'crops/wheat'), { name: 'wheat' });
 });
 
 describe('users documents', () => {
@@ -79,14 +49,24 @@ describe('users documents', () => {
     { who: 'alice', operation: 'delete', path: 'users/alice', allowed: true },
     { who: 'alice', operation: 'update', path: 'users/bob', allowed: false },
     { who: 'alice', operation: 'delete', path: 'users/bob', allowed: false },
-    { who: 'bob', operation: 'create', path: 'users/bob-second', allowed: false },
+    {
+      who: 'bob',
+      operation: 'create',
+      path: 'users/bob-second',
+      allowed: false,
+    },
     { who: 'nobody', operation: 'read', path: 'users/alice', allowed: false },
     { who: 'nobody', operation: 'update', path: 'users/alice', allowed: false },
-    { who: 'nobody', operation: 'create', path: 'users/nobody', allowed: false },
+    {
+      who: 'nobody',
+      operation: 'create',
+      path: 'users/nobody',
+      allowed: false,
+    },
   ];
 
   test('a new account writes its own profile', async () => {
-    await testEnv.clearFirestore();
+    await clearFirestore();
     await assertSucceeds(attempt(firestoreOf('alice'), 'create', 'users/alice'));
   });
 
