@@ -45,13 +45,28 @@ beforeEach(async () => {
   openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
 });
 
-async function show() {
-  await render(<WeatherSection />);
-  // The permission answer, the position and the relay's reply.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+const text = (value: string) => screen.queryByText(value);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const showsWeather = () => screen.queryByText(/°C$/) !== null;
+const showsWeatherOrError = () => showsWeather() || text('حدث خطأ!') !== null;
+
+/**
+ * Waits, inside act, for the permission answer, the position and the relay's reply: until
+ * `done` (by default: a temperature or the error view), and a moment more for what follows.
+ */
+async function settled(done = showsWeatherOrError) {
+  await act(async () => {
+    const deadline = Date.now() + 10_000;
+    while (!done() && Date.now() < deadline) await pause(20);
+    await pause(50);
+  });
 }
 
-const text = (value: string) => screen.queryByText(value);
+async function show() {
+  await render(<WeatherSection />);
+  await settled();
+}
 
 describe('WeatherSection', () => {
   it('shows the place, 300.15 K as 27 °C, the conditions, the wind and both dates', async () => {
@@ -137,7 +152,7 @@ describe('WeatherSection', () => {
     expect(text(WEATHER_TEXTS.denied)).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settled(showsWeather);
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
     expect(text('27 °C')).toBeTruthy();
   });
