@@ -27,6 +27,7 @@ export interface ContractualOpportunitiesTable {
   /** ISO 8601 with its offset */
   start_date: string | null;
   end_date: string | null;
+  /** 1 open, 0 closed */
   status: number;
   maximum_funding: string | null;
   application_requirements: string | null;

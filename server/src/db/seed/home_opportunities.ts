@@ -1,25 +1,12 @@
-/** Contractual farming and funding opportunities shown on the home page. */
-export interface OpportunitySheet {
-  /** names the picture file, opportunity-<slug>.webp */
+import type { ContractualOpportunitiesTable } from '../schema/home.js';
+
+/**
+ * Contractual farming and funding opportunities shown on the home page: a row without its id,
+ * and the slug that names its picture file, opportunity-<slug>.webp.
+ */
+export type OpportunitySheet = Omit<ContractualOpportunitiesTable, 'id' | 'image'> & {
   slug: string;
-  opportunity_name: string;
-  description: string;
-  amount: string | null;
-  funding_source: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  /** 1 open, 0 closed */
-  status: number;
-  maximum_funding: string | null;
-  application_requirements: string | null;
-  funding_period: string | null;
-  guarantee_types: string | null;
-  service_area: string | null;
-  contact_person: string | null;
-  contact_phone: string | null;
-  website: string | null;
-  additional_notes: string | null;
-}
+};
 
 export const opportunitySheets: OpportunitySheet[] = [
   {
