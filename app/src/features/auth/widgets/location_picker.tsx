@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceMenu } from '../../../core/components/choice_menu';
 import { useEnclosingForm } from '../../../core/components/form';
-import { brandGreen, errorRed } from '../../../core/utils/app_colors';
+import { errorRed } from '../../../core/utils/app_colors';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import type { Datum } from '../data/datum';
 
@@ -81,43 +82,14 @@ export function LocationPicker({
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.mutedTextColor} />
       </Pressable>
       {error ? <Text style={[styles.error, font]}>{error}</Text> : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="إغلاق"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View
-            style={[
-              styles.menu,
-              { backgroundColor: theme.brightness === 'dark' ? '#424242' : '#FFFFFF' },
-            ]}
-          >
-            <Text style={[styles.menuTitle, font]}>{label}</Text>
-            <ScrollView>
-              {items.map((item) => (
-                <Pressable
-                  key={item.id}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.id === value }}
-                  onPress={() => choose(item.id)}
-                  style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-                >
-                  <Text
-                    style={[
-                      styles.entryText,
-                      font,
-                      { color: item.id === value ? brandGreen : theme.textColor },
-                    ]}
-                  >
-                    {item.name}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      <ChoiceMenu
+        open={open}
+        title={label}
+        choices={items}
+        value={value}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+      />
     </View>
   );
 }
@@ -137,15 +109,4 @@ const styles = StyleSheet.create({
   boxError: { borderBottomWidth: 2, borderRadius: 15 },
   value: { flex: 1, fontSize: 15 },
   error: { color: errorRed, fontSize: 14 },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  menu: { maxHeight: '70%', borderRadius: 16, paddingVertical: 12 },
-  menuTitle: { color: brandGreen, fontSize: 16, fontWeight: 'bold', paddingHorizontal: 16 },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
-  entryPressed: { backgroundColor: 'rgba(34, 152, 67, 0.12)' },
-  entryText: { fontSize: 15 },
 });

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { surfaceColor } from '../../../core/components/custom_dialog';
-import { brandGreen } from '../../../core/utils/app_colors';
+import { ChoiceMenu } from '../../../core/components/choice_menu';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import type { Datum } from '../data/blog_category_model';
 
@@ -39,43 +38,17 @@ export function CategoryDropdown({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.mutedTextColor} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="إغلاق"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View style={[styles.menu, { backgroundColor: surfaceColor(theme) }]}>
-            <Text style={[styles.menuTitle, font, { color: theme.textColor }]}>
-              {CHOOSE_CATEGORY}
-            </Text>
-            <ScrollView>
-              {categories.map((category) => (
-                <Pressable
-                  key={category.id}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: category.id === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChanged(category.id);
-                  }}
-                  style={styles.entry}
-                >
-                  <Text
-                    style={[
-                      styles.entryText,
-                      font,
-                      { color: category.id === value ? brandGreen : theme.textColor },
-                    ]}
-                  >
-                    {category.name}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      <ChoiceMenu
+        open={open}
+        title={CHOOSE_CATEGORY}
+        choices={categories}
+        value={value}
+        onChoose={(id) => {
+          setOpen(false);
+          onChanged(id);
+        }}
+        onClose={() => setOpen(false)}
+      />
     </View>
   );
 }
@@ -90,9 +63,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   value: { flex: 1, fontSize: 15 },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.4)' },
-  menu: { borderRadius: 16, paddingVertical: 8, maxHeight: '70%' },
-  menuTitle: { fontSize: 16, fontWeight: 'bold', padding: 14 },
-  entry: { paddingHorizontal: 18, paddingVertical: 12 },
-  entryText: { fontSize: 15 },
 });
