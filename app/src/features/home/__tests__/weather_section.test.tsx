@@ -5,7 +5,7 @@
 // fake of the current-weather service; only the device's location is played by a stand-in.
 import '../../auth/__tests__/support/real_fetch';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import React from 'react';
 import { Linking } from 'react-native';
@@ -46,22 +46,16 @@ beforeEach(async () => {
 });
 
 const text = (value: string) => screen.queryByText(value);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const showsWeather = () => screen.queryByText(/°C$/) !== null;
 const showsWeatherOrError = () => showsWeather() || text('حدث خطأ!') !== null;
 
 /**
- * Waits, inside act, for the permission answer, the position and the relay's reply: until
- * `done` (by default: a temperature or the error view), and a moment more for what follows.
+ * Waits for the permission answer, the position and the relay's reply: until `done` (by
+ * default: a temperature or the error view) holds on screen.
  */
-async function settled(done = showsWeatherOrError) {
-  await act(async () => {
-    const deadline = Date.now() + 10_000;
-    while (!done() && Date.now() < deadline) await pause(20);
-    await pause(50);
-  });
-}
+const settled = (done = showsWeatherOrError) =>
+  waitFor(() => expect(done()).toBe(true), { timeout: 10_000 });
 
 async function show() {
   await render(<WeatherSection />);
