@@ -18,6 +18,7 @@ import { BoxStore } from '../../../core/storage/box/box_store';
 import { navigatorKey, setToken } from '../../../core/utils/globals';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { renderApp } from '../../../test_support/render_app';
+import { pause, waitInAct } from '../../../test_support/wait_in_act';
 import { HiveHelper, messagesBox, openAssistantBoxes, sectionsBox } from '../data/hive_helper';
 import type { Message } from '../data/message';
 import type { Section } from '../data/section';
@@ -106,7 +107,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 // what the screen does once they land, all in the gesture's own act() (what lands between two
 // acts would be an update outside act).
 // A list redraws its rows a batching period (50 ms) after its data changes: wait past it too.
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const LIST_BATCH_MS = 60;
 const writesLanded = async () => {
   await pause(30);
@@ -129,13 +129,7 @@ const stored = () =>
 const storedSections = () => HiveHelper.getItems<Section>(sectionsBox);
 
 /** Waits (up to two seconds) for what a gesture started: a write, a dialog closing. */
-const until = (done: () => boolean) =>
-  act(async () => {
-    for (let i = 0; i < 200 && !done(); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await pause(LIST_BATCH_MS);
-  });
+const until = (done: () => boolean) => waitInAct(done, { timeoutMs: 2000, thenMs: LIST_BATCH_MS });
 const answered = () => until(() => !screen.queryByRole('progressbar'));
 
 /** Starts the app signed in and opens the assistant over the shell. */

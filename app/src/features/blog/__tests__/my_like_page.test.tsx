@@ -12,6 +12,7 @@ import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
 import { setToken } from '../../../core/utils/globals';
+import { waitInAct } from '../../../test_support/wait_in_act';
 import { BlogCubit } from '../presentation/management/blog_cubit';
 import { MyLikePage } from '../presentation/page/my_like_page';
 import { backend, publish, signUp } from './support';
@@ -23,15 +24,7 @@ beforeAll(() => {
   DioHelper.init({ adapter: 'http' });
 });
 
-async function until(done: () => boolean): Promise<void> {
-  await act(async () => {
-    const deadline = Date.now() + 15_000;
-    while (!done()) {
-      if (Date.now() > deadline) throw new Error('the list did not settle');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  });
-}
+const until = (done: () => boolean) => waitInAct(done, { timeoutMs: 15_000 });
 
 test.each([
   ['liked', true, 'المفضلة', false],
