@@ -10,7 +10,7 @@ import * as Location from 'expo-location';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { kelvinToCelsius } from '../data/weather_factory';
+import { kelvinToCelsius, WeatherFactory } from '../data/weather_factory';
 import { WEATHER_TEXTS, WeatherSection } from '../widgets/weather_section';
 
 jest.mock('expo-location', () => ({
@@ -35,6 +35,19 @@ async function weatherQueries(): Promise<Record<string, string>[]> {
 const answer = (granted: boolean, canAskAgain = true) =>
   ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' }) as never;
 
+// The relay is asked only once a wait for the section has begun, so that its reply and the
+// redraw it brings land inside that wait, not in the instant between an act() and the wait.
+let letRelayAnswer = () => undefined as void;
+const askRelay = WeatherFactory.prototype.currentWeatherByLocation;
+jest.spyOn(WeatherFactory.prototype, 'currentWeatherByLocation').mockImplementation(async function (
+  this: WeatherFactory,
+  latitude,
+  longitude,
+) {
+  await new Promise<void>((resolve) => (letRelayAnswer = resolve));
+  return askRelay.call(this, latitude, longitude);
+});
+
 let openSettings: jest.SpyInstance;
 beforeEach(async () => {
   await steerWeather({ reset: true });
@@ -55,7 +68,13 @@ const showsWeatherOrError = () => showsWeather() || text('حدث خطأ!') !== n
  * default: a temperature or the error view) holds on screen.
  */
 const settled = (done = showsWeatherOrError) =>
-  waitFor(() => expect(done()).toBe(true), { timeout: 10_000 });
+  waitFor(
+    () => {
+      letRelayAnswer();
+      expect(done()).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
 
 async function show() {
   await render(<WeatherSection />);
