@@ -1,11 +1,11 @@
 // Every screen passes an automatic accessibility audit (axe, WCAG 2.1 A and AA) with no serious or
 // critical finding, as a guest and signed in, in the light and the dark theme.
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 
-import { signInNewFarmer, visibleButton } from "../support/session";
+import { signInNewFarmer, visibleButton } from '../support/session';
 
-type Session = "guest" | "signed in";
+type Session = 'guest' | 'signed in';
 
 interface AuditedScreen {
   /** What the report calls it. */
@@ -19,112 +19,105 @@ interface AuditedScreen {
   /** How long its entrances take to settle (lists rise card after card); 1 s when left out. */
   settleMs?: number;
   /** Visible once the screen is fully drawn. */
-  ready: (page: Page) => ReturnType<Page["getByRole"]>;
+  ready: (page: Page) => ReturnType<Page['getByRole']>;
 }
 
 const heading = (name: string) => (page: Page) =>
-  page.getByRole("heading", { name, exact: true }).filter({ visible: true });
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 // A feature screen is drawn once its title bar (or, for a dialog, a button of it) shows.
 const firstHeading = (page: Page) =>
-  page
-    .getByRole("heading")
-    .or(page.getByRole("button"))
-    .filter({ visible: true })
-    .first();
-const openMenu = (page: Page) =>
-  page.getByRole("button", { name: "القائمة", exact: true }).click();
+  page.getByRole('heading').or(page.getByRole('button')).filter({ visible: true }).first();
+const openMenu = (page: Page) => page.getByRole('button', { name: 'القائمة', exact: true }).click();
 
 // The screens to audit. A feature adds a row for each screen it brings.
 const SCREENS: AuditedScreen[] = [
-  { name: "home tab", path: "/", ready: heading("الرئيسية") },
+  { name: 'home tab', path: '/', ready: heading('الرئيسية') },
   {
-    name: "blog tab",
-    path: "/blog",
-    ready: heading("المدونة"),
+    name: 'blog tab',
+    path: '/blog',
+    ready: heading('المدونة'),
     settleMs: 2500,
   },
-  { name: "chat tab", path: "/chat", ready: heading("الدردشة") },
-  { name: "prices tab", path: "/prices", ready: heading("نشرة الأسعار") },
-  { name: "directory tab", path: "/directory", ready: heading("الدليل") },
+  { name: 'chat tab', path: '/chat', ready: heading('الدردشة') },
+  { name: 'prices tab', path: '/prices', ready: heading('نشرة الأسعار') },
+  { name: 'directory tab', path: '/directory', ready: heading('الدليل') },
   {
-    name: "side menu",
-    path: "/",
+    name: 'side menu',
+    path: '/',
     open: openMenu,
-    ready: (page) => page.getByRole("button", { name: "وضع التطبيق" }),
+    ready: (page) => page.getByRole('button', { name: 'وضع التطبيق' }),
   },
   {
-    name: "theme mode dialog",
-    path: "/",
+    name: 'theme mode dialog',
+    path: '/',
     open: async (page) => {
       await openMenu(page);
-      await visibleButton(page, "وضع التطبيق").click();
+      await visibleButton(page, 'وضع التطبيق').click();
     },
-    ready: (page) => page.getByRole("radio").first(),
+    ready: (page) => page.getByRole('radio').first(),
   },
   {
-    name: "exit dialog",
-    path: "/",
+    name: 'exit dialog',
+    path: '/',
     open: async (page) => {
       // The home page answers back once it is drawn; before, the browser would leave.
-      await expect(heading("الرئيسية")(page)).toBeVisible();
+      await expect(heading('الرئيسية')(page)).toBeVisible();
       await page.waitForTimeout(500);
       await page.goBack();
     },
-    ready: (page) => page.getByText("هل أنت متأكد أنك تريد الخروج؟"),
+    ready: (page) => page.getByText('هل أنت متأكد أنك تريد الخروج؟'),
   },
   {
-    name: "image viewer",
-    path: "/image?imageUrl=%2Ffavicon.ico",
+    name: 'image viewer',
+    path: '/image?imageUrl=%2Ffavicon.ico',
     ready: (page) => page.locator('img[src*="favicon.ico"]'),
   },
   {
-    name: "not-logged-in dialog",
-    path: "/",
-    who: "guest",
-    open: (page) => visibleButton(page, "المساعد الذكي").click(),
-    ready: (page) =>
-      page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
+    name: 'not-logged-in dialog',
+    path: '/',
+    who: 'guest',
+    open: (page) => visibleButton(page, 'المساعد الذكي').click(),
+    ready: (page) => page.getByText('يجب عليك تسجيل الدخول للوصول إلى هذه الميزات.'),
   },
   {
-    name: "login",
-    path: "/login",
-    who: "guest",
-    ready: (page) => page.getByLabel("رقم الهاتف", { exact: true }),
+    name: 'login',
+    path: '/login',
+    who: 'guest',
+    ready: (page) => page.getByLabel('رقم الهاتف', { exact: true }),
   },
   {
-    name: "sign-up",
-    path: "/signup",
-    who: "guest",
-    ready: (page) => page.getByLabel("الاسم الأول", { exact: true }),
+    name: 'sign-up',
+    path: '/signup',
+    who: 'guest',
+    ready: (page) => page.getByLabel('الاسم الأول', { exact: true }),
   },
   {
-    name: "profile",
-    path: "/profile",
-    who: "signed in",
-    ready: (page) => page.getByLabel("الاسم الأول", { exact: true }),
+    name: 'profile',
+    path: '/profile',
+    who: 'signed in',
+    ready: (page) => page.getByLabel('الاسم الأول', { exact: true }),
   },
   {
-    name: "notifications",
-    path: "/notifications",
-    who: "signed in",
-    ready: (page) =>
-      page.getByText("الإشعارات", { exact: true }).filter({ visible: true }),
+    name: 'notifications',
+    path: '/notifications',
+    who: 'signed in',
+    ready: (page) => page.getByText('الإشعارات', { exact: true }).filter({ visible: true }),
   },
   {
-    name: "assistant",
-    path: "/assistant",
-    who: "signed in",
-    ready: (page) => page.getByText("مرحبًا بك!").filter({ visible: true }),
+    name: 'assistant',
+    path: '/assistant',
+    who: 'signed in',
+    ready: (page) => page.getByText('مرحبًا بك!').filter({ visible: true }),
   },
   // Screens of the features, each opened by its address.
   ...(
     [
-      ["crop sheet", "/crops/1"],
-      ["contractual opportunities", "/opportunities"],
-      ["contractual opportunity", "/opportunities/1"],
-      ["about", "/about"],
-      ["instructions", "/instructions"],
-      ["privacy policy", "/privacy"],
+      ['crop sheet', '/crops/1'],
+      ['contractual opportunities', '/opportunities'],
+      ['contractual opportunity', '/opportunities/1'],
+      ['about', '/about'],
+      ['instructions', '/instructions'],
+      ['privacy policy', '/privacy'],
     ] as const
   ).map(([name, path]): AuditedScreen => ({
     name,
@@ -134,71 +127,63 @@ const SCREENS: AuditedScreen[] = [
   })),
   ...(
     [
-      ["directory services", "/directory/1"],
-      ["service detail", "/directory/service/1"],
-      ["inquiries", "/inquiries"],
-      ["work with us", "/work-with-us"],
-      ["new group", "/new-group"],
-      ["blog post", "/blog/post/1"],
-      ["liked posts", "/blog/liked?like=true"],
-      ["blog search", "/blog/search"],
+      ['directory services', '/directory/1'],
+      ['service detail', '/directory/service/1'],
+      ['inquiries', '/inquiries'],
+      ['work with us', '/work-with-us'],
+      ['new group', '/new-group'],
+      ['blog post', '/blog/post/1'],
+      ['liked posts', '/blog/liked?like=true'],
+      ['blog search', '/blog/search'],
     ] as const
   ).map(([name, path]): AuditedScreen => ({
     name,
     path,
-    who: "signed in",
+    who: 'signed in',
     ready: firstHeading,
     settleMs: 2500,
   })),
   {
-    name: "contact dialog",
-    path: "/contact",
-    ready: (page) => page.getByRole("button", { name: "Telegram" }),
+    name: 'contact dialog',
+    path: '/contact',
+    ready: (page) => page.getByRole('button', { name: 'Telegram' }),
   },
 ];
 
-const WCAG_21_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   await page.goto(screen.path);
   // The shell's tab page (and its back handling) comes in a chunk of its own.
-  await expect(page.getByTestId("tab-loading")).toHaveCount(0);
+  await expect(page.getByTestId('tab-loading')).toHaveCount(0);
   await screen.open?.(page);
   await expect(screen.ready(page), screen.name).toBeVisible();
   // Let entrances (dialogs rise over 800 ms) and the first loads settle.
   await page.waitForTimeout(screen.settleMs ?? 1000);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(WCAG_21_A_AA)
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
   return violations
-    .filter(
-      (violation) =>
-        violation.impact === "serious" || violation.impact === "critical",
-    )
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
         `${screen.name}: ${violation.id} (${violation.impact}) ${violation.help} — ${violation.nodes
           .slice(0, 3)
-          .map(
-            (node) => `${node.html.slice(0, 160)} ${node.failureSummary ?? ""}`,
-          )
-          .join(" | ")}`,
+          .map((node) => `${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`)
+          .join(' | ')}`,
     );
 }
 
-for (const session of ["guest", "signed in"] as const) {
+for (const session of ['guest', 'signed in'] as const) {
   for (const [theme, stored] of [
-    ["light", 1],
-    ["dark", 2],
+    ['light', 1],
+    ['dark', 2],
   ] as const) {
     test(`every screen, ${session}, ${theme} theme`, async ({ page }) => {
       test.setTimeout(180_000);
       await page.addInitScript(
-        (value) =>
-          localStorage.setItem("talvora.pref.themeMode", String(value)),
+        (value) => localStorage.setItem('talvora.pref.themeMode', String(value)),
         stored,
       );
-      if (session === "signed in") await signInNewFarmer(page);
+      if (session === 'signed in') await signInNewFarmer(page);
       const findings: string[] = [];
       for (const screen of SCREENS) {
         if (screen.who && screen.who !== session) continue;

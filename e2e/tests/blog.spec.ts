@@ -1,54 +1,49 @@
-import fs from "node:fs";
-import path from "node:path";
+import fs from 'node:fs';
+import path from 'node:path';
 
-import type { Page } from "@playwright/test";
+import type { Page } from '@playwright/test';
 
-import { e2eEnv } from "../support/env";
-import { signInNewFarmer } from "../support/session";
-import { expect, test } from "../support/test";
+import { e2eEnv } from '../support/env';
+import { signInNewFarmer } from '../support/session';
+import { expect, test } from '../support/test';
 
-const BLOCKED = "الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.";
+const BLOCKED = 'الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.';
 
 // A 1×1 PNG, as a phone's gallery might hand one over.
 const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
 );
 
 // Screens below the top one stay in the page, so only what is on screen counts.
 const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole("button", { name, exact: typeof name === "string" })
-    .filter({ visible: true });
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 // A card is a list item named by its title; its first button (also named by the title) opens
 // the post, and its like, comments and owner's menu are buttons beside that one.
 const card = (page: Page, title: string) =>
-  page
-    .getByRole("listitem", { name: title, exact: true })
-    .filter({ visible: true })
-    .first();
+  page.getByRole('listitem', { name: title, exact: true }).filter({ visible: true }).first();
 const opener = (page: Page, title: string) =>
-  card(page, title).getByRole("button", { name: title, exact: true });
+  card(page, title).getByRole('button', { name: title, exact: true });
 const firstCard = (page: Page) =>
-  page.getByRole("list", { name: "المنشورات" }).getByRole("button").first();
+  page.getByRole('list', { name: 'المنشورات' }).getByRole('button').first();
 
-async function model(body: unknown, action = "") {
+async function model(body: unknown, action = '') {
   const response = await fetch(`${e2eEnv.fakesURL}/model/__control${action}`, {
-    method: action === "/requests" ? "GET" : "POST",
-    headers: { "Content-Type": "application/json" },
-    body: action === "/requests" ? undefined : JSON.stringify(body),
+    method: action === '/requests' ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: action === '/requests' ? undefined : JSON.stringify(body),
   });
   return response.json();
 }
 
 const uploads = () => {
-  const dir = path.join(e2eEnv.uploadDir, "blog");
+  const dir = path.join(e2eEnv.uploadDir, 'blog');
   return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
 };
 
-async function longPress(page: Page, target: ReturnType<Page["getByText"]>) {
+async function longPress(page: Page, target: ReturnType<Page['getByText']>) {
   await target.hover();
   await page.mouse.down();
   await page.waitForTimeout(900);
@@ -56,146 +51,126 @@ async function longPress(page: Page, target: ReturnType<Page["getByText"]>) {
 }
 
 async function openBlog(page: Page) {
-  await page.getByRole("tab", { name: "المدونة", exact: true }).click();
-  await expect(
-    page.getByRole("tab", { name: "الكل", exact: true }),
-  ).toBeVisible();
+  await page.getByRole('tab', { name: 'المدونة', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'الكل', exact: true })).toBeVisible();
 }
 
-test("a farmer publishes a checked picture, likes, comments, edits, deletes and searches", async ({
+test('a farmer publishes a checked picture, likes, comments, edits, deletes and searches', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await model({}, "/reset");
+  await model({}, '/reset');
   await signInNewFarmer(page);
   await openBlog(page);
 
   // Filter on a category: the new post's sheet starts with it chosen.
-  await page.getByRole("tab", { name: "الآفات والأمراض", exact: true }).click();
+  await page.getByRole('tab', { name: 'الآفات والأمراض', exact: true }).click();
   await expect(firstCard(page)).toBeVisible();
 
-  await button(page, "إضافة منشور").click();
-  await expect(page.getByText("اختيار صورة")).toBeVisible();
+  await button(page, 'إضافة منشور').click();
+  await expect(page.getByText('اختيار صورة')).toBeVisible();
   // The gallery is the browser's file chooser, on the picker's own file input.
-  const chooser = page.waitForEvent("filechooser");
-  await button(page, "المعرض").click();
-  await (
-    await chooser
-  ).setFiles({ name: "leaf.png", mimeType: "image/png", buffer: PNG });
-  await expect(button(page, "إلغاء الصورة")).toBeVisible();
-  await expect(button(page, "اختر القسم")).toContainText("الآفات والأمراض");
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'المعرض').click();
+  await (await chooser).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PNG });
+  await expect(button(page, 'إلغاء الصورة')).toBeVisible();
+  await expect(button(page, 'اختر القسم')).toContainText('الآفات والأمراض');
   const title = `بقع على أوراق الطماطم ${Date.now() % 10000}`;
-  await field(page, "العنوان...").fill(title);
-  await field(page, "الوصف...").fill("ظهرت بقع بنية بعد المطر، ما العلاج؟");
+  await field(page, 'العنوان...').fill(title);
+  await field(page, 'الوصف...').fill('ظهرت بقع بنية بعد المطر، ما العلاج؟');
 
   // The model says the picture is not fit: nothing is uploaded, the sheet keeps it all.
   const before = uploads();
-  await model({ replies: [{ text: "نعم، الصورة تحتوي على محتوى غير لائق." }] });
-  await button(page, "نشر").click();
-  await expect(
-    page.getByRole("alert").filter({ hasText: BLOCKED }),
-  ).toBeVisible();
+  await model({ replies: [{ text: 'نعم، الصورة تحتوي على محتوى غير لائق.' }] });
+  await button(page, 'نشر').click();
+  await expect(page.getByRole('alert').filter({ hasText: BLOCKED })).toBeVisible();
   expect(uploads()).toBe(before);
-  await expect(field(page, "العنوان...")).toHaveValue(title);
+  await expect(field(page, 'العنوان...')).toHaveValue(title);
 
   // A safe answer ("لا، ...") lets it through: the post heads its category.
-  await button(page, "نشر").click();
+  await button(page, 'نشر').click();
   await expect(card(page, title)).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText("اختيار صورة")).toHaveCount(0);
+  await expect(page.getByText('اختيار صورة')).toHaveCount(0);
   expect(uploads()).toBe(before + 1);
-  const [checked] = (await model(undefined, "/requests")) as {
+  const [checked] = (await model(undefined, '/requests')) as {
     body: { contents: { parts: { inlineData?: { mimeType: string } }[] }[] };
   }[];
-  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe(
-    "image/png",
-  );
+  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe('image/png');
   await expect(firstCard(page)).toHaveAccessibleName(title);
   const mine = card(page, title);
-  await expect(mine).toContainText("سالم الحكيمي (منشى المحتوى)");
+  await expect(mine).toContainText('سالم الحكيمي (منشى المحتوى)');
 
   // Like: the count moves before the server answers.
-  await mine.getByRole("button", { name: "إعجاب 0" }).click();
-  await expect(mine.getByRole("button", { name: "إعجاب 1" })).toBeVisible();
+  await mine.getByRole('button', { name: 'إعجاب 0' }).click();
+  await expect(mine.getByRole('button', { name: 'إعجاب 1' })).toBeVisible();
 
   // Open it: its own page with the full text.
   await opener(page, title).click();
-  await expect(page.getByText("الوصف:")).toBeVisible();
+  await expect(page.getByText('الوصف:')).toBeVisible();
   await expect(
-    page
-      .getByText("ظهرت بقع بنية بعد المطر، ما العلاج؟")
-      .filter({ visible: true }),
+    page.getByText('ظهرت بقع بنية بعد المطر، ما العلاج؟').filter({ visible: true }),
   ).toBeVisible();
-  await page.screenshot({ path: "test-results/blog-detail.png" });
-  await button(page, "رجوع").click();
-  await expect(page.getByText("الوصف:")).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/blog-detail.png' });
+  await button(page, 'رجوع').click();
+  await expect(page.getByText('الوصف:')).toHaveCount(0);
 
   // Comment, then delete it.
-  await mine.getByRole("button", { name: "التعليقات 0" }).click();
-  await expect(page.getByText("لا يوجد تعليقات")).toBeVisible();
-  await field(page, "الرسالة...").fill("رشيت مبيداً نحاسياً");
-  await button(page, "إرسال").click();
-  await expect(page.getByText("(انت )")).toBeVisible();
-  await expect(page.getByText("الآن").first()).toBeVisible();
+  await mine.getByRole('button', { name: 'التعليقات 0' }).click();
+  await expect(page.getByText('لا يوجد تعليقات')).toBeVisible();
+  await field(page, 'الرسالة...').fill('رشيت مبيداً نحاسياً');
+  await button(page, 'إرسال').click();
+  await expect(page.getByText('(انت )')).toBeVisible();
+  await expect(page.getByText('الآن').first()).toBeVisible();
   // Closing the sheet (a tap above it) shows the feed's count moved by one.
   await page.mouse.click(640, 40);
-  await expect(mine.getByRole("button", { name: "التعليقات 1" })).toBeVisible();
+  await expect(mine.getByRole('button', { name: 'التعليقات 1' })).toBeVisible();
 
   // Delete it from the sheet opened again.
-  await mine.getByRole("button", { name: "التعليقات 1" }).click();
-  await longPress(page, page.getByText("رشيت مبيداً نحاسياً"));
-  await button(page, "حذف").click();
-  await expect(
-    page.getByText("هل أنت متأكد من حذف هذا التعليق؟"),
-  ).toBeVisible();
-  await button(page, "نعم").click();
-  await expect(page.getByText("رشيت مبيداً نحاسياً")).toHaveCount(0);
-  await expect(page.getByText("لا يوجد تعليقات")).toBeVisible();
+  await mine.getByRole('button', { name: 'التعليقات 1' }).click();
+  await longPress(page, page.getByText('رشيت مبيداً نحاسياً'));
+  await button(page, 'حذف').click();
+  await expect(page.getByText('هل أنت متأكد من حذف هذا التعليق؟')).toBeVisible();
+  await button(page, 'نعم').click();
+  await expect(page.getByText('رشيت مبيداً نحاسياً')).toHaveCount(0);
+  await expect(page.getByText('لا يوجد تعليقات')).toBeVisible();
   await page.mouse.click(640, 40);
-  await expect(mine.getByRole("button", { name: "التعليقات 0" })).toBeVisible();
+  await expect(mine.getByRole('button', { name: 'التعليقات 0' })).toBeVisible();
 
   // Edit it.
-  await mine.getByRole("button", { name: "خيارات المنشور" }).click();
-  await page.getByRole("menuitem", { name: "تعديل المنشور" }).click();
-  await expect(
-    page.getByRole("heading", { name: "تعديل المنشور" }),
-  ).toBeVisible();
+  await mine.getByRole('button', { name: 'خيارات المنشور' }).click();
+  await page.getByRole('menuitem', { name: 'تعديل المنشور' }).click();
+  await expect(page.getByRole('heading', { name: 'تعديل المنشور' })).toBeVisible();
   const edited = `${title} (محدث)`;
-  await field(page, "العنوان...").fill(edited);
-  await button(page, "تعديل").click();
+  await field(page, 'العنوان...').fill(edited);
+  await button(page, 'تعديل').click();
   await expect(card(page, edited)).toBeVisible({ timeout: 15_000 });
 
   // Search a word of it.
-  await page.getByRole("search", { name: "ابحث هنا..." }).click();
-  await expect(
-    page.getByRole("heading", { name: "بحث عن منشور" }),
-  ).toBeVisible();
-  await expect(page.getByText("ابدأ بالبحث عن المدونات")).toBeVisible();
-  await field(page, "ابحث عن مدونة...").fill("الطماطم");
+  await page.getByRole('search', { name: 'ابحث هنا...' }).click();
+  await expect(page.getByRole('heading', { name: 'بحث عن منشور' })).toBeVisible();
+  await expect(page.getByText('ابدأ بالبحث عن المدونات')).toBeVisible();
+  await field(page, 'ابحث عن مدونة...').fill('الطماطم');
   await expect(page.getByText(/^تم العثور على \d+ نتيجة$/)).toBeVisible();
   await expect(card(page, edited)).toBeVisible();
-  await button(page, "رجوع").click();
+  await button(page, 'رجوع').click();
 
   // Delete it.
   const editedCard = card(page, edited);
-  await editedCard.getByRole("button", { name: "خيارات المنشور" }).click();
-  await page.getByRole("menuitem", { name: "حذف المنشور" }).click();
-  await expect(
-    page.getByText("هل أنت متأكد من حذف هذا المنشور؟"),
-  ).toBeVisible();
-  await button(page, "نعم").click();
+  await editedCard.getByRole('button', { name: 'خيارات المنشور' }).click();
+  await page.getByRole('menuitem', { name: 'حذف المنشور' }).click();
+  await expect(page.getByText('هل أنت متأكد من حذف هذا المنشور؟')).toBeVisible();
+  await button(page, 'نعم').click();
   await expect(button(page, edited)).toHaveCount(0);
 });
 
-test("a guest reads the feed but has no add button and is asked to log in from a card", async ({
+test('a guest reads the feed but has no add button and is asked to log in from a card', async ({
   page,
 }) => {
-  await page.goto("/");
+  await page.goto('/');
   await openBlog(page);
   const post = firstCard(page);
   await expect(post).toBeVisible({ timeout: 15_000 });
-  await expect(button(page, "إضافة منشور")).toHaveCount(0);
+  await expect(button(page, 'إضافة منشور')).toHaveCount(0);
   await post.click();
-  await expect(
-    page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
-  ).toBeVisible();
+  await expect(page.getByText('يجب عليك تسجيل الدخول للوصول إلى هذه الميزات.')).toBeVisible();
 });
