@@ -1,6 +1,6 @@
 // Every screen passes an automatic accessibility audit (axe, WCAG 2.1 A and AA) with no serious or
 // critical finding, as a guest and signed in, in the light and the dark theme.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { signInNewFarmer, visibleButton } from '../support/session';

@@ -63,7 +63,7 @@ test.describe('back, forward and reload on the web', () => {
   });
 
   test('each tab has an address that opens it', async ({ page }) => {
-    for (const [address, label] of <const>[
+    for (const [address, label] of [
       ['/blog', 'المدونة'],
       ['/chat', 'الدردشة'],
       ['/prices', 'نشرة الأسعار'],

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
-type PostQuery = SelectQueryBuilder<any, any, any>;
 import { authenticatedUser } from '../../auth/require_user.js';
 import { ApiError, unprocessable } from '../../errors.js';
 import { messages } from '../../messages.js';
@@ -13,6 +12,8 @@ import { blogMessages } from './messages.js';
 import { pageEnvelope, readPage } from './paging.js';
 import { checkFormId, readPostFields, readPostForm } from './post_form.js';
 import { postRecord, postsFrom, selectPostColumns, type PostRow } from './post_rows.js';
+
+type PostQuery = SelectQueryBuilder<any, any, any>;
 
 export const POSTS = '/v1/talvora/blog/posts';
 
