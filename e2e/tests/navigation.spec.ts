@@ -68,7 +68,7 @@ test.describe('back, forward and reload on the web', () => {
       ['/chat', 'الدردشة'],
       ['/prices', 'نشرة الأسعار'],
       ['/directory', 'الدليل'],
-    ]) {
+    ] as const) {
       await page.goto(address);
       await expect(selectedTab(page, label)).toBeVisible();
       await expect(page.getByRole('heading', { name: label })).toBeVisible();
