@@ -12,8 +12,8 @@ import { DioHelper } from './core/network/remote/dio_helper';
 import { documentsBoxFiles } from './core/storage/box/box_file';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
-import { brandGreen } from './core/utils/app_colors';
-import { setToken } from './core/utils/globals';
+import { brandGreen } from './core/theme/app_colors';
+import { setSessionToken } from './core/network/session_token';
 import { applyRightToLeft } from './core/utils/rtl';
 import { openAssistantBoxes } from './features/assistant/data/hive_helper';
 import { MyApp } from './my_app';
@@ -66,7 +66,7 @@ export async function main(): Promise<void> {
     }),
   );
   await SplashScreen.hideAsync().catch(() => undefined);
-  setToken(await CacheHelper.getSecureString().catch(() => ''));
+  setSessionToken(await CacheHelper.getSecureString().catch(() => ''));
 }
 
 /** The registered root: keeps the splash up while `main` runs, then shows the app. */

@@ -2,7 +2,8 @@ import React, { Suspense } from 'react';
 
 import { configureShell } from '../core/layout/shell_config';
 import { CoreScreens } from '../core/navigation/screen_registry';
-import { NavigatorHelper } from '../core/utils/navigator_helper';
+import { NavigatorHelper } from '../core/navigation/navigator_helper';
+import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
 import { registerAppScreens } from './screens';
 
@@ -20,8 +21,23 @@ const tabPages = [
 ] as const;
 
 const LazyDrawer = React.lazy(() =>
-  import('../features/home/widgets/custom_drawer').then((m) => ({ default: m.CustomDrawer })),
+  import('./drawer/custom_drawer').then((m) => ({ default: m.CustomDrawer })),
 );
+
+// Drawn by the home tab, so it comes with the home tab's own chunk, not with the start.
+const LazyFundingStrip = React.lazy(() =>
+  import('../features/contractual_opportunities/widgets/funding_opportunities').then((m) => ({
+    default: m.FundingOpportunities,
+  })),
+);
+
+function FundingStrip() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFundingStrip />
+    </Suspense>
+  );
+}
 
 function Drawer(props: { onNavigate?: () => void }) {
   return (
@@ -44,6 +60,11 @@ export function configureApp(): void {
     openNotifications: (context) => {
       NotificationCubit.get(context).resetNotifications();
       void NavigatorHelper.pushNamed(CoreScreens.notifications);
+    },
+    fundingOpportunities: {
+      Strip: FundingStrip,
+      reload: (context) =>
+        ContractualOpportunitieCubit.get(context).reloadContractualOpportunities(),
     },
   });
 }

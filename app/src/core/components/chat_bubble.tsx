@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen, brandGreenDark, fillBehindWhiteText, grey } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen, brandGreenDark, fillBehindWhiteText, grey } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 import { BaseAnimationListView } from './base_animation_list_view';
 import { directionProps, directionStyles } from '../utils/rtl';
 

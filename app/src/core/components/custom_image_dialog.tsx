@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoreScreens } from '../navigation/screen_registry';
-import { NavigatorHelper } from '../utils/navigator_helper';
+import { NavigatorHelper } from '../navigation/navigator_helper';
 import { CachedImageWidget } from './cached_image_widget';
 import { CustomLoading } from './custom_loading';
 import { directionProps, directionStyles } from '../utils/rtl';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigatorHelper } from '../utils/navigator_helper';
-import { useBackHandler } from '../utils/use_back_handler';
+import { NavigatorHelper } from '../navigation/navigator_helper';
+import { useBackHandler } from '../hooks/use_back_handler';
 import { CustomLoading } from './custom_loading';
 
 /** The loading indicator over a dimmed screen; neither a tap outside nor back closes it. */

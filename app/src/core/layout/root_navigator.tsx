@@ -14,8 +14,8 @@ import {
   type RouteKind,
   type ScreenDefinition,
 } from '../navigation/screen_registry';
-import { elementFor } from '../utils/navigator_helper';
-import { useAppTheme } from '../utils/theme_context';
+import { elementFor } from '../navigation/navigator_helper';
+import { useAppTheme } from '../theme/theme_context';
 
 const Stack = createStackNavigator<ParamListBase>();
 

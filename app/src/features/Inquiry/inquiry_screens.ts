@@ -1,6 +1,6 @@
 import { showNotLogInDialog } from '../../core/components/not_log_in_dialog';
 import { CacheHelper } from '../../core/network/local/cache_helper';
-import { NavigatorHelper } from '../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../core/navigation/navigator_helper';
 import type { InquiryCubit } from './presentation/management/inquiry_cubit';
 
 export const InquiryScreens = { inquiry: 'Inquiry' } as const;

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { brandGreen, errorRed } from '../../utils/app_colors';
-import { useAppTheme } from '../../utils/theme_context';
+import { brandGreen, errorRed } from '../../theme/app_colors';
+import { useAppTheme } from '../../theme/theme_context';
 import { captureView } from './capture_view';
 
 type Stroke = { color: string; points: { x: number; y: number }[] };

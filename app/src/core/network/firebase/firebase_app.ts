@@ -1,7 +1,7 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
-import { appSettings, usesEmulators } from '../../utils/app_settings';
+import { appSettings, usesEmulators } from '../../config/app_settings';
 import { createAuth } from './firebase_auth';
 
 let services: { app: FirebaseApp; auth: Auth } | undefined;

@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore';
 
-import { appSettings, usesEmulators } from '../../utils/app_settings';
+import { appSettings, usesEmulators } from '../../config/app_settings';
 import { firebaseApp } from './firebase_app';
 
 type FirestoreModule = typeof import('firebase/firestore');

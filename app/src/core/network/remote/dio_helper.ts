@@ -1,6 +1,6 @@
 import axios, { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { appSettings } from '../../utils/app_settings';
+import { appSettings } from '../../config/app_settings';
 import { handleDioExceptions } from '../errors/exceptions';
 import { installDevLogger } from './dev_logger';
 import { withPhaseTimeouts } from './phase_timeouts';

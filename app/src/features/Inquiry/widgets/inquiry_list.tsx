@@ -5,10 +5,10 @@ import { ChatBubble } from '../../../core/components/chat_bubble';
 import { CustomAgricultureLoading } from '../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomPaginationLoading } from '../../../core/components/custom_pagination_loading';
-import { useListEnd } from '../../../core/components/use_list_end';
+import { useListEnd } from '../../../core/hooks/use_list_end';
 import { shouldAskNextPage } from '../../../core/network/remote/paging';
 import { useCubitState } from '../../../core/state/bloc_builder';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import type { InquiryCubit } from '../presentation/management/inquiry_cubit';
 import {
   InquiryErrorState,

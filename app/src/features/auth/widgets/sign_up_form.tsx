@@ -5,13 +5,13 @@ import { CustomButton } from '../../../core/components/custom_button';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
-import { TextEditingController } from '../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { fcmToken } from '../../../core/utils/globals';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { fcmToken } from '../../../core/network/firebase/device_push_token';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { AuthCubit } from '../presentation/management/auth_cubit';
 import {
   SignUpErrorState,

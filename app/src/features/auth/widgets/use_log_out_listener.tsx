@@ -1,7 +1,7 @@
 import { CustomToast } from '../../../core/components/custom_toast';
 import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { useCubitListener } from '../../../core/state/bloc_builder';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import type { AuthCubit } from '../presentation/management/auth_cubit';
 import { LogOutErrorState, LogOutSuccessState } from '../presentation/management/auth_state';
 

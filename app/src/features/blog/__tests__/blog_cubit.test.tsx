@@ -3,7 +3,7 @@
  */
 // Node's environment: axios gets its `http` transport, so the holder talks to the real backend
 // (and through its relay to the fake model).
-import '../../auth/__tests__/support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -12,7 +12,7 @@ import React from 'react';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setToken } from '../../../core/utils/globals';
+import { setSessionToken } from '../../../core/network/session_token';
 import {
   BlogCubit,
   IMAGE_CHECK_FAILED,
@@ -40,7 +40,7 @@ beforeEach(async () => {
   DioHelper.init({ adapter: 'http' });
   await AsyncStorage.clear();
   await CacheHelper.init();
-  setToken('');
+  setSessionToken('');
 });
 
 /** Each state from now on, by class name and message. */
@@ -141,7 +141,7 @@ describe('likes', () => {
     ],
   ] as const)('%s', async (_, deleteFirst, states, [liked, count]) => {
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     const postId = await publish(session, 'تجربة إعجاب');
     const cubit = new BlogCubit();
     await cubit.getAllBlogs({ categoryId: PESTS });
@@ -164,7 +164,7 @@ describe('likes', () => {
 
 test('a comment added shows first as the user’s own and counts in the feed; deleting undoes both', async () => {
   const session = await signUp();
-  setToken(session);
+  setSessionToken(session);
   const postId = await publish(session, 'تجربة تعليق');
   const cubit = new BlogCubit();
   await cubit.getAllBlogs({ categoryId: PESTS });
@@ -212,7 +212,7 @@ describe('publishing a picture goes through the model check first', () => {
     ['the model answers nothing (blocked)', [{ blocked: true }], [IMAGE_REFUSED]],
   ])('%s: nothing is uploaded', async (_, replies, errors) => {
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     await modelReplies(replies);
     const cubit = new BlogCubit();
     cubit.selectCategory(PESTS);
@@ -242,7 +242,7 @@ describe('publishing a picture goes through the model check first', () => {
 
   test('a safe answer publishes it; the model got the exact question and the picture', async () => {
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     await modelReplies([]);
     const cubit = new BlogCubit();
     cubit.selectCategory(PESTS);

@@ -7,8 +7,8 @@ import { BaseAnimationListView } from '../../../core/components/base_animation_l
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
 import { showCustomImageDialog } from '../../../core/components/custom_image_dialog';
 import { surfaceColor } from '../../../core/components/custom_dialog';
-import { brandGreen, grey } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, grey } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { countDisplay } from '../data/count_display';
 
 export const EDIT_POST = 'تعديل المنشور';

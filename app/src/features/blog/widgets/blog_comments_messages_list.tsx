@@ -10,9 +10,9 @@ import { CustomPaginationLoading } from '../../../core/components/custom_paginat
 import { CustomToast } from '../../../core/components/custom_toast';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen, errorRed, grey } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, errorRed, grey } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { useEndDrag } from './use_end_drag';
 import type { CommentsDatum } from '../data/all_comments_model';
 import { BlogCubit, hasMorePages } from '../presentation/management/blog_cubit';

@@ -4,8 +4,8 @@ import { showBaseBottomSheet } from '../../../core/components/base_bottom_sheet'
 import { CustomDialog } from '../../../core/components/custom_dialog';
 import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
-import { errorRed } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { errorRed } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import type { AllBlogDatum } from '../data/all_blogs_model';
 import type { BlogCubit } from '../presentation/management/blog_cubit';
 import { BlogScreens } from '../screen_names';

@@ -6,11 +6,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../../core/components/custom_button';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
-import { useControllerText } from '../../../core/components/text_editing_controller';
+import { useControllerText } from '../../../core/state/text_editing_controller';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { BlogCubit } from '../presentation/management/blog_cubit';
 import {
   CreateBlogErrorState,

@@ -24,7 +24,7 @@ import {
 import { onAuthStateChanged } from 'firebase/auth';
 
 import { cloudServicesStarted, firebaseAuth } from '../../../core/network/firebase/firebase_app';
-import { appSettings, usesEmulators } from '../../../core/utils/app_settings';
+import { appSettings, usesEmulators } from '../../../core/config/app_settings';
 import {
   groupFrom,
   groupMessageFrom,

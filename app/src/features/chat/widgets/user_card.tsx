@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { CoreScreens } from '../../../core/navigation/screen_registry';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { watchLastMessage, watchUnreadCount } from '../data/chat_firestore';
 import type { ChatUser } from '../data/chat_models';
 import { useLive } from '../presentation/management/use_live';

@@ -7,7 +7,7 @@ import React from 'react';
 
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setToken } from '../../../core/utils/globals';
+import { setSessionToken } from '../../../core/network/session_token';
 import { startReplyServer, type ReplyServer } from '../../../test_support/reply_server';
 import { isIsoDateTime } from '../data/crop_price_model';
 import { CropPriceCubit, UNEXPECTED_ERROR } from '../presentation/management/crop_price_cubit';
@@ -49,7 +49,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  setToken('');
+  setSessionToken('');
 });
 
 const settled = async (cubit: CropPriceCubit) => {

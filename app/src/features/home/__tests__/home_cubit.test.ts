@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
-import { appSettings } from '../../../core/utils/app_settings';
+import { appSettings } from '../../../core/config/app_settings';
 import { HomeCubit } from '../presentation/management/home_cubit';
 import type { HomeState } from '../presentation/management/home_state';
 

@@ -3,7 +3,7 @@
  */
 // The home tab inside the whole app, its data served over a real socket by a small server of
 // crafted replies (pages of a known size, a broken sheet).
-import '../../auth/__tests__/support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';

@@ -5,8 +5,8 @@ import { BaseShimmer, ShimmerBone } from '../../../core/components/base_shimmer'
 import { CustomError } from '../../../core/components/custom_error';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen, grey } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, grey } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { HomeCubit, isBannerState } from '../presentation/management/home_cubit';
 import {
   BannerErrorDataState,

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomLoading } from '../../../core/components/custom_loading';
-import { brandGreen, errorRed } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, errorRed } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import {
   DeviceLocation,
   LocationPermissionDeniedError,

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import { renderApp } from '../../../../test_support/render_app';
 import { CoreScreens } from '../../../navigation/screen_registry';
-import { navigatorKey } from '../../../utils/globals';
+import { navigatorKey } from '../../../navigation/navigator_key';
 import { CLICK_ACTION, NotificationService } from '../notification_service';
 import type { NotificationsDevice } from './support/notifications_device';
 

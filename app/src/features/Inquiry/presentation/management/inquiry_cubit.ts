@@ -1,10 +1,10 @@
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { Datum, InquiryModel, SENT } from '../../data/InquiryModel';
 import {
   InquiryErrorState,
@@ -49,7 +49,7 @@ export class InquiryCubit extends Cubit<InquiryState> {
           application_id: 1,
           ...pagingQuery(this.currentPage, INQUIRY_PER_PAGE),
         },
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       const page = InquiryModel.fromJson(response.data);
       if (generation !== this.generation) return;
@@ -80,7 +80,7 @@ export class InquiryCubit extends Cubit<InquiryState> {
     try {
       await DioHelper.post(INQUIRY_STORE_PATH, {
         data: { description: text, title: 'z', application_id: 1 },
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
     } catch (error) {
       this.addError(error);

@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { GenerativeModel, ModelException } from '../../../../core/network/remote/generative_model';
 import { documentsBoxFiles } from '../../../../core/storage/box/box_file';

@@ -2,7 +2,7 @@ import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { setToken, token } from '../../../../core/utils/globals';
+import { sessionToken, setSessionToken } from '../../../../core/network/session_token';
 import { accountEmail } from '../../data/account_email';
 import { AllDirectorateModel } from '../../data/all_directorate_model';
 import { AllGovernorateModel } from '../../data/all_governorate_model';
@@ -105,7 +105,7 @@ export class AuthCubit extends Cubit<AuthState> {
   constructor() {
     super(new LoginInitState());
     // Without a session token the profile request can only be refused.
-    if (token !== '') void this.getMyData();
+    if (sessionToken() !== '') void this.getMyData();
     // A login ended while the app was closed (a 401 on the last run) leaves no chat identity.
     // Without the cloud services (they failed to start) there is no chat identity to end.
     else void this.endCloudSessionWhenLoggedOut().catch((error: unknown) => this.addError(error));
@@ -161,7 +161,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getMyData(): Promise<void> {
     await this.trackedLookup('myData', {
       loading: () => new MyDataLoadingState(),
-      fetch: () => AuthApi.me(token),
+      fetch: () => AuthApi.me(sessionToken()),
       store: (model) => {
         this.myDataModel = model;
       },
@@ -178,7 +178,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async userLogOut(): Promise<void> {
     this.emit(new LogOutLoadingState());
     try {
-      await AuthApi.logout(token).catch((error: unknown) => {
+      await AuthApi.logout(sessionToken()).catch((error: unknown) => {
         // A session the backend had already ended (another device changed the password) is as
         // logged out as one ended now; the refusal itself has removed "isLogin".
         if (error instanceof ServerException && !CacheHelper.isLoggedIn()) return;
@@ -187,7 +187,7 @@ export class AuthCubit extends Cubit<AuthState> {
       // Both are gone before anyone hears of the success, so the login screen that follows
       // never sees a half-ended session.
       await Promise.all([CacheHelper.removeData('isLogin'), CacheHelper.saveSecureString('')]);
-      setToken('');
+      setSessionToken('');
       // A guest must not keep the previous user's chat identity on this device.
       await CloudSignIn.signOut();
       this.emit(new LogOutSuccessState());
@@ -275,7 +275,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllGovernorate(): Promise<void> {
     await this.trackedLookup('governorates', {
       loading: () => new GetAllGovernorateLoadingState(),
-      fetch: () => AuthApi.governorates(token),
+      fetch: () => AuthApi.governorates(sessionToken()),
       store: (model) => {
         this.allGovernorateModel = model;
       },
@@ -287,7 +287,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllDirectorate(governorateId: number): Promise<void> {
     await this.trackedLookup('directorates', {
       loading: () => new GetAllDirectorateLoadingState(),
-      fetch: () => AuthApi.directorates(governorateId, token),
+      fetch: () => AuthApi.directorates(governorateId, sessionToken()),
       store: (model) => {
         this.allDirectorateModel = model;
       },
@@ -300,7 +300,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllIsolation(directorateId: number): Promise<void> {
     this.emit(new GetAllIsolationLoadingState());
     try {
-      await AuthApi.isolations(directorateId, token);
+      await AuthApi.isolations(directorateId, sessionToken());
       this.emit(new GetAllIsolationSuccessState());
     } catch (error) {
       this.addError(error);
@@ -394,7 +394,7 @@ export class AuthCubit extends Cubit<AuthState> {
           governorateId,
           directorateId,
         },
-        token,
+        sessionToken(),
       );
       const user = await this.followProfileChange(phone, oldPassword, newPassword);
       if (user) {
@@ -466,7 +466,7 @@ export class AuthCubit extends Cubit<AuthState> {
   /** Stores the session token (it survives a restart), takes it into use and marks the login. */
   private async startSession(session: string): Promise<void> {
     await CacheHelper.saveSecureString(session);
-    setToken(await CacheHelper.getSecureString());
+    setSessionToken(await CacheHelper.getSecureString());
     await CacheHelper.saveData('isLogin', true);
   }
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../../../core/utils/app_colors';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { withOpacity } from '../../../../core/theme/app_colors';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { LoginForm } from '../../widgets/login_form';
 import { LoginHeader } from '../../widgets/login_header';
 import { SignUpForm } from '../../widgets/sign_up_form';

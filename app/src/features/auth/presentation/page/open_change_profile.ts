@@ -1,4 +1,4 @@
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import type { AuthCubit } from '../management/auth_cubit';
 import { AuthScreens } from '../../routes';
 

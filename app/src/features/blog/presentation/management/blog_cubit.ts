@@ -1,9 +1,9 @@
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
 import { BlogCategoryModel } from '../../data/blog_category_model';
@@ -34,7 +34,6 @@ export const IMAGE_CHECK_FAILED = 'حدث خطأ أثناء فحص الصورة.
 export const OWN_COMMENT_USER = '(انت )';
 export const JUST_NOW = 'الآن';
 
-const bearer = () => `Bearer ${token}`;
 const serverMessage = (error: unknown, fallback: string): string =>
   error instanceof ServerException ? error.errorModel.message : fallback;
 const failureText = (error: unknown): string =>
@@ -102,7 +101,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   async getAllCategory(): Promise<void> {
     this.emit(new S.BlogCategoryLoadingState());
     try {
-      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: bearer() });
+      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: sessionBearer() });
       this.categories = BlogCategoryModel.fromJson(response.data);
       this.emit(new S.BlogCategorySuccessState());
     } catch (error) {
@@ -126,7 +125,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
           category_id: categoryId,
           per_page: FEED_PER_PAGE,
         },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
@@ -184,7 +183,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   /** The signed-in read that counts the view; its answer and any failure are ignored. */
   async getBlogDetails(postId: number): Promise<void> {
     try {
-      await DioHelper.get(`${POSTS_PATH}/${postId}`, { authorization: bearer() });
+      await DioHelper.get(`${POSTS_PATH}/${postId}`, { authorization: sessionBearer() });
     } catch (error) {
       this.addError(error);
     }
@@ -228,7 +227,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const response = await DioHelper.get(`${POSTS_PATH}/${postId}/comments`, {
         queryParameters: { current_page: this.commentsPage, per_page: COMMENTS_PER_PAGE },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       const page = AllCommentsModel.fromJson(response.data);
       if (generation !== this.generation.comments) return;
@@ -254,7 +253,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const response = await DioHelper.post(`${POSTS_PATH}/${postId}/add-comment`, {
         data: { content },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       if (this.allBlogs) {
         this.allBlogs = this.allBlogs.withPost(postId, (post) =>
@@ -283,7 +282,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.emit(new S.DeleteCommentLoadingState());
     try {
       await DioHelper.delete(`${POSTS_PATH}/${postId}/delete-comment/${commentId}`, {
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       if (this.allComments) {
         this.allComments = this.allComments.withComments(
@@ -342,7 +341,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.imageSizes.set(file, bytes.length);
       const mimeType = this.getMimeType(file);
       debugLine(`✅ تم تحميل الصورة. حجمها: ${bytes.length} بايت، نوعها: ${mimeType}`);
-      const text = await askModel(moderationRequest(mimeType, toBase64(bytes)), token);
+      const text = await askModel(moderationRequest(mimeType, toBase64(bytes)));
       debugLine('✅ تم إرسال الصورة إلى النموذج بنجاح.');
       answer = (text ?? '').toLowerCase();
       debugLine(`📊 نتيجة تحليل الصورة: ${answer}`);
@@ -376,7 +375,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const form = newPostForm(title, content, this.selectedCategoryId, image);
       if (image) debugLine(`📌 تم إرفاق صورة بحجم: ${this.imageSizes.get(image) ?? 0} بايت`);
-      await DioHelper.post(POSTS_PATH, { data: form, authorization: bearer() });
+      await DioHelper.post(POSTS_PATH, { data: form, authorization: sessionBearer() });
       this.pickedImage = undefined;
       this.titleController.clear();
       this.contentController.clear();
@@ -400,7 +399,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       const form = editPostForm(postId, title, content, this.selectedCategoryId, image);
       await DioHelper.post(`${POSTS_PATH}/${postId}/update`, {
         data: form,
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       this.emit(new S.EditeBlogSuccessState());
       this.resetFeed();
@@ -420,7 +419,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   async deletePost(postId: number): Promise<void> {
     this.emit(new S.DeleteBlogLoadingState());
     try {
-      await DioHelper.delete(`${POSTS_PATH}/${postId}`, { authorization: bearer() });
+      await DioHelper.delete(`${POSTS_PATH}/${postId}`, { authorization: sessionBearer() });
       if (this.allBlogs) {
         this.allBlogs = this.allBlogs.copyWith(
           this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
@@ -462,7 +461,9 @@ export class BlogCubit extends Cubit<S.BlogState> {
     }
     this.emit(new S.ToggleCommentLikeLoadingState());
     try {
-      await DioHelper.get(`${POSTS_PATH}/${postId}/toggle-like`, { authorization: bearer() });
+      await DioHelper.get(`${POSTS_PATH}/${postId}/toggle-like`, {
+        authorization: sessionBearer(),
+      });
       if (like && this.myLikes) {
         this.myLikes = this.myLikes.copyWith(
           this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
@@ -502,7 +503,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
         queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.myLikes) return;
@@ -543,7 +544,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
           search: query,
           per_page: SEARCH_PER_PAGE,
         },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.search) return;

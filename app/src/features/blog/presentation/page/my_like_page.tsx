@@ -8,8 +8,8 @@ import { CustomPaginationLoading } from '../../../../core/components/custom_pagi
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
 import { useEndDrag } from '../../widgets/use_end_drag';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';

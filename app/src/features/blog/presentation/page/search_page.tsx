@@ -5,17 +5,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { CustomTextFormField } from '../../../../core/components/custom_text_form_field';
-import { Debounce } from '../../../../core/components/debounce';
+import { Debounce } from '../../../../core/utils/debounce';
 import {
   TextEditingController,
   useControllerText,
-} from '../../../../core/components/text_editing_controller';
+} from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
 import { useEndDrag } from '../../widgets/use_end_drag';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';

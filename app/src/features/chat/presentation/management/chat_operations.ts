@@ -1,8 +1,8 @@
-import type { TextEditingController } from '../../../../core/components/text_editing_controller';
+import type { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { NotificationService } from '../../../../core/network/firebase/notification_service';
 import { CoreScreens } from '../../../../core/navigation/screen_registry';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import {
   addGroup,
   addGroupMembers,

@@ -2,11 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatBubble } from '../../../../core/components/chat_bubble';
-import { formatTime } from '../../../../core/components/dateFormate';
+import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { ChatScreens } from '../../chat_screen_names';
 import { watchGroupConversation } from '../../data/chat_firestore';
 import type { GroupMessage } from '../../data/chat_models';

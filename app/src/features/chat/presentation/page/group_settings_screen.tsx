@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../../../core/components/custom_dialog';
 import { CustomTextFormField } from '../../../../core/components/custom_text_form_field';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { brandGreen, errorRed } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen, errorRed } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { ChatScreens } from '../../chat_screen_names';
 import { watchGroup } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FloatingActionButton } from '../../../../core/components/floating_action_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { ChatScreens } from '../../chat_screen_names';
 import { watchMyGroups } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';

@@ -5,8 +5,8 @@ import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
 import { CoreScreens } from '../../../../core/navigation/screen_registry';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 
 // The pages, the database and the input row arrive only for a signed-in user.
 const ChatTabs = React.lazy(() =>

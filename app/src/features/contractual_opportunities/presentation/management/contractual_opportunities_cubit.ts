@@ -3,7 +3,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import {
   AllContractualOpportunitiesModel,
   Data,
@@ -92,7 +92,7 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
     try {
       const response = await DioHelper.get(OPPORTUNITIES_PATH, {
         queryParameters: pagingQuery(this.currentPage, OPPORTUNITIES_PER_PAGE),
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       if (generation !== this.generation) return;
       if (response.data === undefined || response.data === '') {
@@ -136,7 +136,7 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
     this.emit(new ContractualOpportunitiesDetailLoadingState());
     try {
       const response = await DioHelper.get(`${OPPORTUNITIES_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       const model = ContractualOpportunitiesDetailModel.fromJson(response.data);
       if (request !== this.detailRequest) return;

@@ -7,9 +7,9 @@ import { CustomPaginationLoading } from '../../../../core/components/custom_pagi
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
-import { useScrollGestures } from '../../../home/widgets/scroll_gestures';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { useScrollGestures } from '../../../../core/hooks/scroll_gestures';
 import { ContractualOpportunitieCard } from '../../widgets/contractual_opportunitie_card';
 import { openOpportunity } from '../../widgets/open_opportunity';
 import {

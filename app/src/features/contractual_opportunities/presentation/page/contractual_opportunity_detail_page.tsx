@@ -8,13 +8,13 @@ import { CachedImageWidget } from '../../../../core/components/cached_image_widg
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomError } from '../../../../core/components/custom_error';
-import { formatDateTime } from '../../../../core/components/dateFormate';
+import { formatDateTime } from '../../../../core/utils/date_format';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { useNativeDriver } from '../../../../core/utils/animation';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { DetailSection } from '../../../../core/components/detail_section';
 import type { Data } from '../../data/contractual_opportunities_detail_model';
 import { requestFunding } from '../../widgets/funding_request';

@@ -3,7 +3,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { CropPriceModel } from '../../data/crop_price_model';
 import {
   CropPriceErrorState,
@@ -40,7 +40,7 @@ export class CropPriceCubit extends Cubit<CropPriceState> {
     try {
       const response = await DioHelper.get(CROP_PRICE_PATH, {
         queryParameters: pagingQuery(this.currentPage, CROP_PRICE_PER_PAGE),
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       const page = CropPriceModel.fromJson(response.data);
       if (generation !== this.generation) return;

@@ -3,7 +3,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { DirectoryCategoryModel } from '../../data/directory_category_model';
 import { DirectoryServicesDetailModel } from '../../data/directory_services_detail_model';
 import { DirectoryServicesModel } from '../../data/directory_services_model';
@@ -53,7 +53,7 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
   }
 
   private auth() {
-    return { authorization: `Bearer ${token}` };
+    return { authorization: sessionBearer() };
   }
 
   async getDirectoryCategory(): Promise<void> {

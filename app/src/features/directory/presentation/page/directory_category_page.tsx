@@ -7,8 +7,8 @@ import { showNotLogInDialog } from '../../../../core/components/not_log_in_dialo
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import type { DatumDirectory } from '../../data/directory_category_model';
 import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryCategoryCard } from '../../widgets/directory_category_card';

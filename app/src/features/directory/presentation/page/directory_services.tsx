@@ -5,13 +5,13 @@ import { CustomAgricultureLoading } from '../../../../core/components/custom_agr
 import { CustomError } from '../../../../core/components/custom_error';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
-import { useListEnd } from '../../../../core/components/use_list_end';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { shouldAskNextPage } from '../../../../core/network/remote/paging';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import type { DatumDirectoryServices } from '../../data/directory_services_model';
 import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryServicesCard } from '../../widgets/directory_services_card';

@@ -8,13 +8,13 @@ import { CachedImageWidget } from '../../../../core/components/cached_image_widg
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
 import { CustomImageDialog } from '../../../../core/components/custom_image_dialog';
-import { LauncherHelper, supportLinks } from '../../../../core/components/luncher';
+import { LauncherHelper, supportLinks } from '../../../../core/utils/launcher';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useScreenHeight } from '../../../../core/utils/size_helpers';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { DetailSection } from '../../../../core/components/detail_section';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {

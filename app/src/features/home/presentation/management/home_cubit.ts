@@ -6,7 +6,7 @@ import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import type { UploadFile } from '../../../../core/components/feedback/feedback_file';
 import { CustomToast } from '../../../../core/components/custom_toast';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { AllCropsModel, Data } from '../../data/all_crops_model';
 import { BannerModel } from '../../data/banner_model';
 import { CropsDetailModel } from '../../data/crops_detail_model';
@@ -130,7 +130,7 @@ export class HomeCubit extends Cubit<HomeState> {
   async getBanner(): Promise<void> {
     this.emit(new BannerLoadingDataState());
     try {
-      const response = await DioHelper.get(BANNERS_PATH, { authorization: `Bearer ${token}` });
+      const response = await DioHelper.get(BANNERS_PATH, { authorization: sessionBearer() });
       this.bannerModel = BannerModel.fromJson(response.data);
       this.emit(new BannerSuccessDataState());
     } catch (error) {
@@ -147,7 +147,7 @@ export class HomeCubit extends Cubit<HomeState> {
     try {
       const response = await DioHelper.get(CROPS_PATH, {
         queryParameters: pagingQuery(this.currentPage, CROPS_PER_PAGE),
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       if (generation !== this.cropsGeneration) return;
       if (hasNoBody(response.data)) {
@@ -193,7 +193,7 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(new CropsDetailLoadingState());
     try {
       const response = await DioHelper.get(`${CROPS_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       const model = CropsDetailModel.fromJson(response.data);
       // Only the sheet asked for last is kept: a slow answer about another crop is dropped.

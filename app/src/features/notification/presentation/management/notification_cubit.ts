@@ -3,7 +3,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { NotificationModel } from '../../data/all_notification_model';
 import {
   NotificationErrorState,
@@ -40,7 +40,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
     try {
       const response = await DioHelper.get(NOTIFICATION_PATH, {
         queryParameters: pagingQuery(this.currentPage, NOTIFICATION_PER_PAGE),
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
       });
       const page = NotificationModel.fromJson(response.data);
       if (generation !== this.generation) return;

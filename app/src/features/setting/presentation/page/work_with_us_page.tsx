@@ -9,11 +9,11 @@ import {
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../../core/components/form';
 import { showLoadingFor } from '../../../../core/components/loading_dialog';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { SH } from '../../../../core/utils/size_helpers';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { InfoScaffold } from '../../widgets/info_scaffold';
 import { InfoText } from '../../widgets/info_text';
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { navigatorKey } from './globals';
+import { navigatorKey } from '../navigation/navigator_key';
 
 /*
  * The browser's back button as a phone's. The router moves between the app's own screens through

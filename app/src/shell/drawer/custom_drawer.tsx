@@ -4,19 +4,19 @@ import React, { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFeedback } from '../../../core/components/feedback_layer';
-import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
-import { CacheHelper } from '../../../core/network/local/cache_helper';
-import { useBlocContext, type BlocContext } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
-import { AuthCubit } from '../../auth/presentation/management/auth_cubit';
-import { openChangeProfile } from '../../auth/presentation/page/open_change_profile';
-import { openInquiryPage } from '../../Inquiry/inquiry_screens';
-import { InquiryCubit } from '../../Inquiry/presentation/management/inquiry_cubit';
-import { SettingScreens } from '../../setting/routes';
-import { HomeCubit } from '../presentation/management/home_cubit';
+import { useFeedback } from '../../core/components/feedback_layer';
+import { showNotLogInDialog } from '../../core/components/not_log_in_dialog';
+import { CacheHelper } from '../../core/network/local/cache_helper';
+import { useBlocContext, type BlocContext } from '../../core/state/bloc_provider';
+import { brandGreen } from '../../core/theme/app_colors';
+import { NavigatorHelper } from '../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../core/theme/theme_context';
+import { AuthCubit } from '../../features/auth/presentation/management/auth_cubit';
+import { openChangeProfile } from '../../features/auth/presentation/page/open_change_profile';
+import { openInquiryPage } from '../../features/Inquiry/inquiry_screens';
+import { InquiryCubit } from '../../features/Inquiry/presentation/management/inquiry_cubit';
+import { SettingScreens } from '../../features/setting/routes';
+import { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 import { complaintSender, ComplaintChoiceDialog, showFarmDialog } from './drawer_actions';
 import { DrawerEntry, type DrawerIcon } from './drawer_entry';
 import { LogOutSection } from './log_out_section';
@@ -174,7 +174,7 @@ export function CustomDrawer(_props: { onNavigate?: () => void }) {
   );
 }
 
-const logo = require('../../../../assets/image/logo.png');
+const logo = require('../../../assets/image/logo.png');
 
 const styles = StyleSheet.create({
   drawer: { flex: 1 },

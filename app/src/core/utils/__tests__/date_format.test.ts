@@ -1,4 +1,4 @@
-import { formatDateTime, formatTime } from '../dateFormate';
+import { formatDateTime, formatTime } from '../date_format';
 
 const at = (hours: number, minutes: number) => new Date(2024, 2, 7, hours, minutes);
 

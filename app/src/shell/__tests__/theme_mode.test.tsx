@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
-import { CacheHelper } from '../../../core/network/local/cache_helper';
-import { darkTheme, lightTheme } from '../../../core/utils/themes';
-import { resolveBrightness } from '../../../my_app';
-import { renderApp } from '../../../test_support/render_app';
-import { ThemeModeOption } from '../data/theme_mode_option';
-import { HomeCubit } from '../presentation/management/home_cubit';
+import { CacheHelper } from '../../core/network/local/cache_helper';
+import { darkTheme, lightTheme } from '../../core/theme/themes';
+import { resolveBrightness } from '../../my_app';
+import { renderApp } from '../../test_support/render_app';
+import { ThemeModeOption } from '../../features/home/data/theme_mode_option';
+import { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogFrame } from '../../../core/components/custom_dialog';
-import { useCubitState } from '../../../core/state/bloc_builder';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
-import { ThemeModeOption } from '../data/theme_mode_option';
-import type { HomeCubit } from '../presentation/management/home_cubit';
+import { DialogFrame } from '../../core/components/custom_dialog';
+import { useCubitState } from '../../core/state/bloc_builder';
+import { brandGreen } from '../../core/theme/app_colors';
+import { NavigatorHelper } from '../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../core/theme/theme_context';
+import { ThemeModeOption } from '../../features/home/data/theme_mode_option';
+import type { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 
 const OPTIONS: readonly [ThemeModeOption, string][] = [
   [ThemeModeOption.system, 'وضع النظام'],

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { CustomDialog } from '../../../core/components/custom_dialog';
-import { useBlocContext } from '../../../core/state/bloc_provider';
-import { useCubitState } from '../../../core/state/bloc_builder';
-import { errorRed } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
-import { AuthCubit } from '../../auth/presentation/management/auth_cubit';
-import { LogOutLoadingState } from '../../auth/presentation/management/auth_state';
-import { useLogOutListener } from '../../auth/widgets/use_log_out_listener';
+import { CustomDialog } from '../../core/components/custom_dialog';
+import { useBlocContext } from '../../core/state/bloc_provider';
+import { useCubitState } from '../../core/state/bloc_builder';
+import { errorRed } from '../../core/theme/app_colors';
+import { NavigatorHelper } from '../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../core/theme/theme_context';
+import { AuthCubit } from '../../features/auth/presentation/management/auth_cubit';
+import { LogOutLoadingState } from '../../features/auth/presentation/management/auth_state';
+import { useLogOutListener } from '../../features/auth/widgets/use_log_out_listener';
 
 /** The foot of the side menu for a logged-in user: logout, after a confirmation. */
 export function LogOutSection() {

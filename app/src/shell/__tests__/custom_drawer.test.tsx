@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CacheHelper } from '../../../core/network/local/cache_helper';
-import { renderApp } from '../../../test_support/render_app';
+import { CacheHelper } from '../../core/network/local/cache_helper';
+import { renderApp } from '../../test_support/render_app';
 
 const GUEST_ENTRIES = [
   'وضع التطبيق',

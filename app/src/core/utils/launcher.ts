@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { appSettings } from '../utils/app_settings';
+import { appSettings } from '../config/app_settings';
 
 /** The greeting every support conversation starts with, ready for the user to go on typing. */
 export const SUPPORT_GREETING = 'السلام عليكم\n\n';

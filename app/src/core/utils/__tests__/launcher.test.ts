@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { appSettings } from '../../utils/app_settings';
-import { LauncherHelper } from '../luncher';
+import { appSettings } from '../../config/app_settings';
+import { LauncherHelper } from '../launcher';
 
 // React Native's test set-up stands in for the system's link handler.
 const canOpen = jest.mocked(Linking.canOpenURL);

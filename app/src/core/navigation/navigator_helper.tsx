@@ -1,10 +1,10 @@
 import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import type { RouteKind, ScreenParams } from '../navigation/screen_registry';
-import { navigatorKey } from './globals';
+import type { RouteKind, ScreenParams } from './screen_registry';
+import { navigatorKey } from './navigator_key';
 
-export type { RouteKind } from '../navigation/screen_registry';
+export type { RouteKind } from './screen_registry';
 
 /** The three routes that show a screen handed over as an element (dialogs, sheets, one-offs). */
 export const ELEMENT_ROUTES: readonly RouteKind[] = ['Page', 'Dialog', 'Sheet'];

@@ -1,16 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomToast } from '../../../core/components/custom_toast';
-import { writeFeedbackScreenshot } from '../../../core/components/feedback/feedback_file';
-import type { FeedbackSubmit } from '../../../core/components/feedback_layer';
-import { CustomDialog, DialogAction, DialogFrame } from '../../../core/components/custom_dialog';
-import { showLoadingFor } from '../../../core/components/loading_dialog';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
-import type { ComplaintType } from '../data/complaint_request';
-import type { HomeCubit } from '../presentation/management/home_cubit';
-import { SuggestionErrorState } from '../presentation/management/home_state';
+import { CustomToast } from '../../core/components/custom_toast';
+import { writeFeedbackScreenshot } from '../../core/components/feedback/feedback_file';
+import type { FeedbackSubmit } from '../../core/components/feedback_layer';
+import { CustomDialog, DialogAction, DialogFrame } from '../../core/components/custom_dialog';
+import { showLoadingFor } from '../../core/components/loading_dialog';
+import { NavigatorHelper } from '../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../core/theme/theme_context';
+import type { ComplaintType } from '../../features/home/data/complaint_request';
+import type { HomeCubit } from '../../features/home/presentation/management/home_cubit';
+import { SuggestionErrorState } from '../../features/home/presentation/management/home_state';
 
 const FARM_REQUEST_MS = 2000;
 

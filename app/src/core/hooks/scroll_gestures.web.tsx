@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../theme/app_colors';
 import type { ScrollGestures } from './scroll_gestures';
 
 export type { ScrollGestures } from './scroll_gestures';

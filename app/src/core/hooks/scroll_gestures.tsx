@@ -6,7 +6,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../theme/app_colors';
 
 export type ScrollGestures = {
   /** A scroll gesture started while the view already stood at its end. */
