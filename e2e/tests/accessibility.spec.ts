@@ -16,8 +16,6 @@ interface AuditedScreen {
   who?: Session;
   /** What to do on that address to show it: open a dialog, a menu... */
   open?: (page: Page) => Promise<void>;
-  /** How long its entrances take to settle (lists rise card after card); 1 s when left out. */
-  settleMs?: number;
   /** Visible once the screen is fully drawn. */
   ready: (page: Page) => ReturnType<Page['getByRole']>;
 }
@@ -31,13 +29,14 @@ const openMenu = (page: Page) => page.getByRole('button', { name: 'القائم�
 
 // The screens to audit. A feature adds a row for each screen it brings.
 const SCREENS: AuditedScreen[] = [
-  { name: 'home tab', path: '/', ready: heading('الرئيسية') },
+  // The audit's browser grants no location: the weather section ends on its error view, which is
+  // audited on purpose (its retry button is white on red).
   {
-    name: 'blog tab',
-    path: '/blog',
-    ready: heading('المدونة'),
-    settleMs: 2500,
+    name: 'home tab with the weather error view',
+    path: '/',
+    ready: (page) => page.getByText('تم رفض إذن الموقع. لا يمكن تحميل بيانات الطقس.'),
   },
+  { name: 'blog tab', path: '/blog', ready: heading('المدونة') },
   { name: 'chat tab', path: '/chat', ready: heading('الدردشة') },
   { name: 'prices tab', path: '/prices', ready: heading('نشرة الأسعار') },
   { name: 'directory tab', path: '/directory', ready: heading('الدليل') },
@@ -62,7 +61,7 @@ const SCREENS: AuditedScreen[] = [
     open: async (page) => {
       // The home page answers back once it is drawn; before, the browser would leave.
       await expect(heading('الرئيسية')(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.goBack();
     },
     ready: (page) => page.getByText('هل أنت متأكد أنك تريد الخروج؟'),
@@ -123,7 +122,6 @@ const SCREENS: AuditedScreen[] = [
     name,
     path,
     ready: firstHeading,
-    settleMs: 2500,
   })),
   ...(
     [
@@ -141,7 +139,6 @@ const SCREENS: AuditedScreen[] = [
     path,
     who: 'signed in',
     ready: firstHeading,
-    settleMs: 2500,
   })),
   {
     name: 'contact dialog',
@@ -149,6 +146,40 @@ const SCREENS: AuditedScreen[] = [
     ready: (page) => page.getByRole('button', { name: 'Telegram' }),
   },
 ];
+
+/**
+ * What is still on its way on the page: each element's inline opacity and transform (entrances,
+ * fades and list cards rising are animated there frame by frame) and each loading indicator.
+ */
+const motion = (page: Page) =>
+  page.evaluate(() => {
+    const parts: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[style]'))) {
+      const { opacity, transform } = element.style;
+      if (opacity !== '' || transform !== '') parts.push(`${opacity}/${transform}`);
+    }
+    const loading = document.querySelectorAll('[role="progressbar"]').length;
+    return `${loading} ${parts.join(' ')}`;
+  });
+
+/**
+ * Waits until the screen has settled: no loading indicator, and nothing moved between two looks a
+ * quarter of a second apart (an audit in mid-fade measures colours no one sees for long).
+ */
+async function settled(page: Page, what = 'the page') {
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await motion(page);
+        const still = now === previous && now.startsWith('0 ');
+        previous = now;
+        return still;
+      },
+      { message: `${what} settles`, intervals: [250], timeout: 30_000 },
+    )
+    .toBe(true);
+}
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -158,8 +189,7 @@ async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   await expect(page.getByTestId('tab-loading')).toHaveCount(0);
   await screen.open?.(page);
   await expect(screen.ready(page), screen.name).toBeVisible();
-  // Let entrances (dialogs rise over 800 ms) and the first loads settle.
-  await page.waitForTimeout(screen.settleMs ?? 1000);
+  await settled(page, screen.name);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
