@@ -7,8 +7,8 @@ import { parseInput } from '../../validation.js';
 import { timeAgo } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
 import { pathId } from './ids.js';
-import { blogMessages } from './messages.js';
-import { pageEnvelope, readPage } from './paging.js';
+import { blogMessages, blogPaging } from './messages.js';
+import { pageEnvelope, readPage } from '../paging.js';
 import { displayName } from './post_rows.js';
 import { POSTS } from './posts.js';
 
@@ -38,7 +38,7 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
     const postId = pathId(request.params.id);
     const viewerId = await optionalUserId(db, request);
     await assertPost(postId);
-    const page = readPage(request.query);
+    const page = readPage(request.query, blogPaging.defaultPerPage, blogPaging.texts);
     const { total } = await db
       .selectFrom('blog_comments')
       .select((eb) => eb.fn.countAll<number>().as('total'))

@@ -8,8 +8,8 @@ import { foldArabic, searchWords } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
 import { pathId } from './ids.js';
 import { reencodeImage, removeImage, storeImage } from './images.js';
-import { blogMessages } from './messages.js';
-import { pageEnvelope, readPage } from './paging.js';
+import { blogMessages, blogPaging } from './messages.js';
+import { pageEnvelope, readPage } from '../paging.js';
 import { checkFormId, readPostFields, readPostForm } from './post_form.js';
 import { postRecord, postsFrom, selectPostColumns, type PostRow } from './post_rows.js';
 
@@ -58,7 +58,7 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     narrow: (query: PostQuery) => PostQuery,
     order: (query: PostQuery) => PostQuery = (query) => query.orderBy('blog_posts.id', 'desc'),
   ) {
-    const page = readPage(request.query);
+    const page = readPage(request.query, blogPaging.defaultPerPage, blogPaging.texts);
     const base = narrow(postsFrom(db));
     const { total } = await base
       .select((eb: ExpressionBuilder<any, any>) => eb.fn.countAll<number>().as('total'))

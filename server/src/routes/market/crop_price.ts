@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { parseInput } from '../../validation.js';
-import { pageOf, pagingEntries } from './paging.js';
+import { pageOf, pagingEntries } from '../paging.js';
 
 const query = v.object(pagingEntries(20));
 
