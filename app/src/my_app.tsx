@@ -9,7 +9,7 @@ import { ToastHost } from './core/components/custom_toast';
 import { ThemeFade } from './core/components/theme_fade';
 import { RootNavigator } from './core/layout/root_navigator';
 import { appLinking } from './core/navigation/linking';
-import { useCubitState } from './core/state/bloc_builder';
+import { useCubitSelector } from './core/state/bloc_builder';
 import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
 import { brandGreen } from './core/theme/app_colors';
 import { navigatorKey } from './core/navigation/navigator_key';
@@ -79,9 +79,9 @@ export function MyApp() {
 
 function ThemedApp() {
   const homeCubit = useCubit(HomeCubit);
-  // Every state of the home holder rebuilds the app, so a theme change applies at once.
-  useCubitState(homeCubit);
-  const brightness = resolveBrightness(homeCubit.themeModeOption, useColorScheme());
+  // Only a change of the theme mode redraws the app; the home holder's other states do not.
+  const themeModeOption = useCubitSelector(homeCubit, () => homeCubit.themeModeOption);
+  const brightness = resolveBrightness(themeModeOption, useColorScheme());
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
   // Remembers the brightness shown before, so a switch can fade from the old background.
   const [shown, setShown] = useState(brightness);
