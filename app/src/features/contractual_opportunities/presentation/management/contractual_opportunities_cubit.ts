@@ -3,6 +3,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
+import { PagedList } from '../../../../core/state/paged_list';
 import { sessionBearer } from '../../../../core/network/session_token';
 import {
   AllContractualOpportunitiesModel,
@@ -42,16 +43,20 @@ const messageOf = (error: unknown): string =>
 
 /** The funding opportunities: the home strip and the full list share them, and the one read. */
 export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunitiesState> {
-  currentPage = 1;
-  opportunitiesModel: AllContractualOpportunitiesModel | undefined;
   opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
 
   /** The last list state and the last detail state, for parts that mount after either. */
   listState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
   detailState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
 
-  private loading = false;
-  private generation = 0;
+  private readonly list = new PagedList<AllContractualOpportunitiesModel>((held, page) =>
+    // The last page number stays the first page's.
+    page.data.data.length === 0
+      ? held
+      : new AllContractualOpportunitiesModel(
+          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
+        ),
+  );
   private detailRequest = 0;
 
   constructor() {
@@ -69,61 +74,55 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
     return context.read(ContractualOpportunitieCubit);
   }
 
+  get currentPage(): number {
+    return this.list.currentPage;
+  }
+
+  get opportunitiesModel(): AllContractualOpportunitiesModel | undefined {
+    return this.list.model;
+  }
+
   get lastPage(): number | undefined {
     return this.opportunitiesModel?.data.lastPage;
   }
 
   get canLoadMore(): boolean {
-    const lastPage = this.lastPage;
-    return !this.loading && lastPage !== undefined && this.currentPage <= lastPage;
+    return this.list.canAskMore(this.lastPage);
   }
 
   async getAllContractualOpportunitie({
     isPagination = false,
   }: { isPagination?: boolean } = {}): Promise<void> {
-    if (isPagination && this.loading) return;
-    const generation = this.generation;
-    this.loading = true;
-    this.emit(
-      isPagination
-        ? new ContractualOpportunitieFromPaginationState()
-        : new ContractualOpportunitiesLoadingState(),
+    const outcome = await this.list.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination
+              ? new ContractualOpportunitieFromPaginationState()
+              : new ContractualOpportunitiesLoadingState(),
+          ),
+      },
+      async (page) => {
+        const response = await DioHelper.get(OPPORTUNITIES_PATH, {
+          queryParameters: pagingQuery(page, OPPORTUNITIES_PER_PAGE),
+          authorization: sessionBearer(),
+        });
+        return response.data === undefined || response.data === ''
+          ? undefined
+          : AllContractualOpportunitiesModel.fromJson(response.data);
+      },
     );
-    try {
-      const response = await DioHelper.get(OPPORTUNITIES_PATH, {
-        queryParameters: pagingQuery(this.currentPage, OPPORTUNITIES_PER_PAGE),
-        authorization: sessionBearer(),
-      });
-      if (generation !== this.generation) return;
-      if (response.data === undefined || response.data === '') {
-        this.emit(new ContractualOpportunitiesErrorState(NO_DATA));
-        return;
-      }
-      const page = AllContractualOpportunitiesModel.fromJson(response.data);
-      const held = this.opportunitiesModel;
-      if (held === undefined) {
-        this.opportunitiesModel = page;
-      } else if (page.data.data.length > 0) {
-        this.opportunitiesModel = new AllContractualOpportunitiesModel(
-          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
-        );
-      }
-      this.currentPage += 1;
-      this.emit(new ContractualOpportunitiesSuccessState());
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.emit(new ContractualOpportunitiesErrorState(messageOf(error)));
-    } finally {
-      if (generation === this.generation) this.loading = false;
+    if (outcome.kind === 'page') this.emit(new ContractualOpportunitiesSuccessState());
+    if (outcome.kind === 'noBody') this.emit(new ContractualOpportunitiesErrorState(NO_DATA));
+    if (outcome.kind === 'failed') {
+      this.emit(new ContractualOpportunitiesErrorState(messageOf(outcome.error)));
     }
   }
 
   /** Opening the list, a retry and a refresh: the list starts again from its first page. */
   reloadContractualOpportunities(): void {
-    this.generation += 1;
-    this.loading = false;
-    this.currentPage = 1;
-    this.opportunitiesModel = undefined;
+    this.list.reset();
     void this.getAllContractualOpportunitie();
   }
 

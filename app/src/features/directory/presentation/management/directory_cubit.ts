@@ -3,6 +3,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
+import { PagedList } from '../../../../core/state/paged_list';
 import { sessionBearer } from '../../../../core/network/session_token';
 import { DirectoryCategoryModel } from '../../data/directory_category_model';
 import { DirectoryServicesDetailModel } from '../../data/directory_services_detail_model';
@@ -33,14 +34,14 @@ const messageOf = (error: unknown): string =>
 /** The services directory: its categories, the services of the open one, and one service. */
 export class DirectoryCubit extends Cubit<DirectoryState> {
   categoryModel: DirectoryCategoryModel | undefined;
-  currentPage = 1;
-  servicesModel: DirectoryServicesModel | undefined;
   serviceDetailModel: DirectoryServicesDetailModel | undefined;
   /** The category and the service last opened, so a page opened by address knows to load. */
   openedCategoryId: number | undefined;
   openedServiceId: number | undefined;
   // Opening another category or service starts afresh; answers about the one before are dropped.
-  private servicesGeneration = 0;
+  private readonly services = new PagedList<DirectoryServicesModel>((held, page) =>
+    held.appending(page),
+  );
   private detailGeneration = 0;
 
   constructor() {
@@ -50,6 +51,14 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
 
   static get(context: BlocContext): DirectoryCubit {
     return context.read(DirectoryCubit);
+  }
+
+  get currentPage(): number {
+    return this.services.currentPage;
+  }
+
+  get servicesModel(): DirectoryServicesModel | undefined {
+    return this.services.model;
   }
 
   private auth() {
@@ -72,29 +81,31 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
     categoryId: number,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    const generation = this.servicesGeneration;
-    this.emit(
-      isPagination
-        ? new DirectoryServicesLoadingFromPaginationState()
-        : new DirectoryServicesLoadingState(),
+    const outcome = await this.services.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination
+              ? new DirectoryServicesLoadingFromPaginationState()
+              : new DirectoryServicesLoadingState(),
+          ),
+      },
+      async (page) => {
+        const response = await DioHelper.get(SERVICES_PATH, {
+          ...this.auth(),
+          queryParameters: {
+            ...pagingQuery(page, SERVICES_PER_PAGE),
+            category_id: categoryId,
+          },
+        });
+        return DirectoryServicesModel.fromJson(response.data);
+      },
     );
-    try {
-      const response = await DioHelper.get(SERVICES_PATH, {
-        ...this.auth(),
-        queryParameters: {
-          ...pagingQuery(this.currentPage, SERVICES_PER_PAGE),
-          category_id: categoryId,
-        },
-      });
-      const page = DirectoryServicesModel.fromJson(response.data);
-      if (generation !== this.servicesGeneration) return;
-      this.servicesModel = this.servicesModel ? this.servicesModel.appending(page) : page;
-      this.currentPage += 1;
-      this.emit(new DirectoryServicesSuccessState());
-    } catch (error) {
-      if (generation !== this.servicesGeneration) return;
-      this.addError(error);
-      this.emit(new DirectoryServicesErrorState(messageOf(error)));
+    if (outcome.kind === 'page') this.emit(new DirectoryServicesSuccessState());
+    if (outcome.kind === 'failed') {
+      this.addError(outcome.error);
+      this.emit(new DirectoryServicesErrorState(messageOf(outcome.error)));
     }
   }
 
@@ -116,10 +127,8 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
 
   /** A category was opened: its services from the first page, none shown from the last one. */
   openCategory(categoryId: number): void {
-    this.servicesGeneration += 1;
+    this.services.reset();
     this.openedCategoryId = categoryId;
-    this.servicesModel = undefined;
-    this.currentPage = 1;
     void this.getDirectoryServices(categoryId);
   }
 

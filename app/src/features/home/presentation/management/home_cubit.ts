@@ -4,6 +4,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
+import { PagedList } from '../../../../core/state/paged_list';
 import type { UploadFile } from '../../../../core/components/feedback/feedback_file';
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { sessionBearer } from '../../../../core/network/session_token';
@@ -69,8 +70,6 @@ const serverMessage = (error: unknown): string | undefined =>
  */
 export class HomeCubit extends Cubit<HomeState> {
   themeModeOption = ThemeModeOption.system;
-  currentPage = 1;
-  allCropsModel: AllCropsModel | undefined;
   cropsDetailModel: CropsDetailModel | undefined;
   bannerModel: BannerModel | undefined;
 
@@ -82,9 +81,13 @@ export class HomeCubit extends Cubit<HomeState> {
   cropsState: HomeState = new HomeInitState();
   cropsDetailState: HomeState = new HomeInitState();
 
-  private cropsLoading = false;
   // A refresh starts a new list; a page still on its way for the old one is then dropped.
-  private cropsGeneration = 0;
+  private readonly crops = new PagedList<AllCropsModel>((held, page) =>
+    // The last page number stays the first page's.
+    page.data.data.length === 0
+      ? held
+      : new AllCropsModel(new Data([...held.data.data, ...page.data.data], held.data.lastPage)),
+  );
   private detailRequest = 0;
 
   constructor() {
@@ -117,14 +120,21 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   /** The stored last page number, once the first page is in. */
+  get currentPage(): number {
+    return this.crops.currentPage;
+  }
+
+  get allCropsModel(): AllCropsModel | undefined {
+    return this.crops.model;
+  }
+
   get lastPage(): number | undefined {
     return this.allCropsModel?.data.lastPage;
   }
 
   /** Whether a drag at the end of the grid asks for another page. */
   get canLoadMoreCrops(): boolean {
-    const lastPage = this.lastPage;
-    return !this.cropsLoading && lastPage !== undefined && this.currentPage <= lastPage;
+    return this.crops.canAskMore(this.lastPage);
   }
 
   async getBanner(): Promise<void> {
@@ -140,46 +150,32 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getAllCrops({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     // Each page is asked for once: a second drag while it loads would append it twice.
-    if (isPagination && this.cropsLoading) return;
-    const generation = this.cropsGeneration;
-    this.cropsLoading = true;
-    this.emit(isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState());
-    try {
-      const response = await DioHelper.get(CROPS_PATH, {
-        queryParameters: pagingQuery(this.currentPage, CROPS_PER_PAGE),
-        authorization: sessionBearer(),
-      });
-      if (generation !== this.cropsGeneration) return;
-      if (hasNoBody(response.data)) {
-        this.emit(new AllCropsErrorState(NO_DATA));
-        return;
-      }
-      const page = AllCropsModel.fromJson(response.data);
-      const held = this.allCropsModel;
-      if (held === undefined) {
-        this.allCropsModel = page;
-      } else if (page.data.data.length > 0) {
-        // The last page number stays the first page's.
-        this.allCropsModel = new AllCropsModel(
-          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
-        );
-      }
-      this.currentPage += 1;
-      this.emit(new AllCropsSuccessState());
-    } catch (error) {
-      if (generation !== this.cropsGeneration) return;
-      this.emit(new AllCropsErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
-    } finally {
-      if (generation === this.cropsGeneration) this.cropsLoading = false;
+    const outcome = await this.crops.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState(),
+          ),
+      },
+      async (page) => {
+        const response = await DioHelper.get(CROPS_PATH, {
+          queryParameters: pagingQuery(page, CROPS_PER_PAGE),
+          authorization: sessionBearer(),
+        });
+        return hasNoBody(response.data) ? undefined : AllCropsModel.fromJson(response.data);
+      },
+    );
+    if (outcome.kind === 'page') this.emit(new AllCropsSuccessState());
+    if (outcome.kind === 'noBody') this.emit(new AllCropsErrorState(NO_DATA));
+    if (outcome.kind === 'failed') {
+      this.emit(new AllCropsErrorState(serverMessage(outcome.error) ?? UNEXPECTED_ERROR));
     }
   }
 
   /** Pull to refresh: the grid starts again from its first page. */
   refreshCrops(): void {
-    this.cropsGeneration += 1;
-    this.cropsLoading = false;
-    this.allCropsModel = undefined;
-    this.currentPage = 1;
+    this.crops.reset();
     void this.getAllCrops();
   }
 
