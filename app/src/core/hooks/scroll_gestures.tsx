@@ -1,12 +1,8 @@
 import React, { useState } from 'react';
-import {
-  RefreshControl,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewProps,
-} from 'react-native';
+import { RefreshControl, type ScrollViewProps } from 'react-native';
 
 import { brandGreen } from '../theme/app_colors';
+import { useListEnd } from './use_list_end';
 
 export type ScrollGestures = {
   /** A scroll gesture started while the view already stood at its end. */
@@ -14,12 +10,6 @@ export type ScrollGestures = {
   /** The user pulled the view down past its top. */
   onRefresh: () => void;
 };
-
-/** Whether the offset is the view's end (within a fraction of a pixel of rounding). */
-export function standsAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
-  const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return Math.abs(contentOffset.y - maxOffset) < 1;
-}
 
 /**
  * What a scroll view needs for "drag again at the end for more" and pull to refresh. The
@@ -32,6 +22,7 @@ export function useScrollGestures({ onEndDrag, onRefresh }: ScrollGestures): {
   // The platform's indicator follows the `refreshing` prop: it is set for one frame and cleared
   // again, or the spinner that a pull starts would never stop.
   const [refreshing, setRefreshing] = useState(false);
+  const endProps = useListEnd(onEndDrag);
   const refresh = () => {
     setRefreshing(true);
     onRefresh();
@@ -39,9 +30,7 @@ export function useScrollGestures({ onEndDrag, onRefresh }: ScrollGestures): {
   };
   return {
     scrollProps: {
-      onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (standsAtEnd(event.nativeEvent)) onEndDrag();
-      },
+      ...endProps,
       refreshControl: (
         <RefreshControl
           refreshing={refreshing}

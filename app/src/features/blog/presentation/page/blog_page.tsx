@@ -18,7 +18,7 @@ import { CategoryAndSearchSection } from '../../widgets/category_and_search_sect
 import { CreatePostWidget } from '../../widgets/create_post_widget';
 import { PostItem } from '../../widgets/post_item';
 import { PostOptionsDialog } from '../../widgets/post_options_dialog';
-import { useEndDrag } from '../../widgets/use_end_drag';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';
 import {
   BlogCategoryChangeLoadingState,
@@ -77,15 +77,20 @@ export function BlogPage() {
 function FeedList() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
-  const paging = useEndDrag(
+  const paging = useListEnd(
     () => {
       if (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
         void cubit.getAllBlogs({ isPagination: true, categoryId: cubit.selectedCategoryId });
       }
     },
-    (event) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      cubit.scrollController.report(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    {
+      onScroll: (event) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        cubit.scrollController.report(
+          contentOffset.y,
+          contentSize.height - layoutMeasurement.height,
+        );
+      },
     },
   );
 

@@ -17,7 +17,7 @@ import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
-import { useEndDrag } from '../../widgets/use_end_drag';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';
 import {
   BlogLoadingFromPaginationState,
@@ -98,7 +98,7 @@ function SearchResults() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
   const theme = useAppTheme();
-  const paging = useEndDrag(() => {
+  const paging = useListEnd(() => {
     if (
       cubit.lastSearchQuery !== undefined &&
       hasMorePages(cubit.searchPage, cubit.searchResults?.data)

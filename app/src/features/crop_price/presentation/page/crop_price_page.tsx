@@ -44,7 +44,7 @@ export function CropPricePage() {
         void cubit.getCropsPrice({ isPagination: true });
       }
     },
-    { gestures: false },
+    { trigger: 'arrival' },
   );
 
   if (state instanceof CropPriceErrorState) {
