@@ -59,9 +59,12 @@ const SCREENS: AuditedScreen[] = [
     name: 'exit dialog',
     path: '/',
     open: async (page) => {
-      // The home page answers back once it is drawn; before, the browser would leave.
+      // The home page answers back once it has put its guard entry on the history; before,
+      // the browser would leave.
       await expect(heading('الرئيسية')(page)).toBeVisible();
-      await settled(page);
+      await expect
+        .poll(() => page.evaluate(() => (window.history.state as { guard?: boolean })?.guard))
+        .toBe(true);
       await page.goBack();
     },
     ready: (page) => page.getByText('هل أنت متأكد أنك تريد الخروج؟'),
