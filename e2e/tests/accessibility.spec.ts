@@ -151,22 +151,29 @@ const SCREENS: AuditedScreen[] = [
 ];
 
 /**
- * What is still on its way on the page: each element's inline opacity and transform (entrances,
- * fades and list cards rising are animated there frame by frame) and each loading indicator.
+ * What is still on its way on the page: each element's inline opacity (entrances and fades are
+ * animated there frame by frame; a carousel or a shimmer moves by transforms and never stops) and
+ * each loading indicator in sight.
  */
 const motion = (page: Page) =>
   page.evaluate(() => {
-    const parts: string[] = [];
+    const opacities: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('[style]'))) {
-      const { opacity, transform } = element.style;
-      if (opacity !== '' || transform !== '') parts.push(`${opacity}/${transform}`);
+      if (element.style.opacity !== '') opacities.push(element.style.opacity);
     }
-    const loading = document.querySelectorAll('[role="progressbar"]').length;
-    return `${loading} ${parts.join(' ')}`;
+    // Pictures below the fold wait to be scrolled to; only what is in sight counts.
+    const inSight = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    };
+    const loading = Array.from(document.querySelectorAll('[role="progressbar"]')).filter(
+      inSight,
+    ).length;
+    return `${loading} ${opacities.join(' ')}`;
   });
 
 /**
- * Waits until the screen has settled: no loading indicator, and nothing moved between two looks a
+ * Waits until the screen has settled: no loading indicator in sight, and no fade moved between two looks a
  * quarter of a second apart (an audit in mid-fade measures colours no one sees for long).
  */
 async function settled(page: Page, what = 'the page') {
