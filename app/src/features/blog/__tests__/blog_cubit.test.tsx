@@ -24,8 +24,11 @@ import { BlogErrorState, type BlogState } from '../presentation/management/blog_
 import { BlogPage } from '../presentation/page/blog_page';
 import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
 import { scrollViewOf } from '../../../test_support/scroll_view';
+import { pickImageFrom } from '../data/pick_image';
 
 jest.mock('../data/image_file', () => jest.requireActual('../data/image_file.web'));
+// The device's picker hands over the test's picture.
+jest.mock('../data/pick_image', () => ({ pickImageFrom: jest.fn() }));
 
 jest.setTimeout(30_000);
 
@@ -205,6 +208,7 @@ describe('publishing a picture goes through the model check first', () => {
     name: 'IMG_0007.png',
     file: new Blob([PNG_BYTES], { type: 'image/png' }),
   });
+  beforeEach(() => jest.mocked(pickImageFrom).mockResolvedValue(png()));
 
   test.each([
     ['the model call fails', [{ status: 500 }], [UNEXPECTED, IMAGE_CHECK_FAILED, IMAGE_REFUSED]],
@@ -218,7 +222,7 @@ describe('publishing a picture goes through the model check first', () => {
     cubit.selectCategory(PESTS);
     cubit.titleController.text = 'صورة الآفة';
     cubit.contentController.text = 'ما هذه الحشرة؟';
-    cubit.pickedImage = png();
+    await cubit.pickImage('gallery');
     const seen = record(cubit);
     await cubit.createPost();
     expect(seen).toEqual([
@@ -248,7 +252,7 @@ describe('publishing a picture goes through the model check first', () => {
     cubit.selectCategory(PESTS);
     cubit.titleController.text = 'صورة سليمة';
     cubit.contentController.text = 'ورقة طماطم سليمة';
-    cubit.pickedImage = png();
+    await cubit.pickImage('gallery');
     const seen = record(cubit);
     await cubit.createPost();
     expect(seen.slice(0, 4)).toEqual([

@@ -72,6 +72,16 @@ class CloudStepError extends Error {
   }
 }
 
+/** What AuthCubit holds, replaced whole on each change (never changed in place). */
+type AuthData = {
+  readonly passwordVisibility: Record<string, boolean>;
+  readonly passwordIcons: Record<string, VisibilityIcon>;
+  readonly myDataModel: MyDataModel | undefined;
+  readonly signUpModel: SignUpModel | undefined;
+  readonly allGovernorateModel: AllGovernorateModel | undefined;
+  readonly allDirectorateModel: AllDirectorateModel | undefined;
+};
+
 /**
  * The account holder: login and logout, sign-up with its location lookups, and the profile
  * change. The backend owns each account and keeps its cloud half in step; the holder signs in to
@@ -79,16 +89,17 @@ class CloudStepError extends Error {
  * serves the whole run.
  */
 export class AuthCubit extends Cubit<AuthState> {
-  passwordVisibility: Record<string, boolean> = Object.fromEntries(
-    PASSWORD_FIELDS.map((field) => [field, false]),
-  );
-  passwordIcons: Record<string, VisibilityIcon> = Object.fromEntries(
-    PASSWORD_FIELDS.map((field) => [field, 'visibility-off' as const]),
-  );
-  myDataModel: MyDataModel | undefined;
-  signUpModel: SignUpModel | undefined;
-  allGovernorateModel: AllGovernorateModel | undefined;
-  allDirectorateModel: AllDirectorateModel | undefined;
+  private data: AuthData = {
+    passwordVisibility: Object.fromEntries(PASSWORD_FIELDS.map((field) => [field, false])),
+    passwordIcons: Object.fromEntries(
+      PASSWORD_FIELDS.map((field) => [field, 'visibility-off' as const]),
+    ),
+    myDataModel: undefined,
+    signUpModel: undefined,
+    allGovernorateModel: undefined,
+    allDirectorateModel: undefined,
+  };
+
   /**
    * Where each lookup stands. The screens read these rather than the current state alone, which
    * the next unrelated state (a password shown, another lookup) replaces.
@@ -109,6 +120,34 @@ export class AuthCubit extends Cubit<AuthState> {
     // A login ended while the app was closed (a 401 on the last run) leaves no chat identity.
     // Without the cloud services (they failed to start) there is no chat identity to end.
     else void this.endCloudSessionWhenLoggedOut().catch((error: unknown) => this.addError(error));
+  }
+
+  get passwordVisibility(): Record<string, boolean> {
+    return this.data.passwordVisibility;
+  }
+
+  get passwordIcons(): Record<string, VisibilityIcon> {
+    return this.data.passwordIcons;
+  }
+
+  get myDataModel(): MyDataModel | undefined {
+    return this.data.myDataModel;
+  }
+
+  get signUpModel(): SignUpModel | undefined {
+    return this.data.signUpModel;
+  }
+
+  get allGovernorateModel(): AllGovernorateModel | undefined {
+    return this.data.allGovernorateModel;
+  }
+
+  get allDirectorateModel(): AllDirectorateModel | undefined {
+    return this.data.allDirectorateModel;
+  }
+
+  private set(changes: Partial<AuthData>): void {
+    this.data = { ...this.data, ...changes };
   }
 
   static get(context: BlocContext): AuthCubit {
@@ -163,7 +202,7 @@ export class AuthCubit extends Cubit<AuthState> {
       loading: () => new MyDataLoadingState(),
       fetch: () => AuthApi.me(sessionToken()),
       store: (model) => {
-        this.myDataModel = model;
+        this.set({ myDataModel: model });
       },
       success: () => new MyDataSuccessState(),
       failure: () => {
@@ -203,11 +242,13 @@ export class AuthCubit extends Cubit<AuthState> {
 
   togglePasswordVisibility(field: string): void {
     const visible = !(this.passwordVisibility[field] ?? false);
-    this.passwordVisibility = { ...this.passwordVisibility, [field]: visible };
-    this.passwordIcons = {
-      ...this.passwordIcons,
-      [field]: visible ? 'visibility' : 'visibility-off',
-    };
+    this.set({ passwordVisibility: { ...this.passwordVisibility, [field]: visible } });
+    this.set({
+      passwordIcons: {
+        ...this.passwordIcons,
+        [field]: visible ? 'visibility' : 'visibility-off',
+      },
+    });
     this.emit(new PasswordVisibilityChangedState());
   }
 
@@ -241,7 +282,7 @@ export class AuthCubit extends Cubit<AuthState> {
         directorateId,
         deviceToken,
       });
-      this.signUpModel = signUpModel;
+      this.set({ signUpModel: signUpModel });
       const session = signUpModel.data.accessToken;
       const user = await this.signInWithEmailAndPassword(phone, password);
       if (!user) throw new CloudStepError('cloud sign-in');
@@ -277,7 +318,7 @@ export class AuthCubit extends Cubit<AuthState> {
       loading: () => new GetAllGovernorateLoadingState(),
       fetch: () => AuthApi.governorates(sessionToken()),
       store: (model) => {
-        this.allGovernorateModel = model;
+        this.set({ allGovernorateModel: model });
       },
       success: () => new GetAllGovernorateSuccessState(),
       failure: () => new GetAllGovernorateErrorState(),
@@ -289,7 +330,7 @@ export class AuthCubit extends Cubit<AuthState> {
       loading: () => new GetAllDirectorateLoadingState(),
       fetch: () => AuthApi.directorates(governorateId, sessionToken()),
       store: (model) => {
-        this.allDirectorateModel = model;
+        this.set({ allDirectorateModel: model });
       },
       success: () => new GetAllDirectorateSuccessState(),
       failure: () => new GetAllDirectorateErrorState(),
@@ -342,7 +383,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Forgets both location lists, as a form that is opening asks for fresh ones. */
   clearLocations(): void {
-    this.allGovernorateModel = undefined;
+    this.set({ allGovernorateModel: undefined });
     this.clearDirectorates();
     this.latest.governorates++;
     this.loads.governorates = 'idle';
@@ -350,14 +391,14 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Forgets the directorates of the governorate chosen before. */
   clearDirectorates(): void {
-    this.allDirectorateModel = undefined;
+    this.set({ allDirectorateModel: undefined });
     this.latest.directorates++;
     this.loads.directorates = 'idle';
   }
 
   /** Forgets the profile and both location lists, before the profile screen reloads them. */
   clearProfile(): void {
-    this.myDataModel = undefined;
+    this.set({ myDataModel: undefined });
     this.latest.myData++;
     this.loads.myData = 'idle';
     this.clearLocations();

@@ -52,28 +52,49 @@ const appendPage = (list: AllBlogsModel, more: AllBlogsModel): AllBlogsModel =>
 export const hasMorePages = (page: number, list: { lastPage: number } | undefined): boolean =>
   list !== undefined && page <= list.lastPage;
 
+/** What BlogCubit holds, replaced whole on each change (never changed in place). */
+type BlogData = {
+  readonly blogsPage: number;
+  readonly selectedCategoryId: number;
+  readonly categories: BlogCategoryModel | undefined;
+  readonly allBlogs: AllBlogsModel | undefined;
+  readonly blogDetail: BlogDetailModel | undefined;
+  readonly searchResults: AllBlogsModel | undefined;
+  readonly searchPage: number;
+  readonly lastSearchQuery: string | undefined;
+  readonly pickedImage: PickedImage | undefined;
+  readonly isScrollingDown: boolean;
+  readonly allComments: AllCommentsModel | undefined;
+  readonly commentsPage: number;
+  readonly myLikesPage: number;
+  readonly myLikes: AllBlogsModel | undefined;
+};
+
 /**
  * The blog's one holder, shared by the feed, the post detail and comments, authoring, likes,
  * the liked and viewed lists and search. Screens read its fields after each state.
  */
 export class BlogCubit extends Cubit<S.BlogState> {
-  blogsPage = 1;
-  selectedCategoryId = 0;
-  categories: BlogCategoryModel | undefined;
-  allBlogs: AllBlogsModel | undefined;
-  blogDetail: BlogDetailModel | undefined;
-  searchResults: AllBlogsModel | undefined;
-  searchPage = 1;
-  lastSearchQuery: string | undefined;
-  pickedImage: PickedImage | undefined;
+  private data: BlogData = {
+    blogsPage: 1,
+    selectedCategoryId: 0,
+    categories: undefined,
+    allBlogs: undefined,
+    blogDetail: undefined,
+    searchResults: undefined,
+    searchPage: 1,
+    lastSearchQuery: undefined,
+    pickedImage: undefined,
+    isScrollingDown: false,
+    allComments: undefined,
+    commentsPage: 1,
+    myLikesPage: 1,
+    myLikes: undefined,
+  };
+
   readonly titleController: TextEditingController;
   readonly contentController: TextEditingController;
-  isScrollingDown = false;
   readonly scrollController: ScrollController;
-  allComments: AllCommentsModel | undefined;
-  commentsPage = 1;
-  myLikesPage = 1;
-  myLikes: AllBlogsModel | undefined;
 
   // Each list drops the answer to a request made before it was last reset (a category change,
   // a refresh, a new search), and asks for no further page while one is on its way, so that no
@@ -91,6 +112,66 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.scrollController = new ScrollController();
   }
 
+  get blogsPage(): number {
+    return this.data.blogsPage;
+  }
+
+  get selectedCategoryId(): number {
+    return this.data.selectedCategoryId;
+  }
+
+  get categories(): BlogCategoryModel | undefined {
+    return this.data.categories;
+  }
+
+  get allBlogs(): AllBlogsModel | undefined {
+    return this.data.allBlogs;
+  }
+
+  get blogDetail(): BlogDetailModel | undefined {
+    return this.data.blogDetail;
+  }
+
+  get searchResults(): AllBlogsModel | undefined {
+    return this.data.searchResults;
+  }
+
+  get searchPage(): number {
+    return this.data.searchPage;
+  }
+
+  get lastSearchQuery(): string | undefined {
+    return this.data.lastSearchQuery;
+  }
+
+  get pickedImage(): PickedImage | undefined {
+    return this.data.pickedImage;
+  }
+
+  get isScrollingDown(): boolean {
+    return this.data.isScrollingDown;
+  }
+
+  get allComments(): AllCommentsModel | undefined {
+    return this.data.allComments;
+  }
+
+  get commentsPage(): number {
+    return this.data.commentsPage;
+  }
+
+  get myLikesPage(): number {
+    return this.data.myLikesPage;
+  }
+
+  get myLikes(): AllBlogsModel | undefined {
+    return this.data.myLikes;
+  }
+
+  private set(changes: Partial<BlogData>): void {
+    this.data = { ...this.data, ...changes };
+  }
+
   static get(context: BlocContext): BlogCubit {
     return context.read(BlogCubit);
   }
@@ -102,7 +183,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.emit(new S.BlogCategoryLoadingState());
     try {
       const response = await DioHelper.get(CATEGORIES_PATH, { authorization: sessionBearer() });
-      this.categories = BlogCategoryModel.fromJson(response.data);
+      this.set({ categories: BlogCategoryModel.fromJson(response.data) });
       this.emit(new S.BlogCategorySuccessState());
     } catch (error) {
       this.addError(error);
@@ -129,9 +210,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
-      this.allBlogs =
-        this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page);
-      this.blogsPage += 1;
+      this.set({
+        allBlogs:
+          this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page),
+      });
+      this.set({ blogsPage: this.blogsPage + 1 });
       this.emit(new S.BlogSuccessState());
     } catch (error) {
       if (generation !== this.generation.feed) return;
@@ -144,21 +227,21 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the feed: the next load starts from page 1. */
   resetFeed(): void {
-    this.allBlogs = undefined;
-    this.blogsPage = 1;
+    this.set({ allBlogs: undefined });
+    this.set({ blogsPage: 1 });
     this.generation.feed += 1;
     this.fetchingMore.feed = false;
   }
 
   changeCategory(categoryId: number): void {
-    this.selectedCategoryId = categoryId;
+    this.set({ selectedCategoryId: categoryId });
     this.resetFeed();
     this.emit(new S.BlogCategoryChangeLoadingState());
     void this.getAllBlogs({ categoryId });
   }
 
   selectCategory(categoryId: number): void {
-    this.selectedCategoryId = categoryId;
+    this.set({ selectedCategoryId: categoryId });
     this.emit(new S.BlogCategorySelectedState());
   }
 
@@ -168,10 +251,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.removeScrollListener?.();
     this.removeScrollListener = this.scrollController.addListener((direction) => {
       if (direction === 'forward' && !this.isScrollingDown) {
-        this.isScrollingDown = true;
+        this.set({ isScrollingDown: true });
         this.emit(new S.BlogScrollChangedState());
       } else if (direction === 'reverse' && this.isScrollingDown) {
-        this.isScrollingDown = false;
+        this.set({ isScrollingDown: false });
         this.emit(new S.BlogScrollChangedState());
       }
     });
@@ -191,14 +274,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** A page about to open must not show the text of the post opened before. */
   clearBlogDetail(): void {
-    this.blogDetail = undefined;
+    this.set({ blogDetail: undefined });
   }
 
   async getBlogDetail(postId: number): Promise<void> {
     this.emit(new S.BlogDetailLoadingState());
     try {
       const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);
-      this.blogDetail = BlogDetailModel.fromJson(response.data);
+      this.set({ blogDetail: BlogDetailModel.fromJson(response.data) });
       this.emit(new S.BlogDetailSuccessState());
     } catch (error) {
       this.addError(error);
@@ -208,8 +291,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the comments: the next load starts from page 1. */
   resetComments(): void {
-    this.allComments = undefined;
-    this.commentsPage = 1;
+    this.set({ allComments: undefined });
+    this.set({ commentsPage: 1 });
     this.generation.comments += 1;
     this.fetchingMore.comments = false;
   }
@@ -231,11 +314,13 @@ export class BlogCubit extends Cubit<S.BlogState> {
       });
       const page = AllCommentsModel.fromJson(response.data);
       if (generation !== this.generation.comments) return;
-      this.allComments =
-        this.allComments === undefined || !isPagination
-          ? page
-          : this.allComments.withComments([...this.allComments.data, ...page.data]);
-      this.commentsPage += 1;
+      this.set({
+        allComments:
+          this.allComments === undefined || !isPagination
+            ? page
+            : this.allComments.withComments([...this.allComments.data, ...page.data]),
+      });
+      this.set({ commentsPage: this.commentsPage + 1 });
       this.emit(new S.AllCommentsSuccessState());
     } catch (error) {
       if (generation !== this.generation.comments) return;
@@ -256,9 +341,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
         authorization: sessionBearer(),
       });
       if (this.allBlogs) {
-        this.allBlogs = this.allBlogs.withPost(postId, (post) =>
-          post.copyWith({ comments: post.comments + 1 }),
-        );
+        this.set({
+          allBlogs: this.allBlogs.withPost(postId, (post) =>
+            post.copyWith({ comments: post.comments + 1 }),
+          ),
+        });
       }
       if (this.allComments) {
         const own = new CommentsDatum(
@@ -268,7 +355,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
           content,
           JUST_NOW,
         );
-        this.allComments = this.allComments.withComments([own, ...this.allComments.data]);
+        this.set({ allComments: this.allComments.withComments([own, ...this.allComments.data]) });
       }
       this.emit(new S.AllCommentsSuccessState());
       this.emit(new S.AddCommentSuccessState());
@@ -285,15 +372,19 @@ export class BlogCubit extends Cubit<S.BlogState> {
         authorization: sessionBearer(),
       });
       if (this.allComments) {
-        this.allComments = this.allComments.withComments(
-          this.allComments.data.filter((comment) => comment.id !== commentId),
-        );
+        this.set({
+          allComments: this.allComments.withComments(
+            this.allComments.data.filter((comment) => comment.id !== commentId),
+          ),
+        });
         this.emit(new S.AllCommentsSuccessState());
       }
       if (this.allBlogs) {
-        this.allBlogs = this.allBlogs.withPost(postId, (post) =>
-          post.copyWith({ comments: post.comments - 1 }),
-        );
+        this.set({
+          allBlogs: this.allBlogs.withPost(postId, (post) =>
+            post.copyWith({ comments: post.comments - 1 }),
+          ),
+        });
       }
       this.emit(new S.DeleteCommentSuccessState());
     } catch (error) {
@@ -314,18 +405,18 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.addError(error);
     }
     if (!image) return;
-    this.pickedImage = image;
+    this.set({ pickedImage: image });
     this.emit(new S.BlogImagePickedState());
   }
 
   /** An edit screen opens without a pick: the image shown is the post's own. */
   clearPickedImage(): void {
-    this.pickedImage = undefined;
+    this.set({ pickedImage: undefined });
   }
 
   /** The edit screen's category choice: the filter value moves, nothing is loaded or emitted. */
   setCategoryOfEdit(categoryId: number): void {
-    this.selectedCategoryId = categoryId;
+    this.set({ selectedCategoryId: categoryId });
   }
 
   getMimeType(file: PickedImage): string {
@@ -376,7 +467,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       const form = newPostForm(title, content, this.selectedCategoryId, image);
       if (image) debugLine(`📌 تم إرفاق صورة بحجم: ${this.imageSizes.get(image) ?? 0} بايت`);
       await DioHelper.post(POSTS_PATH, { data: form, authorization: sessionBearer() });
-      this.pickedImage = undefined;
+      this.set({ pickedImage: undefined });
       this.titleController.clear();
       this.contentController.clear();
       this.emit(new S.CreateBlogSuccessState());
@@ -421,9 +512,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       await DioHelper.delete(`${POSTS_PATH}/${postId}`, { authorization: sessionBearer() });
       if (this.allBlogs) {
-        this.allBlogs = this.allBlogs.copyWith(
-          this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
-        );
+        this.set({
+          allBlogs: this.allBlogs.copyWith(
+            this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
+          ),
+        });
       }
       this.emit(new S.DeleteBlogSuccessState());
     } catch (error) {
@@ -452,12 +545,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
     if (before.size === 0 || this.togglingLikes.has(postId)) return;
     this.togglingLikes.add(postId);
     for (const [key, post] of before) {
-      this[key] = this[key]!.withPost(postId, (p) =>
-        p.copyWith({
-          isLiked: !post.isLiked,
-          likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
-        }),
-      );
+      this.set({
+        [key]: this[key]!.withPost(postId, (p) =>
+          p.copyWith({
+            isLiked: !post.isLiked,
+            likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
+          }),
+        ),
+      });
     }
     this.emit(new S.ToggleCommentLikeLoadingState());
     try {
@@ -465,18 +560,22 @@ export class BlogCubit extends Cubit<S.BlogState> {
         authorization: sessionBearer(),
       });
       if (like && this.myLikes) {
-        this.myLikes = this.myLikes.copyWith(
-          this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
-        );
+        this.set({
+          myLikes: this.myLikes.copyWith(
+            this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
+          ),
+        });
         this.emit(new S.MyLikeSuccessState());
       }
       this.emit(new S.ToggleCommentLikeSuccessState());
     } catch (error) {
       this.addError(error);
       for (const [key, post] of before) {
-        this[key] = this[key]?.withPost(postId, (p) =>
-          p.copyWith({ isLiked: post.isLiked, likesCount: post.likesCount }),
-        );
+        this.set({
+          [key]: this[key]?.withPost(postId, (p) =>
+            p.copyWith({ isLiked: post.isLiked, likesCount: post.likesCount }),
+          ),
+        });
       }
       this.emit(new S.ToggleCommentLikeErrorState());
     } finally {
@@ -486,8 +585,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the liked / viewed list: the next load starts from page 1. */
   resetMyLikes(): void {
-    this.myLikes = undefined;
-    this.myLikesPage = 1;
+    this.set({ myLikes: undefined });
+    this.set({ myLikesPage: 1 });
     this.generation.myLikes += 1;
     this.fetchingMore.myLikes = false;
   }
@@ -507,8 +606,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.myLikes) return;
-      this.myLikes = this.myLikes === undefined ? page : appendPage(this.myLikes, page);
-      this.myLikesPage += 1;
+      this.set({ myLikes: this.myLikes === undefined ? page : appendPage(this.myLikes, page) });
+      this.set({ myLikesPage: this.myLikesPage + 1 });
       this.emit(new S.MyLikeSuccessState());
     } catch (error) {
       if (generation !== this.generation.myLikes) return;
@@ -523,8 +622,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the results before a new search; a late answer of an older search is dropped. */
   resetSearch(): void {
-    this.searchResults = undefined;
-    this.searchPage = 1;
+    this.set({ searchResults: undefined });
+    this.set({ searchPage: 1 });
     this.generation.search += 1;
     this.fetchingMore.search = false;
   }
@@ -548,12 +647,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.search) return;
-      this.searchResults =
-        this.searchResults === undefined || !isPagination
-          ? page
-          : appendPage(this.searchResults, page);
-      this.searchPage += 1;
-      this.lastSearchQuery = query;
+      this.set({
+        searchResults:
+          this.searchResults === undefined || !isPagination
+            ? page
+            : appendPage(this.searchResults, page),
+      });
+      this.set({ searchPage: this.searchPage + 1 });
+      this.set({ lastSearchQuery: query });
       this.emit(new S.BlogSearchSuccessState());
     } catch (error) {
       if (generation !== this.generation.search) return;
@@ -566,7 +667,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   clearSearchResults(): void {
     this.resetSearch();
-    this.lastSearchQuery = undefined;
+    this.set({ lastSearchQuery: undefined });
     this.emit(new S.BlogSearchClearState());
   }
 }

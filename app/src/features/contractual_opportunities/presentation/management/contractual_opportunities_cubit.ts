@@ -41,13 +41,21 @@ export const isDetailState = (state: ContractualOpportunitiesState): boolean =>
 const messageOf = (error: unknown): string =>
   error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR;
 
+/** What ContractualOpportunitieCubit holds, replaced whole on each change (never changed in place). */
+type ContractualOpportunitiesData = {
+  readonly opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
+  /** The last list state and the last detail state, for parts that mount after either. */
+  readonly listState: ContractualOpportunitiesState;
+  readonly detailState: ContractualOpportunitiesState;
+};
+
 /** The funding opportunities: the home strip and the full list share them, and the one read. */
 export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunitiesState> {
-  opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
-
-  /** The last list state and the last detail state, for parts that mount after either. */
-  listState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
-  detailState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
+  private data: ContractualOpportunitiesData = {
+    opportunityDetailModel: undefined,
+    listState: new ContractualOpportunitiesInitState(),
+    detailState: new ContractualOpportunitiesInitState(),
+  };
 
   private readonly list = new PagedList<AllContractualOpportunitiesModel>((held, page) =>
     // The last page number stays the first page's.
@@ -64,9 +72,26 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
     void this.getAllContractualOpportunitie();
   }
 
+  get opportunityDetailModel(): ContractualOpportunitiesDetailModel | undefined {
+    return this.data.opportunityDetailModel;
+  }
+
+  /** The last list state and the last detail state, for parts that mount after either. */
+  get listState(): ContractualOpportunitiesState {
+    return this.data.listState;
+  }
+
+  get detailState(): ContractualOpportunitiesState {
+    return this.data.detailState;
+  }
+
+  private set(changes: Partial<ContractualOpportunitiesData>): void {
+    this.data = { ...this.data, ...changes };
+  }
+
   protected override emit(state: ContractualOpportunitiesState): void {
-    if (isListState(state)) this.listState = state;
-    else if (isDetailState(state)) this.detailState = state;
+    if (isListState(state)) this.set({ listState: state });
+    else if (isDetailState(state)) this.set({ detailState: state });
     super.emit(state);
   }
 
@@ -127,7 +152,7 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
   }
 
   clearOpportunityDetail(): void {
-    this.opportunityDetailModel = undefined;
+    this.set({ opportunityDetailModel: undefined });
   }
 
   async getContractualOpportunityDetail(id: number): Promise<void> {
@@ -139,7 +164,7 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
       });
       const model = ContractualOpportunitiesDetailModel.fromJson(response.data);
       if (request !== this.detailRequest) return;
-      this.opportunityDetailModel = model;
+      this.set({ opportunityDetailModel: model });
       this.emit(new ContractualOpportunitiesDetailSuccessState());
     } catch (error) {
       if (request !== this.detailRequest) return;

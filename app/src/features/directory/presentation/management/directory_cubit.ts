@@ -31,13 +31,24 @@ export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 const messageOf = (error: unknown): string =>
   error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR;
 
+/** What DirectoryCubit holds, replaced whole on each change (never changed in place). */
+type DirectoryData = {
+  readonly categoryModel: DirectoryCategoryModel | undefined;
+  readonly serviceDetailModel: DirectoryServicesDetailModel | undefined;
+  /** The category and the service last opened, so a page opened by address knows to load. */
+  readonly openedCategoryId: number | undefined;
+  readonly openedServiceId: number | undefined;
+};
+
 /** The services directory: its categories, the services of the open one, and one service. */
 export class DirectoryCubit extends Cubit<DirectoryState> {
-  categoryModel: DirectoryCategoryModel | undefined;
-  serviceDetailModel: DirectoryServicesDetailModel | undefined;
-  /** The category and the service last opened, so a page opened by address knows to load. */
-  openedCategoryId: number | undefined;
-  openedServiceId: number | undefined;
+  private data: DirectoryData = {
+    categoryModel: undefined,
+    serviceDetailModel: undefined,
+    openedCategoryId: undefined,
+    openedServiceId: undefined,
+  };
+
   // Opening another category or service starts afresh; answers about the one before are dropped.
   private readonly services = new PagedList<DirectoryServicesModel>((held, page) =>
     held.appending(page),
@@ -47,6 +58,27 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
   constructor() {
     super(new DirectoryInitial());
     void this.getDirectoryCategory();
+  }
+
+  get categoryModel(): DirectoryCategoryModel | undefined {
+    return this.data.categoryModel;
+  }
+
+  get serviceDetailModel(): DirectoryServicesDetailModel | undefined {
+    return this.data.serviceDetailModel;
+  }
+
+  /** The category and the service last opened, so a page opened by address knows to load. */
+  get openedCategoryId(): number | undefined {
+    return this.data.openedCategoryId;
+  }
+
+  get openedServiceId(): number | undefined {
+    return this.data.openedServiceId;
+  }
+
+  private set(changes: Partial<DirectoryData>): void {
+    this.data = { ...this.data, ...changes };
   }
 
   static get(context: BlocContext): DirectoryCubit {
@@ -69,7 +101,7 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
     this.emit(new DirectoryCategoryLoading());
     try {
       const response = await DioHelper.get(CATEGORIES_PATH, this.auth());
-      this.categoryModel = DirectoryCategoryModel.fromJson(response.data);
+      this.set({ categoryModel: DirectoryCategoryModel.fromJson(response.data) });
       this.emit(new DirectoryCategorySuccessState());
     } catch (error) {
       this.addError(error);
@@ -116,7 +148,7 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
       const response = await DioHelper.get(`${SERVICES_PATH}/${id}`, this.auth());
       const detail = DirectoryServicesDetailModel.fromJson(response.data);
       if (generation !== this.detailGeneration) return;
-      this.serviceDetailModel = detail;
+      this.set({ serviceDetailModel: detail });
       this.emit(new DirectoryServicesDetailSuccessState());
     } catch (error) {
       if (generation !== this.detailGeneration) return;
@@ -128,15 +160,15 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
   /** A category was opened: its services from the first page, none shown from the last one. */
   openCategory(categoryId: number): void {
     this.services.reset();
-    this.openedCategoryId = categoryId;
+    this.set({ openedCategoryId: categoryId });
     void this.getDirectoryServices(categoryId);
   }
 
   /** A service was opened: nothing of the previous one may show while it loads. */
   openService(id: number): void {
     this.detailGeneration += 1;
-    this.openedServiceId = id;
-    this.serviceDetailModel = undefined;
+    this.set({ openedServiceId: id });
+    this.set({ serviceDetailModel: undefined });
     void this.getDirectoryServiceDetail(id);
   }
 }

@@ -64,22 +64,33 @@ export const hasNoBody = (data: unknown): boolean => data === undefined || data 
 const serverMessage = (error: unknown): string | undefined =>
   error instanceof ServerException ? error.errorModel.message : undefined;
 
+/** What HomeCubit holds, replaced whole on each change (never changed in place). */
+type HomeData = {
+  readonly themeModeOption: ThemeModeOption;
+  readonly cropsDetailModel: CropsDetailModel | undefined;
+  readonly bannerModel: BannerModel | undefined;
+  /**
+   * The last state of each part of the page. A section that mounts after its part's state has
+   * given way to another part's (the home tab loads after the holder starts) still shows its own.
+   */
+  readonly bannerState: HomeState;
+  readonly cropsState: HomeState;
+  readonly cropsDetailState: HomeState;
+};
+
 /**
  * The home feature's holder: the theme mode, the banners, the crops grid page by page and the
  * crop sheet being read.
  */
 export class HomeCubit extends Cubit<HomeState> {
-  themeModeOption = ThemeModeOption.system;
-  cropsDetailModel: CropsDetailModel | undefined;
-  bannerModel: BannerModel | undefined;
-
-  /**
-   * The last state of each part of the page. A section that mounts after its part's state has
-   * given way to another part's (the home tab loads after the holder starts) still shows its own.
-   */
-  bannerState: HomeState = new HomeInitState();
-  cropsState: HomeState = new HomeInitState();
-  cropsDetailState: HomeState = new HomeInitState();
+  private data: HomeData = {
+    themeModeOption: ThemeModeOption.system,
+    cropsDetailModel: undefined,
+    bannerModel: undefined,
+    bannerState: new HomeInitState(),
+    cropsState: new HomeInitState(),
+    cropsDetailState: new HomeInitState(),
+  };
 
   // A refresh starts a new list; a page still on its way for the old one is then dropped.
   private readonly crops = new PagedList<AllCropsModel>((held, page) =>
@@ -97,10 +108,42 @@ export class HomeCubit extends Cubit<HomeState> {
     void this.getBanner();
   }
 
+  get themeModeOption(): ThemeModeOption {
+    return this.data.themeModeOption;
+  }
+
+  get cropsDetailModel(): CropsDetailModel | undefined {
+    return this.data.cropsDetailModel;
+  }
+
+  get bannerModel(): BannerModel | undefined {
+    return this.data.bannerModel;
+  }
+
+  /**
+   * The last state of each part of the page. A section that mounts after its part's state has
+   * given way to another part's (the home tab loads after the holder starts) still shows its own.
+   */
+  get bannerState(): HomeState {
+    return this.data.bannerState;
+  }
+
+  get cropsState(): HomeState {
+    return this.data.cropsState;
+  }
+
+  get cropsDetailState(): HomeState {
+    return this.data.cropsDetailState;
+  }
+
+  private set(changes: Partial<HomeData>): void {
+    this.data = { ...this.data, ...changes };
+  }
+
   protected override emit(state: HomeState): void {
-    if (isBannerState(state)) this.bannerState = state;
-    else if (isCropsState(state)) this.cropsState = state;
-    else if (isCropsDetailState(state)) this.cropsDetailState = state;
+    if (isBannerState(state)) this.set({ bannerState: state });
+    else if (isCropsState(state)) this.set({ cropsState: state });
+    else if (isCropsDetailState(state)) this.set({ cropsDetailState: state });
     super.emit(state);
   }
 
@@ -109,12 +152,12 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   initializeTheme(): void {
-    this.themeModeOption = themeModeOptionAt(CacheHelper.getData('themeMode') ?? 0);
+    this.set({ themeModeOption: themeModeOptionAt(CacheHelper.getData('themeMode') ?? 0) });
     this.emit(new ChangeModeState());
   }
 
   changeThemeMode(option: ThemeModeOption): void {
-    this.themeModeOption = option;
+    this.set({ themeModeOption: option });
     void CacheHelper.saveData('themeMode', option);
     this.emit(new ChangeModeState());
   }
@@ -141,7 +184,7 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(new BannerLoadingDataState());
     try {
       const response = await DioHelper.get(BANNERS_PATH, { authorization: sessionBearer() });
-      this.bannerModel = BannerModel.fromJson(response.data);
+      this.set({ bannerModel: BannerModel.fromJson(response.data) });
       this.emit(new BannerSuccessDataState());
     } catch (error) {
       this.emit(new BannerErrorDataState(serverMessage(error) ?? BANNER_UNEXPECTED_ERROR));
@@ -181,7 +224,7 @@ export class HomeCubit extends Cubit<HomeState> {
 
   /** Forgets the sheet shown before, so the next sheet never shows the previous crop's texts. */
   clearCropsDetail(): void {
-    this.cropsDetailModel = undefined;
+    this.set({ cropsDetailModel: undefined });
   }
 
   async getCropsDetails(id: number): Promise<void> {
@@ -194,7 +237,7 @@ export class HomeCubit extends Cubit<HomeState> {
       const model = CropsDetailModel.fromJson(response.data);
       // Only the sheet asked for last is kept: a slow answer about another crop is dropped.
       if (request !== this.detailRequest) return;
-      this.cropsDetailModel = model;
+      this.set({ cropsDetailModel: model });
       this.emit(new CropsDetailSuccessState());
     } catch (error) {
       if (request !== this.detailRequest) return;
