@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
 
+import { showNotLogInDialog } from '../core/components/not_log_in_dialog';
 import { configureShell } from '../core/layout/shell_config';
-import { CoreScreens } from '../core/navigation/screen_registry';
 import { NavigatorHelper } from '../core/navigation/navigator_helper';
 import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
@@ -54,12 +54,13 @@ export function configureApp(): void {
   if (configured) return;
   configured = true;
   registerAppScreens();
+  NavigatorHelper.setSignInPrompt(() => void showNotLogInDialog());
   configureShell({
     tabPages,
     Drawer,
     openNotifications: (context) => {
       NotificationCubit.get(context).resetNotifications();
-      void NavigatorHelper.pushNamed(CoreScreens.notifications);
+      void NavigatorHelper.pushNamed('Notifications');
     },
     fundingOpportunities: {
       Strip: FundingStrip,

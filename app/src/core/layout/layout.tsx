@@ -5,8 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
 import { GlowingAnimation } from '../components/glowing_animation';
-import { showNotLogInDialog } from '../components/not_log_in_dialog';
-import { CoreScreens } from '../navigation/screen_registry';
 import { CacheHelper } from '../network/local/cache_helper';
 import { useBlocContext } from '../state/bloc_provider';
 import { NavigatorHelper } from '../navigation/navigator_helper';
@@ -121,11 +119,7 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
                 accessibilityRole="button"
                 accessibilityLabel="المساعد الذكي"
                 style={[styles.fabButton, { backgroundColor: theme.primaryColor }]}
-                onPress={() =>
-                  CacheHelper.isLoggedIn()
-                    ? void NavigatorHelper.pushNamed(CoreScreens.assistant)
-                    : void showNotLogInDialog()
-                }
+                onPress={() => void NavigatorHelper.pushNamed('ChatWithAI')}
               >
                 {/* Decorative: the button itself is named. */}
                 <View aria-hidden>

@@ -9,7 +9,6 @@ import { Easing, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
 import {
-  CoreScreens,
   registeredScreens,
   type RouteKind,
   type ScreenDefinition,
@@ -118,7 +117,7 @@ function screenComponent(name: string, definition: ScreenDefinition) {
 export function RootNavigator() {
   const named = [...registeredScreens()];
   return (
-    <Stack.Navigator initialRouteName={CoreScreens.layout} screenOptions={pageOptions}>
+    <Stack.Navigator initialRouteName={'Layout'} screenOptions={pageOptions}>
       {named.map(([name, definition]) => (
         <Stack.Screen
           key={name}

@@ -1,7 +1,9 @@
 import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import type { RouteKind, ScreenParams } from './screen_registry';
+import { CacheHelper } from '../network/local/cache_helper';
+import { screenDefinition, type RouteKind } from './screen_registry';
+import type { ScreenName, ScreenParamsArg } from './screen_table';
 import { navigatorKey } from './navigator_key';
 
 export type { RouteKind } from './screen_registry';
@@ -77,6 +79,10 @@ export function elementFor(id: string): ReactElement | undefined {
   return elements.get(id);
 }
 
+// What a guest is shown in place of what needs an account; the app root hands in the dialog,
+// which itself opens through this helper.
+let askGuestToSignIn: () => void = () => undefined;
+
 const onlyRoute = (name: string, params?: object) =>
   CommonActions.reset({ index: 0, routes: [{ name, params }] });
 
@@ -87,6 +93,28 @@ const onlyRoute = (name: string, params?: object) =>
  * sheet that needs values no address can carry (callbacks).
  */
 export const NavigatorHelper = {
+  /** The prompt a guest gets in place of a screen or an action that needs an account. */
+  setSignInPrompt(prompt: () => void): void {
+    askGuestToSignIn = prompt;
+  },
+
+  /** The one login guard: whether a user is signed in; a guest is asked to sign in. */
+  requireSignIn(): boolean {
+    if (CacheHelper.isLoggedIn()) return true;
+    askGuestToSignIn();
+    return false;
+  },
+
+  /** Runs `action` for a signed-in user; a guest is asked to sign in instead. */
+  whenSignedIn(action: () => void): void {
+    if (NavigatorHelper.requireSignIn()) action();
+  },
+
+  /** Whether the named screen may open now; a guest asked for a signed-in screen is prompted. */
+  mayOpen(name: ScreenName): boolean {
+    return !screenDefinition(name)?.requiresLogin || NavigatorHelper.requireSignIn();
+  },
+
   /** Opens `page` on top; completes with the value it is closed with. */
   push<T = unknown>(page: ReactElement, kind: RouteKind = 'Page'): Promise<T | undefined> {
     const { id, done } = registerElement<T>(page);
@@ -95,7 +123,11 @@ export const NavigatorHelper = {
   },
 
   /** Opens the named screen on top; completes with the value it is closed with. */
-  pushNamed<T = unknown>(name: string, params?: ScreenParams): Promise<T | undefined> {
+  pushNamed<N extends ScreenName, T = unknown>(
+    name: N,
+    ...[params]: ScreenParamsArg<N>
+  ): Promise<T | undefined> {
+    if (!NavigatorHelper.mayOpen(name)) return Promise.resolve(undefined);
     const done = trackNamed<T>(name);
     navigatorKey.dispatch(StackActions.push(name, params));
     return done;
@@ -106,7 +138,8 @@ export const NavigatorHelper = {
     navigatorKey.dispatch(StackActions.replace('Page', { id }));
   },
 
-  pushReplacementNamed(name: string, params?: ScreenParams): void {
+  pushReplacementNamed<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): void {
+    if (!NavigatorHelper.mayOpen(name)) return;
     navigatorKey.dispatch(StackActions.replace(name, params));
   },
 
@@ -117,7 +150,8 @@ export const NavigatorHelper = {
   },
 
   /** Opens the named screen as the only screen left. */
-  pushAndRemoveUntilNamed(name: string, params?: ScreenParams): void {
+  pushAndRemoveUntilNamed<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): void {
+    if (!NavigatorHelper.mayOpen(name)) return;
     navigatorKey.dispatch(onlyRoute(name, params));
   },
 

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFeedback } from '../../core/components/feedback_layer';
-import { showNotLogInDialog } from '../../core/components/not_log_in_dialog';
 import { CacheHelper } from '../../core/network/local/cache_helper';
 import { useBlocContext, type BlocContext } from '../../core/state/bloc_provider';
 import { brandGreen } from '../../core/theme/app_colors';
@@ -15,7 +14,6 @@ import { AuthCubit } from '../../features/auth/presentation/management/auth_cubi
 import { openChangeProfile } from '../../features/auth/presentation/page/open_change_profile';
 import { openInquiryPage } from '../../features/Inquiry/inquiry_screens';
 import { InquiryCubit } from '../../features/Inquiry/presentation/management/inquiry_cubit';
-import { SettingScreens } from '../../features/setting/routes';
 import { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 import { complaintSender, ComplaintChoiceDialog, showFarmDialog } from './drawer_actions';
 import { DrawerEntry, type DrawerIcon } from './drawer_entry';
@@ -25,8 +23,7 @@ import { ThemeModeDialog } from './theme_mode_dialog';
 type Entry = { icon: DrawerIcon; label: string; loggedInOnly?: boolean; onPress: () => void };
 
 /** Runs `action` for a signed-in user; a guest is asked to sign in instead. */
-const signedIn = (action: () => void) => () =>
-  CacheHelper.isLoggedIn() ? action() : void showNotLogInDialog();
+const signedIn = (action: () => void) => () => NavigatorHelper.whenSignedIn(action);
 
 export function _showThemeModeDialog(context: BlocContext): void {
   void NavigatorHelper.showDialog(<ThemeModeDialog homeCubit={HomeCubit.get(context)} />);
@@ -90,7 +87,7 @@ export function CustomDrawer(_props: { onNavigate?: () => void }) {
         {
           icon: 'help',
           label: 'تعليمات',
-          onPress: () => void NavigatorHelper.pushNamed(SettingScreens.instructions),
+          onPress: () => void NavigatorHelper.pushNamed('Instructions'),
         },
         {
           icon: 'warning',
@@ -106,7 +103,7 @@ export function CustomDrawer(_props: { onNavigate?: () => void }) {
         {
           icon: 'contact-phone',
           label: 'تواصل معنا',
-          onPress: () => void NavigatorHelper.pushNamed(SettingScreens.contactUs),
+          onPress: () => void NavigatorHelper.pushNamed('ContactUs'),
         },
       ],
     ],
@@ -116,17 +113,17 @@ export function CustomDrawer(_props: { onNavigate?: () => void }) {
         {
           icon: 'work',
           label: 'اعمل معنا',
-          onPress: signedIn(() => void NavigatorHelper.pushNamed(SettingScreens.workWithUs)),
+          onPress: () => void NavigatorHelper.pushNamed('WorkWithUs'),
         },
         {
           icon: 'privacy-tip',
           label: 'سياسة الخصوصية',
-          onPress: () => void NavigatorHelper.pushNamed(SettingScreens.privacy),
+          onPress: () => void NavigatorHelper.pushNamed('PrivacyPolicy'),
         },
         {
           icon: 'info',
           label: 'عن التطبيق',
-          onPress: () => void NavigatorHelper.pushNamed(SettingScreens.about),
+          onPress: () => void NavigatorHelper.pushNamed('AboutApp'),
         },
       ],
     ],

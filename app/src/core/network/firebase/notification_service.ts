@@ -1,6 +1,5 @@
 import { NavigatorHelper } from '../../navigation/navigator_helper';
 import { navigatorKey } from '../../navigation/navigator_key';
-import { CoreScreens } from '../../navigation/screen_registry';
 import { relayClient } from '../remote/relay_client';
 import { bearerOf } from '../session_token';
 import { setFcmToken } from './device_push_token';
@@ -143,7 +142,7 @@ export class NotificationService {
       }
       const { type, id, email } = data as Record<string, unknown>;
       if (type !== 'chat' || id === undefined || id === null || !navigatorKey.isReady()) return;
-      void NavigatorHelper.pushNamed(CoreScreens.chat, {
+      void NavigatorHelper.pushNamed('Chat', {
         otherUserId: String(id),
         title: typeof email === 'string' ? email : String(email ?? ''),
       });

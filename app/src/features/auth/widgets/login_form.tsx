@@ -9,7 +9,6 @@ import { CustomTextFormField } from '../../../core/components/custom_text_form_f
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
-import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
@@ -45,7 +44,7 @@ export function LoginForm() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof LoginSuccessState) {
-      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 0 });
+      NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 0 });
     } else if (next instanceof LoginErrorState) {
       CustomToast.showErrorToast(next.message);
     }
@@ -61,7 +60,7 @@ export function LoginForm() {
   };
 
   const openSignUp = () => {
-    void NavigatorHelper.pushNamed(CoreScreens.signUp);
+    void NavigatorHelper.pushNamed('SignUp');
     cubit.clearLocations();
     void cubit.getAllGovernorate();
   };

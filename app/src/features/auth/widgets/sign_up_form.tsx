@@ -6,7 +6,6 @@ import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
-import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
@@ -55,7 +54,7 @@ export function SignUpForm() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof SignUpSuccessState) {
-      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 0 });
+      NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 0 });
     } else if (next instanceof SignUpErrorState) {
       CustomToast.showErrorToast(next.message);
     }

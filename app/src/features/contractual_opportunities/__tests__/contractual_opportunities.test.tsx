@@ -152,11 +152,14 @@ describe('ContractualOpportunityDetailPage', () => {
     }
   });
 
-  it('a guest’s funding request shows the sign-in dialog and nothing else', async () => {
+  it('a guest’s funding request asks him to sign in and does nothing else', async () => {
+    const prompt = jest.fn();
+    NavigatorHelper.setSignInPrompt(prompt);
     const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
     const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
     await requestFunding();
-    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(dialogs).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     dialogs.mockRestore();
     toast.mockRestore();

@@ -1,7 +1,6 @@
 import { showLoadingFor } from '../../../core/components/loading_dialog';
-import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
 import { CustomToast } from '../../../core/components/custom_toast';
-import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 
 export const FUNDING_REQUEST_MS = 2000;
 export const FUNDING_REQUESTED = 'تم الطلب بنجاح';
@@ -12,10 +11,7 @@ export const FUNDING_REQUESTED = 'تم الطلب بنجاح';
  * the request "sent" after two seconds.
  */
 export async function requestFunding(): Promise<void> {
-  if (!CacheHelper.isLoggedIn()) {
-    void showNotLogInDialog();
-    return;
-  }
+  if (!NavigatorHelper.requireSignIn()) return;
   await showLoadingFor(FUNDING_REQUEST_MS);
   CustomToast.showSuccessToast(FUNDING_REQUESTED);
 }

@@ -1,7 +1,6 @@
 import type { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { NotificationService } from '../../../../core/network/firebase/notification_service';
-import { CoreScreens } from '../../../../core/navigation/screen_registry';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import {
   addGroup,
@@ -106,7 +105,7 @@ export async function openPrivateChat(senderId: string, senderName: string): Pro
       showSnackBar(SENDER_MISSING);
       return;
     }
-    void NavigatorHelper.pushNamed(CoreScreens.chat, { otherUserId: senderId, title: senderName });
+    void NavigatorHelper.pushNamed('Chat', { otherUserId: senderId, title: senderName });
   } catch (error) {
     showSnackBar(`${ERROR_PREFIX}${String(error)}`);
   }
@@ -213,7 +212,7 @@ export async function leaveGroup(groupId: string): Promise<void> {
   try {
     await removeGroupMember(groupId, me);
     CustomToast.showSuccessToast(GROUP_LEFT);
-    NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 2 });
+    NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 2 });
   } catch {
     CustomToast.showErrorToast(GROUP_CHANGE_FAILED);
   }

@@ -7,7 +7,6 @@ import { SendMessageInputField } from '../../../../core/components/send_message_
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
-import { ChatScreens } from '../../chat_screen_names';
 import { watchGroupConversation } from '../../data/chat_firestore';
 import type { GroupMessage } from '../../data/chat_models';
 import { GroupChatBar } from '../../widgets/group_chat_bar';
@@ -40,7 +39,7 @@ export function GroupChatScreen(params: GroupScreenParams) {
     }),
   );
   const openSettings = () =>
-    void NavigatorHelper.pushNamed(ChatScreens.groupSettings, {
+    void NavigatorHelper.pushNamed('GroupSettings', {
       groupId,
       groupName,
       members: params.members,

@@ -9,7 +9,6 @@ import { AppBar } from '../../../../core/layout/app_bar';
 import { brandGreen, errorRed } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
-import { ChatScreens } from '../../chat_screen_names';
 import { watchGroup } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';
 import { MEMBER_COUNT } from '../../widgets/group_card';
@@ -119,7 +118,7 @@ export function GroupSettingsScreen(params: GroupScreenParams) {
               icon="person-add"
               color={brandGreen}
               onPress={() =>
-                void NavigatorHelper.pushNamed(ChatScreens.addMember, {
+                void NavigatorHelper.pushNamed('AddMember', {
                   groupId,
                   members: joinMembers(members),
                 })

@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { FloatingActionButton } from '../../../../core/components/floating_action_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
-import { ChatScreens } from '../../chat_screen_names';
 import { watchMyGroups } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';
 import { CentredText } from '../../widgets/centred_text';
@@ -40,7 +39,7 @@ export function GroupsScreen() {
       <FloatingActionButton
         label="مجموعة جديدة"
         icon="group-add"
-        onPress={() => void NavigatorHelper.pushNamed(ChatScreens.createGroup)}
+        onPress={() => void NavigatorHelper.pushNamed('CreateGroup')}
         style={styles.fab}
       />
     </View>

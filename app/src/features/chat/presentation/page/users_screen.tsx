@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
-import { CoreScreens } from '../../../../core/navigation/screen_registry';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
@@ -24,7 +23,7 @@ function GuestView() {
       <CustomButton
         text="تسجيل الدخول"
         isExpanded={false}
-        onPressed={() => void NavigatorHelper.pushNamed(CoreScreens.login)}
+        onPressed={() => void NavigatorHelper.pushNamed('Login')}
       />
     </View>
   );

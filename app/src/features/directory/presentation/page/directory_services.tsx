@@ -13,7 +13,6 @@ import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import type { DatumDirectoryServices } from '../../data/directory_services_model';
-import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryServicesCard } from '../../widgets/directory_services_card';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {
@@ -31,7 +30,7 @@ const servicesStates = (_: DirectoryState, next: DirectoryState) =>
 
 function openService(cubit: DirectoryCubit, service: DatumDirectoryServices): void {
   cubit.openService(service.id);
-  void NavigatorHelper.pushNamed(DirectoryScreens.serviceDetail, {
+  void NavigatorHelper.pushNamed('DirectoryServiceDetail', {
     id: service.id,
     image: service.image,
     name: service.name,
