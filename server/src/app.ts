@@ -29,6 +29,7 @@ import { pushRelay } from './relay/push.js';
 import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
 import { weatherRelay } from './relay/weather.js';
 import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js';
+import { webApp } from './web/web_app.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -67,6 +68,8 @@ export interface AppOptions {
   storage?: FileStorage;
   /** keys and upstream addresses of the relays */
   relay?: Partial<RelaySettings>;
+  /** a web export to serve beside the API (WEB_DIR), so one process is the whole deployment */
+  webDir?: string;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -215,5 +218,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(modelRelay, { prefix: '/api/relay' });
   await app.register(pushRelay, { prefix: '/api/relay' });
   await app.register(weatherRelay, { prefix: '/api/relay' });
+  if (options.webDir) await app.register(webApp, { dir: options.webDir });
   return app;
 }
