@@ -90,9 +90,7 @@ export function ownCopiesOfShared(outDir) {
   const entryNames = [...fs.readFileSync(html, 'utf8').matchAll(/src="[^"]*\/([^/"]+)"/g)].map(
     (match) => match[1],
   );
-  for (const file of files) {
-    if (file === commonFile || entryNames.includes(path.basename(file))) continue;
-    const chunk = readChunk(file);
+  const copiesFor = (modules) => {
     const needed = new Set();
     const visit = (module) => {
       for (const dep of module.deps) {
@@ -101,15 +99,44 @@ export function ownCopiesOfShared(outDir) {
         visit(shared.get(dep));
       }
     };
-    chunk.modules.forEach(visit);
-    if (needed.size === 0) continue;
-    const copies = [...needed]
+    modules.forEach(visit);
+    return [...needed]
       .sort((a, b) => a - b)
-      .map((id) => {
-        const module = shared.get(id);
-        return `${common.code.slice(module.start, module.end)}\n`;
-      })
+      .map((id) => `${common.code.slice(shared.get(id).start, shared.get(id).end)}\n`)
       .join('');
+  };
+  const dir = path.dirname(commonFile);
+  for (const file of files) {
+    if (file === commonFile) continue;
+    const chunk = readChunk(file);
+    let text = chunk.code;
+    if (entryNames.includes(path.basename(file))) {
+      // What the page loads up front needs nothing from the shared file but the targets of
+      // lazy imports Metro left without a file, since it had put them there: each gets one.
+      for (const module of [...chunk.modules].reverse()) {
+        const targets = module.deps.filter((dep) => shared.has(dep) && !module.lazy.has(dep));
+        if (targets.length === 0) continue;
+        const entries = targets.map((id) => {
+          const name = `lazy-${id}-${contentHash(String(id))}.js`;
+          fs.writeFileSync(path.join(dir, name), copiesFor([{ deps: [id], lazy: new Set() }]));
+          return `"${id}":"${CHUNK_URL}${name}"`;
+        });
+        const statement = text.slice(module.start, module.end);
+        const patched = statement.includes('"paths":{')
+          ? statement.replace(
+              '"paths":{',
+              `"paths":{${entries.join(',')}${/"paths":\{\}/.test(statement) ? '' : ','}`,
+            )
+          : null;
+        if (!patched)
+          throw new Error(`module ${module.id} imports ${targets} lazily without paths`);
+        text = text.slice(0, module.start) + patched + text.slice(module.end);
+      }
+      if (text !== chunk.code) fs.writeFileSync(file, text);
+      continue;
+    }
+    const copies = copiesFor(chunk.modules);
+    if (copies === '') continue;
     const [body, trailer] = splitTrailer(chunk.code);
     fs.writeFileSync(file, `${body}\n${copies}${trailer}`);
   }
