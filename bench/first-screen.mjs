@@ -32,6 +32,9 @@ const SLOW_LINK = {
   downloadThroughput: (400 * 1000) / 8,
   uploadThroughput: (400 * 1000) / 8,
 };
+// A phone's width, and tall enough to hold the whole first crops page: the pictures the browser
+// defers until they near the view are all in it, so the first screen is drawn once they are.
+const VIEWPORT = { width: 412, height: 2600 };
 const TEMP = path.join(ROOT, '.tmp', `bench-first-screen-${process.pid}`);
 // The lazy screen the rebuild changes: the privacy policy, opened from the side menu only.
 const LAZY_SCREEN = path.join(
@@ -178,7 +181,7 @@ const median = (numbers) => [...numbers].sort((a, b) => a - b)[Math.floor(number
 async function measure(browser, url, ready, link) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ locale: 'ar' });
+    const context = await browser.newContext({ locale: 'ar', viewport: VIEWPORT });
     runs.push(await visit(context, url, ready, { link, cold: true }));
     await context.close();
   }
@@ -259,7 +262,7 @@ async function main() {
     }
 
     // Return visits over the slow link, in one browser profile: the first fills its cache.
-    const context = await browser.newContext({ locale: 'ar' });
+    const context = await browser.newContext({ locale: 'ar', viewport: VIEWPORT });
     await visit(context, backend.url, homeTabDrawn, { link: SLOW_LINK, cold: false });
     const again = await visit(context, backend.url, homeTabDrawn, { link: SLOW_LINK, cold: false });
     await backend.stop();
