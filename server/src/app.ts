@@ -86,6 +86,8 @@ export function corsOriginAllowed(origin: string, allowed: string[] | undefined)
 export interface TestHooks {
   /** runs after a password was checked, before anything is written on its strength */
   afterPasswordCheck?: () => Promise<void>;
+  /** runs when a sign-up found its phone free, before it writes the new account */
+  beforeNewAccount?: () => Promise<void>;
 }
 
 export interface AppSettings {

@@ -6,6 +6,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { authenticatedUser } from '../../auth/require_user.js';
 import { ApiError, unprocessable } from '../../errors.js';
+import { messages } from '../../messages.js';
+import { hasControlCharacters } from '../../validation.js';
 
 const texts = {
   added: 'تمت الإضافة بنجاح',
@@ -74,6 +76,9 @@ export const complaintRoutes: FastifyPluginAsync = async (app) => {
       if (!TYPES.has(type)) throw unprocessable(texts.badType);
       const description = (fields.description ?? '').trim();
       if (description.length > MAX_DESCRIPTION) throw unprocessable(texts.descriptionTooLong);
+      if (hasControlCharacters(description)) {
+        throw unprocessable(messages.textInvalidCharacters);
+      }
       if (!image || image.length === 0) throw unprocessable(texts.imageRequired);
       const png = await cleanPng(image);
 
