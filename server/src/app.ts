@@ -69,6 +69,9 @@ export interface AppOptions {
   relay?: Partial<RelaySettings>;
 }
 
+/** How long a refused client may take to read its error reply before its socket is cut. */
+const CLOSE_GRACE_MS = 2_000;
+
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 /** A hop count becomes "the nearest n hops", the form Fastify's types take. */
@@ -155,8 +158,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Errors the HTTP parser meets before any route (headers too large, a stalled body) get
     // the same Arabic shape as the rest.
     clientErrorHandler: (error, socket) => {
-      if (socket.writable) socket.end(clientErrorReply(error as { code?: string }));
-      else socket.destroy(error);
+      if (!socket.writable) {
+        socket.destroy(error);
+        return;
+      }
+      // The reply, then the socket is gone: ending only our half would leave it open for as long
+      // as the client keeps its own, and a crowd of silent clients would use up the file handles.
+      // A client that does not even read the reply loses the socket after a short grace.
+      socket.end(clientErrorReply(error as { code?: string }), () => socket.destroy());
+      setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
     },
   });
 

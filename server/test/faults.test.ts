@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
-import { registerUser, startTestServer } from './helpers.js';
+import { messages } from '../src/messages.js';
+import { registerUser, startTestServer, type TestServer } from './helpers.js';
 
 const POSTS = 'v1/talvora/blog/posts';
 const dayMs = 24 * 3600 * 1000;
@@ -42,6 +44,66 @@ describe('an ended session', () => {
       const listed = (list.body as any).data.data.find((item: any) => item.id === postId);
       assert.equal(listed?.is_liked, false);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Polls `check` until it holds; the machine is shared, so no fixed pause stands in for it. */
+export async function waitFor(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const openConnections = (server: TestServer) =>
+  new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+describe('slow clients', () => {
+  test('200 clients that stall past the time limit get their 408 and hold no socket', async () => {
+    const server = await startTestServer({ requestTimeoutMs: 1000 });
+    const url = new URL(server.base);
+    const sockets: Socket[] = [];
+    try {
+      const clients = Array.from({ length: 200 }, (_, i) => {
+        // Half-open allowed: such a client keeps its side open after the server's reply, as a
+        // phone that went out of coverage does.
+        const socket = connect({ port: Number(url.port), host: url.hostname, allowHalfOpen: true });
+        sockets.push(socket);
+        let received = '';
+        socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+        socket.on('error', () => undefined);
+        socket.on('connect', () => {
+          // Half of them stall in the head, half in the body.
+          socket.write(
+            i % 2 === 0
+              ? 'GET /api/location/governorate HTTP/1.1\r\nHost: x\r\n'
+              : 'POST /api/v1/usermanagement/auth/login HTTP/1.1\r\nHost: x\r\n' +
+                  'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+          );
+        });
+        // The reply has come whole when the server ends its side.
+        return new Promise<string>((resolve) => socket.on('end', () => resolve(received)));
+      });
+      for (const answer of await Promise.all(clients)) {
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+        const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as unknown;
+        assert.deepEqual(body, { status: false, message: messages.requestTimeout });
+      }
+      await waitFor(
+        'the server to hold no socket',
+        async () => (await openConnections(server)) === 0,
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
       await server.close();
     }
   });
