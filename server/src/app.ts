@@ -52,6 +52,8 @@ export interface AppOptions {
   sessionLimits?: Partial<SessionLimits>;
   /** the cloud authentication service that holds each account's other half; none: no mirror */
   cloudAuth?: CloudAuthSettings;
+  /** how long a SQLite write waits for a lock another process holds before it answers 503 */
+  lockWaitMs?: number;
   /** a whole request (headers and body) must arrive within this; slow senders are cut off */
   requestTimeoutMs?: number;
   /** test hooks, to make races reliable rather than hoped for */
@@ -118,7 +120,9 @@ declare module 'fastify' {
  * listening; closing the server closes the database.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = options.databaseUrl ? openPostgres(options.databaseUrl) : openDatabase(options.dbPath);
+  const db = options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openDatabase(options.dbPath, options.lockWaitMs);
   try {
     await migrateToLatest(db);
     await seedDatabase(db);

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
+import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
+import { writesWaitingForLock } from '../src/db/database.js';
 import { messages } from '../src/messages.js';
-import { registerUser, startTestServer, type TestServer } from './helpers.js';
+import { registerUser, sqliteOnly, startTestServer, type TestServer } from './helpers.js';
 
 const POSTS = 'v1/talvora/blog/posts';
 const dayMs = 24 * 3600 * 1000;
@@ -107,4 +111,73 @@ describe('slow clients', () => {
       await server.close();
     }
   });
+});
+
+/** Another process that takes the SQLite write lock and keeps it until `release`. */
+async function holdWriteLock(dbPath: string) {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(process.argv[1]);
+       db.exec('begin immediate');
+       db.prepare("insert into notifications (user_id, description, created_at) select id, 'x', 'x' from users limit 1").run();
+       console.log('held');
+       process.stdin.on('end', () => { db.exec('rollback'); db.close(); });
+       process.stdin.resume();`,
+      dbPath,
+    ],
+    { cwd: new URL('..', import.meta.url), stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  const [line] = (await once(lines, 'line')) as [string];
+  assert.equal(line, 'held');
+  return {
+    release: async () => {
+      child.stdin!.end();
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}
+
+describe('a write lock held by another process', () => {
+  test(
+    'reads answer at once while 40 writes wait for it, and the writes go through after',
+    sqliteOnly,
+    async () => {
+      const server = await startTestServer({ lockWaitMs: 60_000 });
+      try {
+        const user = await registerUser(server);
+        const lock = await holdWriteLock(server.dbPath);
+        let writes: Promise<{ status: number }>[];
+        try {
+          writes = Array.from({ length: 40 }, (_, i) =>
+            server.call('POST', 'v1/usermanagement/auth/inquiry/store', {
+              token: user.token,
+              body: { description: `سؤال رقم ${i}` },
+            }),
+          );
+          await waitFor(
+            '40 writes waiting on the lock',
+            () => writesWaitingForLock(server.app.db) === 40,
+          );
+          const times: number[] = [];
+          for (let i = 0; i < 5; i++) {
+            const started = performance.now();
+            const read = await server.call('GET', 'v1/talvora/blog/posts/1');
+            times.push(performance.now() - started);
+            assert.equal(read.status, 200);
+            assert.equal(writesWaitingForLock(server.app.db), 40, 'the writes are still waiting');
+          }
+          assert.ok(Math.min(...times) < 100, `reads took ${times.map(Math.round).join(', ')} ms`);
+        } finally {
+          await lock.release();
+        }
+        const statuses = (await Promise.all(writes)).map((reply) => reply.status);
+        assert.deepEqual(statuses, Array(40).fill(201));
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

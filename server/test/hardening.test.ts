@@ -34,6 +34,7 @@ before(async () => {
     now: () => clock,
     sessionLimits: { idleMs: 30 * 24 * 3600 * 1000, maxPerUser: 3 },
     requestTimeoutMs: 1000,
+    lockWaitMs: 300,
     loginLimits: {
       ...defaultLoginLimits,
       maxFailuresPerAddress: 8,
@@ -373,7 +374,7 @@ describe('faults of the machine', () => {
     assert.deepEqual(body, { status: false, message: messages.requestTimeout });
   });
 
-  test('a locked database answers 503 at once while reads go on', sqliteOnly, async () => {
+  test('a locked database answers 503 after its wait while reads go on', sqliteOnly, async () => {
     const user = await newUser();
     const sqlite = new SQLite(server.dbPath);
     sqlite.exec('BEGIN IMMEDIATE');
