@@ -29,6 +29,8 @@ import { pushRelay } from './relay/push.js';
 import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
 import { weatherRelay } from './relay/weather.js';
 import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js';
+import { checkUploadFolder } from './storage/upload_folder.js';
+import { DEFAULT_SWEEP_GRACE_MS, sweepUploads } from './storage/sweep.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -65,6 +67,8 @@ export interface AppOptions {
    * list, only pages served from this machine (loopback, any port) may: the development setup.
    */
   corsOrigins?: string[];
+  /** uploads no row names are removed at start once this old (10 minutes) */
+  uploadSweepGraceMs?: number;
   /** where uploads go; by default the folder `uploadDir` */
   storage?: FileStorage;
   /** keys and upstream addresses of the relays */
@@ -93,6 +97,8 @@ export interface TestHooks {
   afterPasswordCheck?: () => Promise<void>;
   /** runs when a sign-up found its phone free, before it writes the new account */
   beforeNewAccount?: () => Promise<void>;
+  /** runs when a post change has its picture written aside, before the row is changed */
+  beforePostWrite?: () => Promise<void>;
 }
 
 export interface AppSettings {
@@ -120,6 +126,7 @@ declare module 'fastify' {
  * listening; closing the server closes the database.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (options.uploadDir !== undefined) await checkUploadFolder(options.uploadDir);
   const db = options.databaseUrl
     ? openPostgres(options.databaseUrl)
     : openDatabase(options.dbPath, options.lockWaitMs);
@@ -136,6 +143,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const sessionLimits = { ...defaultSessionLimits, ...options.sessionLimits };
   await pruneSessions(db, new Date(now()), sessionLimits).catch(() => undefined);
+  if (options.uploadDir !== undefined) {
+    const grace = options.uploadSweepGraceMs ?? DEFAULT_SWEEP_GRACE_MS;
+    await sweepUploads(db, options.uploadDir, grace, Date.now()).catch(async (error: unknown) => {
+      await db.destroy();
+      throw error;
+    });
+  }
   const requestTimeout = options.requestTimeoutMs ?? 120_000;
 
   const app = Fastify({

@@ -1,12 +1,23 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { writesWaitingForLock } from '../src/db/database.js';
 import { messages } from '../src/messages.js';
-import { registerUser, sqliteOnly, startTestServer, type TestServer } from './helpers.js';
+import sharp from 'sharp';
+import {
+  type RegisteredUser,
+  registerUser,
+  sqliteOnly,
+  startBackendProcess,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 const POSTS = 'v1/talvora/blog/posts';
 const dayMs = 24 * 3600 * 1000;
@@ -180,4 +191,177 @@ describe('a write lock held by another process', () => {
       }
     },
   );
+});
+
+/** A photo of noise: no encoder makes it small, so it fills what it is written to. */
+const noisyPhoto = (side = 700) =>
+  sharp(
+    Buffer.from(Array.from({ length: side * side * 3 }, () => Math.floor(Math.random() * 256))),
+    {
+      raw: { width: side, height: side, channels: 3 },
+    },
+  )
+    .jpeg({ quality: 95 })
+    .toBuffer();
+
+async function sendPost(base: string, path: string, user: RegisteredUser, photo?: Buffer) {
+  const form = new FormData();
+  form.append('title', 'ري الذرة');
+  form.append('content', 'نص التجربة');
+  form.append('category_id', '1');
+  if (photo)
+    form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'p.jpg');
+  const response = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { accept: 'application/json', authorization: `Bearer ${user.token}` },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+const filesIn = (folder: string) => {
+  try {
+    return readdirSync(folder).sort();
+  } catch {
+    return [];
+  }
+};
+
+/** The pictures the posts of the database name. */
+async function namedPictures(server: TestServer): Promise<string[]> {
+  const rows = await server.app.db
+    .selectFrom('blog_posts')
+    .select('image_name')
+    .where('image_name', 'is not', null)
+    .execute();
+  return rows.map((row) => row.image_name!).filter((name) => !name.startsWith('seed-'));
+}
+
+describe('uploads and their rows', () => {
+  test('an edit that meets its post deleted answers 404 and leaves no picture', async () => {
+    const uploadDir = mkdtempSync(join(tmpdir(), 'talvora-uploads-'));
+    // The edit has checked the post and written its picture aside; the deletion comes now.
+    let hold: { reached: () => void; release: Promise<void> } | undefined;
+    const server = await startTestServer({
+      uploadDir,
+      testHooks: {
+        beforePostWrite: async () => {
+          const held = hold;
+          hold = undefined;
+          if (held) {
+            held.reached();
+            await held.release;
+          }
+        },
+      },
+    });
+    try {
+      const user = await registerUser(server);
+      const photo = await noisyPhoto(200);
+      const created = await sendPost(server.base, POSTS, user, photo);
+      assert.equal(created.status, 201);
+      const postId = created.body.data.id as number;
+      let release!: () => void;
+      const reached = new Promise<void>((resolve) => {
+        hold = { reached: resolve, release: new Promise((go) => (release = go)) };
+      });
+      const edit = sendPost(server.base, `${POSTS}/${postId}/update`, user, photo);
+      await reached;
+      const removal = await server.call('DELETE', `${POSTS}/${postId}`, { token: user.token });
+      assert.equal(removal.status, 200);
+      release();
+      const edited = await edit;
+      assert.equal(edited.status, 404, JSON.stringify(edited.body));
+      assert.deepEqual(filesIn(join(uploadDir, 'blog')), []);
+    } finally {
+      await server.close();
+      rmSync(uploadDir, { recursive: true, force: true });
+    }
+  });
+
+  const asRoot = process.getuid?.() === 0;
+  test(
+    'an upload into a full folder answers 507 and leaves no file',
+    { skip: asRoot ? false : 'needs root to mount a small tmpfs as the full folder' },
+    async () => {
+      const uploadDir = mkdtempSync(join(tmpdir(), 'talvora-full-'));
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', uploadDir]);
+      let server: TestServer | undefined;
+      try {
+        server = await startTestServer({ uploadDir });
+        const user = await registerUser(server);
+        // Nearly full: what is left holds no photo.
+        mkdirSync(join(uploadDir, 'other'));
+        writeFileSync(join(uploadDir, 'other', 'filler'), Buffer.alloc(200 * 1024));
+        const photo = await noisyPhoto();
+        const post = await sendPost(server.base, POSTS, user, photo);
+        assert.equal(post.status, 507, JSON.stringify(post.body));
+        assert.deepEqual(post.body, { status: false, message: messages.storageFull });
+
+        const complaint = new FormData();
+        complaint.append('type', 'complaint');
+        complaint.append('description', 'الصورة لا تظهر');
+        complaint.append(
+          'image',
+          new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
+          's.jpg',
+        );
+        const sent = await fetch(
+          new URL('v1/usermanagement/auth/complaint-suggestion', server.base),
+          {
+            method: 'POST',
+            headers: { authorization: `Bearer ${user.token}` },
+            body: complaint,
+          },
+        );
+        assert.equal(sent.status, 507, await sent.clone().text());
+        assert.deepEqual(await sent.json(), { status: false, message: messages.storageFull });
+
+        assert.deepEqual(filesIn(join(uploadDir, 'blog')), []);
+        assert.deepEqual(filesIn(join(uploadDir, 'complaints')), []);
+        assert.deepEqual(await namedPictures(server), []);
+        const complaints = await server.app.db.selectFrom('complaints').select('id').execute();
+        assert.deepEqual(complaints, []);
+      } finally {
+        await server?.close();
+        execFileSync('umount', [uploadDir]);
+        rmSync(uploadDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test('after kill -9 during uploads the next start leaves no file without its row', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvora-killed-'));
+    const uploadDir = join(dir, 'uploads');
+    const blog = join(uploadDir, 'blog');
+    try {
+      const first = await startTestServer({ dir, uploadDir });
+      const user = await registerUser(first);
+      await first.close();
+      const photos = await Promise.all(Array.from({ length: 4 }, () => noisyPhoto(900)));
+
+      const backend = await startBackendProcess(first, { UPLOAD_DIR: uploadDir });
+      const uploads = Array.from({ length: 12 }, (_, i) =>
+        sendPost(backend.base, POSTS, user, photos[i % photos.length]).catch(() => undefined),
+      );
+      // Killed while pictures are being written, not before the first one starts.
+      await waitFor('a picture being written', () => filesIn(blog).length > 0);
+      backend.child.kill('SIGKILL');
+      await Promise.all(uploads);
+      await backend.stop();
+
+      // What the kill left is older than the grace by the time of the next start.
+      const past = new Date(Date.now() - 3600 * 1000);
+      for (const name of filesIn(blog)) utimesSync(join(blog, name), past, past);
+      const next = await startTestServer({ dir, uploadDir });
+      try {
+        const named = await namedPictures(next);
+        assert.deepEqual(filesIn(blog), [...named].sort());
+      } finally {
+        await next.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
