@@ -1,9 +1,9 @@
-import { NavigatorHelper } from '../../navigation/navigator_helper';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { relayClient } from '../remote/relay_client';
 import { bearerOf } from '../session_token';
 import { setFcmToken } from './device_push_token';
-import { firebaseAuth } from './firebase_app';
+import { NavigatorHelper } from '../../navigation/navigator_helper';
+import { loadCloudAuth } from './firebase_app';
 import { defineBackgroundEntry, localNotifications, messaging } from './push_platform';
 import type {
   LocalNotifications,
@@ -168,7 +168,7 @@ export class NotificationService {
    */
   async getAccessToken(): Promise<string | undefined> {
     try {
-      const user = firebaseAuth().currentUser;
+      const user = (await loadCloudAuth()).auth.currentUser;
       if (!user) throw new Error('nobody is signed in');
       return await user.getIdToken();
     } catch (error) {
