@@ -5,10 +5,10 @@ export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 export type ListEndOptions = {
   /**
-   * `drag` (the default): a drag that starts while the list stands at its end. `arrival`: each
-   * time a scroll arrives at the end, and no gesture (a table that pages as it is read).
+   * `dragAtEnd` (the default): a drag that starts while the list stands at its end. `arrival`:
+   * each time a scroll arrives at the end, and no gesture (a table that pages as it is read).
    */
-  trigger?: 'drag' | 'arrival';
+  trigger?: 'dragAtEnd' | 'arrival';
   /** Every scroll event, for a screen that follows the scrolling itself. */
   onScroll?: (event: ScrollEvent) => void;
 };

@@ -63,9 +63,7 @@ export class RelayClient {
         params: request.params,
         headers,
         timeout: request.timeoutMs,
-        ...(request.asText
-          ? { responseType: 'text', transformResponse: [(raw: unknown) => raw] }
-          : {}),
+        ...(request.asText ? { transformResponse: [(raw: unknown) => raw] } : {}),
       });
       return { status: response.status, data: response.data };
     } catch (error) {
