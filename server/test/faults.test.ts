@@ -9,8 +9,10 @@ import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { writesWaitingForLock } from '../src/db/database.js';
 import { messages } from '../src/messages.js';
+import pg from 'pg';
 import sharp from 'sharp';
 import {
+  onPostgres,
   type RegisteredUser,
   registerUser,
   sqliteOnly,
@@ -365,3 +367,32 @@ describe('uploads and their rows', () => {
     }
   });
 });
+
+test(
+  'on PostgreSQL a row held by another connection answers 503 after the wait, reads go on',
+  { skip: onPostgres ? false : 'a row lock of PostgreSQL' },
+  async () => {
+    const server = await startTestServer({ lockWaitMs: 300 });
+    const other = new pg.Client({ connectionString: server.databaseUrl });
+    try {
+      const user = await registerUser(server);
+      await other.connect();
+      await other.query('begin');
+      await other.query('select id from users where id = $1 for update', [user.id]);
+      const login = () =>
+        server.call('POST', 'v1/usermanagement/auth/login', {
+          body: { phone: user.phone, password: user.password, firebase_token: '' },
+        });
+      const busy = await login();
+      assert.equal(busy.status, 503, JSON.stringify(busy.body));
+      assert.deepEqual(busy.body, { status: false, message: messages.busy });
+      assert.equal(busy.headers.get('retry-after'), '2');
+      assert.equal((await server.call('GET', 'location/governorate')).status, 200);
+      await other.query('rollback');
+      assert.equal((await login()).status, 200);
+    } finally {
+      await other.end();
+      await server.close();
+    }
+  },
+);
