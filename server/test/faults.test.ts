@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statfsSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -393,6 +401,50 @@ test(
     } finally {
       await other.end();
       await server.close();
+    }
+  },
+);
+
+test(
+  'a full database answers writes and logins 507 in Arabic while reads go on',
+  {
+    skip: onPostgres
+      ? 'fills the disk of the SQLite file'
+      : process.getuid?.() === 0
+        ? false
+        : 'needs root to mount a small tmpfs for the database',
+  },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvora-full-db-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', dir]);
+    let server: TestServer | undefined;
+    try {
+      server = await startTestServer({ dir, dbPath: join(dir, 'talvora.sqlite') });
+      const user = await registerUser(server);
+      const free = statfsSync(dir);
+      writeFileSync(join(dir, 'filler'), Buffer.alloc(Number(free.bavail * free.bsize)));
+      const full = { status: false, message: messages.storageFull };
+      // Room the database file or its log had before the disk filled is used up first.
+      let question: { status: number; body: unknown };
+      let tries = 0;
+      do {
+        question = await server.call('POST', 'v1/usermanagement/auth/inquiry/store', {
+          token: user.token,
+          body: { description: 'س'.repeat(1900) },
+        });
+      } while (question.status === 201 && ++tries < 500);
+      assert.equal(question.status, 507, JSON.stringify(question.body));
+      assert.deepEqual(question.body, full);
+      const login = await server.call('POST', 'v1/usermanagement/auth/login', {
+        body: { phone: user.phone, password: user.password, firebase_token: '' },
+      });
+      assert.equal(login.status, 507, JSON.stringify(login.body));
+      assert.deepEqual(login.body, full);
+      assert.equal((await server.call('GET', 'location/governorate')).status, 200);
+    } finally {
+      await server?.close();
+      execFileSync('umount', [dir]);
+      rmSync(dir, { recursive: true, force: true });
     }
   },
 );
