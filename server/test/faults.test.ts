@@ -203,6 +203,24 @@ describe('a write lock held by another process', () => {
   );
 });
 
+/**
+ * Full disks are made with a small tmpfs, which takes root (and a system that lets root mount):
+ * false when one can be mounted here, else why not, as the reason of a skip.
+ */
+const tmpfsUnavailable: string | false = (() => {
+  if (process.getuid?.() !== 0) return 'needs root to mount a small tmpfs as the full disk';
+  const probe = mkdtempSync(join(tmpdir(), 'talvora-tmpfs-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe]);
+    return false;
+  } catch {
+    return 'this system does not let root mount a tmpfs for the full disk';
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+})();
+
 /** A photo of noise: no encoder makes it small, so it fills what it is written to. */
 const noisyPhoto = (side = 700) =>
   sharp(
@@ -289,10 +307,9 @@ describe('uploads and their rows', () => {
     }
   });
 
-  const asRoot = process.getuid?.() === 0;
   test(
     'an upload into a full folder answers 507 and leaves no file',
-    { skip: asRoot ? false : 'needs root to mount a small tmpfs as the full folder' },
+    { skip: tmpfsUnavailable },
     async () => {
       const uploadDir = mkdtempSync(join(tmpdir(), 'talvora-full-'));
       execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', uploadDir]);
@@ -408,11 +425,7 @@ test(
 test(
   'a full database answers writes and logins 507 in Arabic while reads go on',
   {
-    skip: onPostgres
-      ? 'fills the disk of the SQLite file'
-      : process.getuid?.() === 0
-        ? false
-        : 'needs root to mount a small tmpfs for the database',
+    skip: onPostgres ? 'fills the disk of the SQLite file' : tmpfsUnavailable,
   },
   async () => {
     const dir = mkdtempSync(join(tmpdir(), 'talvora-full-db-'));
