@@ -1,14 +1,25 @@
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach } from 'node:test';
+import { readFileSync } from "node:fs";
+import { after, before, beforeEach } from "node:test";
 
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from "@firebase/rules-unit-testing";
+import { setLogLevel, type Firestore } from "firebase/firestore";
 
 // Runs against the Firestore emulator named by FIRESTORE_EMULATOR_HOST (npm test starts one).
-const [host = '127.0.0.1', port = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
-const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+const [host = "127.0.0.1", port = "8080"] = (
+  process.env.FIRESTORE_EMULATOR_HOST ?? ""
+).split(":");
+const rules = readFileSync(
+  new URL("../../firestore.rules", import.meta.url),
+  "utf8",
+);
 
-export type Who = string | 'nobody';
+export type Who = string | "nobody";
+
+/** A signed-in caller whose account the backend did not make. */
+export const OUTSIDER = "outsider";
 
 /**
  * The rules under test on the emulator, for the suite that calls it: before each test the
@@ -20,9 +31,9 @@ export function rulesEnvironment(seed: (db: Firestore) => Promise<void>) {
 
   before(async () => {
     // Every denied case would otherwise print the SDK's stream warning.
-    setLogLevel('error');
+    setLogLevel("error");
     testEnv = await initializeTestEnvironment({
-      projectId: 'demo-talvora',
+      projectId: "demo-talvora",
       firestore: { host, port: Number(port), rules },
     });
   });
@@ -41,10 +52,20 @@ export function rulesEnvironment(seed: (db: Firestore) => Promise<void>) {
   return {
     /** Empties the database, for a test that starts without the seeded documents. */
     clearFirestore: () => testEnv.clearFirestore(),
-    /** The database as `who` sees it: signed in under that uid, or not signed in. */
+    /**
+     * The database as `who` sees it: signed in under that uid with the e-mail `<uid>@talvora.app`
+     * and the backend's mark, or not signed in. `outsider` is signed in with an account the
+     * backend did not make (no mark), as the cloud service's public sign-up makes them.
+     */
     firestoreOf(who: Who): Firestore {
+      const email = `${who}@talvora.app`;
       const context =
-        who === 'nobody' ? testEnv.unauthenticatedContext() : testEnv.authenticatedContext(who);
+        who === "nobody"
+          ? testEnv.unauthenticatedContext()
+          : testEnv.authenticatedContext(
+              who,
+              who === OUTSIDER ? { email } : { email, member: true },
+            );
       // The rules-unit-testing context and the app's SDK are the same firebase/firestore module.
       return context.firestore() as unknown as Firestore;
     },
