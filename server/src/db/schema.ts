@@ -68,8 +68,7 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
-export interface Database
-  extends HomeTables, BlogTables, MarketTables, MenuTables, RelayTables {
+export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables, RelayTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
   isolations: IsolationsTable;
