@@ -177,8 +177,12 @@ function testServicesUp() {
         emulators: TEST_PORTS,
         upstreams: FAKES_URL,
         fcmServiceAccountFile: SERVICE_ACCOUNT_FILE,
-        // Every test signs up and guesses from this one machine's address.
-        env: { REGISTER_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_ADDRESS: '1000000' },
+        // Every test signs up, guesses and asks for the weather from this one machine's address.
+        env: {
+          REGISTER_LIMIT_PER_ADDRESS: '1000000',
+          LOGIN_LIMIT_PER_ADDRESS: '1000000',
+          WEATHER_LIMIT_PER_ADDRESS: '1000000',
+        },
       }),
     ]);
     // All are awaited before a failure is reported, so nothing keeps running unobserved.

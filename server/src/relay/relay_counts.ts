@@ -27,9 +27,10 @@ async function pruneNowAndThen(db: DB, nowMs: number): Promise<void> {
 }
 
 /**
- * Counts one call of `caller` against each limit (in fixed windows) and refuses with a 429 and
- * `message` once any of them is spent, telling how long to wait. The refused call is counted
- * too: a flood stays refused until it stops.
+ * Counts one call of `caller` against each limit in turn (fixed windows) and refuses with a 429
+ * and `message` at the first one spent, telling how long to wait. A call refused by one limit
+ * is counted by it but not by the limits after it: a burst within the minute does not eat the
+ * day.
  */
 export async function spend(
   db: DB,
@@ -39,7 +40,6 @@ export async function spend(
   message: string,
 ): Promise<void> {
   await pruneNowAndThen(db, nowMs);
-  let waitMs = 0;
   for (const { name, max, windowMs } of limits) {
     const windowStart = Math.floor(nowMs / windowMs) * windowMs;
     const { count } = await db
@@ -52,12 +52,10 @@ export async function spend(
       )
       .returning('count')
       .executeTakeFirstOrThrow();
-    if (count > max) waitMs = Math.max(waitMs, windowStart + windowMs - nowMs);
-  }
-  if (waitMs > 0) {
-    throw new ApiError(429, message, {
-      'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
-    });
+    if (count > max) {
+      const waitSeconds = Math.max(1, Math.ceil((windowStart + windowMs - nowMs) / 1000));
+      throw new ApiError(429, message, { 'retry-after': String(waitSeconds) });
+    }
   }
 }
 

@@ -38,7 +38,7 @@ export const defaultRelaySettings: RelaySettings = {
   modelLimitPerMinute: 10,
   modelLimitPerDay: 200,
   weatherUpstreamUrl: 'https://api.openweathermap.org/',
-  weatherLimitPerAddress: 60,
+  weatherLimitPerAddress: 120,
   fcmUpstreamUrl: 'https://fcm.googleapis.com/',
   oauthTokenUrl: 'https://oauth2.googleapis.com/token',
   pushLimitPerMinute: 60,
