@@ -40,11 +40,14 @@ class PlaceCache {
     this.answers.delete(place);
     let pending = this.asking.get(place);
     if (!pending) {
-      pending = ask().finally(() => this.asking.delete(place));
+      // Kept before it stops being "on the way", so no caller finds the place unanswered.
+      pending = ask()
+        .then((body) => {
+          this.keep(place, body, now);
+          return body;
+        })
+        .finally(() => this.asking.delete(place));
       this.asking.set(place, pending);
-      const body = await pending;
-      this.keep(place, body, now);
-      return body;
     }
     return pending;
   }
