@@ -231,7 +231,7 @@ describe('weather relay', () => {
       // Phones a few metres apart, all at once.
       const answers = await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
-          relay.call('GET', `relay/weather?lat=13.97${i % 10}1&lon=44.18${i % 4}29`),
+          relay.call('GET', `relay/weather?lat=13.97${i % 5}1&lon=44.18${i % 4}29`),
         ),
       );
       for (const each of answers) assert.deepEqual([each.status, each.body], [200, reply]);
