@@ -20,6 +20,8 @@ export interface RelaySettings {
   weatherUpstreamUrl: string;
   /** weather questions one address may ask in a minute (a carrier address serves many phones) */
   weatherLimitPerAddress: number;
+  /** how long one place's answer is kept; 0 keeps none */
+  weatherCacheMs: number;
   /** path of the push service account's JSON file */
   fcmServiceAccountFile?: string;
   /** the push project id */
@@ -39,6 +41,7 @@ export const defaultRelaySettings: RelaySettings = {
   modelLimitPerDay: 200,
   weatherUpstreamUrl: 'https://api.openweathermap.org/',
   weatherLimitPerAddress: 120,
+  weatherCacheMs: 5 * 60_000,
   fcmUpstreamUrl: 'https://fcm.googleapis.com/',
   oauthTokenUrl: 'https://oauth2.googleapis.com/token',
   pushLimitPerMinute: 60,
@@ -47,12 +50,12 @@ export const defaultRelaySettings: RelaySettings = {
 const nonEmpty = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
-/** A whole number of at least 1 from the environment; anything else is a setting that cannot work. */
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** A whole number of at least `least` from the environment; anything else cannot work. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {
   const value = nonEmpty(env[name]);
   if (value === undefined) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) {
-    throw new SettingError(`${name} must be a whole number of at least 1, not "${value}"`);
+  if (!/^\d+$/.test(value) || Number(value) < least) {
+    throw new SettingError(`${name} must be a whole number of at least ${least}, not "${value}"`);
   }
   return Number(value);
 }
@@ -77,6 +80,8 @@ export function relaySettingsFromEnv(env: NodeJS.ProcessEnv): RelaySettings {
       'WEATHER_LIMIT_PER_ADDRESS',
       defaultRelaySettings.weatherLimitPerAddress,
     ),
+    weatherCacheMs:
+      count(env, 'WEATHER_CACHE_SECONDS', defaultRelaySettings.weatherCacheMs / 1000, 0) * 1000,
     fcmServiceAccountFile: nonEmpty(env.FCM_SERVICE_ACCOUNT_FILE),
     fcmProjectId: nonEmpty(env.FCM_PROJECT_ID),
     fcmUpstreamUrl: nonEmpty(env.FCM_UPSTREAM_URL) ?? defaultRelaySettings.fcmUpstreamUrl,

@@ -17,7 +17,6 @@ const UPSTREAM_TIMEOUT_MS = 10_000;
 // A hundredth of a degree is about a kilometre: the same weather, and no farm's exact spot
 // leaves the server.
 const PLACE_DECIMALS = 2;
-const CACHE_MS = 5 * MINUTE_MS;
 const CACHE_PLACES = 10_000;
 
 const rounded = (value: number) => {
@@ -33,6 +32,8 @@ const rounded = (value: number) => {
 class PlaceCache {
   private readonly answers = new Map<string, { body: object; until: number }>();
   private readonly asking = new Map<string, Promise<object>>();
+
+  constructor(private readonly keepMs: number) {}
 
   async get(place: string, now: number, ask: () => Promise<object>): Promise<object> {
     const kept = this.answers.get(place);
@@ -53,7 +54,8 @@ class PlaceCache {
   }
 
   private keep(place: string, body: object, now: number) {
-    this.answers.set(place, { body, until: now + CACHE_MS });
+    if (this.keepMs <= 0) return;
+    this.answers.set(place, { body, until: now + this.keepMs });
     // The oldest places go first (a Map iterates in insertion order).
     for (const oldest of this.answers.keys()) {
       if (this.answers.size <= CACHE_PLACES) break;
@@ -93,7 +95,7 @@ const weatherQuery = v.object({
  * the log keeps neither.
  */
 export const weatherRelay: FastifyPluginAsync = async (app) => {
-  const cache = new PlaceCache();
+  const cache = new PlaceCache(app.relaySettings.weatherCacheMs);
 
   async function currentWeather(lat: number, lon: number, lang: string, key: string) {
     const url = new URL('data/2.5/weather', app.relaySettings.weatherUpstreamUrl);
