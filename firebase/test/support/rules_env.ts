@@ -1,25 +1,17 @@
-import { readFileSync } from "node:fs";
-import { after, before, beforeEach } from "node:test";
+import { readFileSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 
-import {
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from "@firebase/rules-unit-testing";
-import { setLogLevel, type Firestore } from "firebase/firestore";
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 
 // Runs against the Firestore emulator named by FIRESTORE_EMULATOR_HOST (npm test starts one).
-const [host = "127.0.0.1", port = "8080"] = (
-  process.env.FIRESTORE_EMULATOR_HOST ?? ""
-).split(":");
-const rules = readFileSync(
-  new URL("../../firestore.rules", import.meta.url),
-  "utf8",
-);
+const [host = '127.0.0.1', port = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
 
-export type Who = string | "nobody";
+export type Who = string | 'nobody';
 
 /** A signed-in caller whose account the backend did not make. */
-export const OUTSIDER = "outsider";
+export const OUTSIDER = 'outsider';
 
 /**
  * The rules under test on the emulator, for the suite that calls it: before each test the
@@ -31,9 +23,9 @@ export function rulesEnvironment(seed: (db: Firestore) => Promise<void>) {
 
   before(async () => {
     // Every denied case would otherwise print the SDK's stream warning.
-    setLogLevel("error");
+    setLogLevel('error');
     testEnv = await initializeTestEnvironment({
-      projectId: "demo-talvora",
+      projectId: 'demo-talvora',
       firestore: { host, port: Number(port), rules },
     });
   });
@@ -60,7 +52,7 @@ export function rulesEnvironment(seed: (db: Firestore) => Promise<void>) {
     firestoreOf(who: Who): Firestore {
       const email = `${who}@talvora.app`;
       const context =
-        who === "nobody"
+        who === 'nobody'
           ? testEnv.unauthenticatedContext()
           : testEnv.authenticatedContext(
               who,
