@@ -106,7 +106,7 @@ const recipientToken = `recipient-device-${stamp}`;
 beforeAll(async () => {
   if (!fakes) throw new Error('E2E_FAKES_URL is not set: run this through scripts/test.mjs');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  initializeFirebase();
+  await initializeFirebase();
   recipientId = await recipientWithDevice(recipientToken);
   await backendMadeAccount(`s-${stamp}@talvora.app`);
   const { user } = await signInWithEmailAndPassword(
