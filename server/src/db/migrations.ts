@@ -122,7 +122,7 @@ export const accountMigrations: Record<string, Migration> = {
       }
     },
   },
-  '0003_idempotent_replies': {
+  '1101_idempotent_replies': {
     async up(db: Kysely<any>) {
       await withId(db, db.schema.createTable('idempotent_replies'))
         .addColumn('user_id', 'integer', (c) =>
@@ -148,7 +148,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     db,
     provider: {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
-      // menu 04xx, relays 09xx.
+      // menu 04xx, relays 09xx, repeated writes 11xx.
       getMigrations: async () => ({
         ...accountMigrations,
         ...homeMigrations,
