@@ -1,5 +1,5 @@
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
-import { ServerException } from '../../../../core/network/errors/exceptions';
+import { ServerException, showSendFailure } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
@@ -30,6 +30,8 @@ export class InquiryCubit extends Cubit<InquiryState> {
   private readonly list = new PagedList<InquiryModel>((held, page) => held.appending(page));
   /** Lives with the holder, so that unsent text survives leaving the page. */
   readonly inquiryController = new TextEditingController();
+  /** A question on its way: a second tap (a double click) must not send it again. */
+  private sending = false;
 
   constructor() {
     super(new InquiryInitial());
@@ -84,16 +86,22 @@ export class InquiryCubit extends Cubit<InquiryState> {
   }
 
   async sendInquiry(text: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     this.emit(new SendInquiryLoadingState());
     try {
       await DioHelper.post(INQUIRY_STORE_PATH, {
         data: { description: text, title: 'z', application_id: 1 },
         authorization: sessionBearer(),
+        once: `inquiry:${text}`,
       });
     } catch (error) {
       this.addError(error);
+      showSendFailure(error, UNEXPECTED_ERROR);
       this.emit(new SendInquiryErrorState());
       return;
+    } finally {
+      this.sending = false;
     }
     const held = this.list.model;
     if (held) this.list.replace(held.withNewest(new Datum(text, JUST_NOW, SENT)));
