@@ -4,10 +4,21 @@ import { appSettings } from '../../utils/app_settings';
 import { handleDioExceptions } from '../errors/exceptions';
 import { installDevLogger } from './dev_logger';
 import { withPhaseTimeouts } from './phase_timeouts';
+import {
+  accountTag,
+  ResponseCache,
+  responseKey,
+  type CacheScope,
+  type CachedAnswer,
+} from './response_cache';
 import { installSessionExpiry } from './session_expiry_interceptor';
+import { isNoConnection, transportErrorType } from './transport_error';
 
-/** The backend's answer: its status code and its body decoded from JSON. */
-export type DioResponse = { statusCode: number; data: unknown };
+/**
+ * The backend's answer: its status code and its body decoded from JSON. `fetchedAt` is set when
+ * the answer is the one kept on the device, given because the backend could not be reached.
+ */
+export type DioResponse = { statusCode: number; data: unknown; fetchedAt?: number };
 
 export type DioInitOptions = {
   baseURL?: string;
@@ -18,6 +29,18 @@ export type DioInitOptions = {
 };
 
 type RequestOptions = { authorization?: string; signal?: AbortSignal };
+
+type CacheOptions = {
+  /** Keeps the last good answer on the device and gives it when the backend cannot be reached. */
+  cache?: CacheScope;
+  /**
+   * Called with the kept answer as soon as it is read, while the live request is on its way;
+   * never after the live answer (or the kept one in its place) has been returned.
+   */
+  onCached?: (response: DioResponse) => void;
+};
+
+const hasBody = (data: unknown): boolean => data !== undefined && data !== '';
 export type JsonBody = Record<string, unknown>;
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -60,9 +83,15 @@ export class DioHelper {
 
   static get(
     path: string,
-    options: RequestOptions & { queryParameters?: Record<string, unknown> } = {},
+    options: RequestOptions & CacheOptions & { queryParameters?: Record<string, unknown> } = {},
   ): Promise<DioResponse> {
-    return DioHelper.send({ method: 'GET', url: path, params: options.queryParameters }, options);
+    const config: AxiosRequestConfig = {
+      method: 'GET',
+      url: path,
+      params: options.queryParameters,
+    };
+    if (options.cache === undefined) return DioHelper.send(config, options);
+    return DioHelper.sendCached(config, options, options.cache);
   }
 
   /** A plain object goes as JSON, a `FormData` as a multipart form. */
@@ -87,9 +116,53 @@ export class DioHelper {
     return DioHelper.send({ method: 'DELETE', url: path }, options);
   }
 
+  /**
+   * A read that keeps its last good answer: a live answer replaces the kept one; when the backend
+   * cannot be reached the kept one is the answer, without the no-connection toast (the screen
+   * says how old it is). Every other failure is reported as for any request.
+   */
+  private static async sendCached(
+    config: AxiosRequestConfig,
+    request: RequestOptions & CacheOptions,
+    scope: CacheScope,
+  ): Promise<DioResponse> {
+    const key = responseKey(config.url ?? '', config.params as Record<string, unknown>);
+    const account = scope === 'own' ? accountTag(request.authorization) : null;
+    const kept = ResponseCache.read(key, account);
+    let settled = false;
+    const { onCached } = request;
+    if (onCached) {
+      void kept.then((answer) => {
+        if (settled || !answer) return;
+        ResponseCache.markStale(key, answer.fetchedAt);
+        onCached(keptResponse(answer));
+      });
+    }
+    try {
+      const response = await DioHelper.send(config, request, { mapErrors: false });
+      settled = true;
+      ResponseCache.markLive(key);
+      if (hasBody(response.data)) void ResponseCache.save(key, account, response);
+      return response;
+    } catch (error) {
+      settled = true;
+      if (isAxiosError(error) && isNoConnection(transportErrorType(error))) {
+        const answer = await kept;
+        if (answer) {
+          ResponseCache.markStale(key, answer.fetchedAt);
+          return keptResponse(answer);
+        }
+      }
+      ResponseCache.markLive(key);
+      if (isAxiosError(error)) handleDioExceptions(error);
+      throw error;
+    }
+  }
+
   private static async send(
     config: AxiosRequestConfig,
     request: RequestOptions,
+    { mapErrors = true }: { mapErrors?: boolean } = {},
   ): Promise<DioResponse> {
     const dio = DioHelper.dio;
     if (!dio) throw new Error('DioHelper.init must run before the first request');
@@ -106,8 +179,12 @@ export class DioHelper {
       });
       return { statusCode: response.status, data: response.data };
     } catch (error) {
-      if (isAxiosError(error)) handleDioExceptions(error);
+      if (mapErrors && isAxiosError(error)) handleDioExceptions(error);
       throw error;
     }
   }
+}
+
+function keptResponse(answer: CachedAnswer): DioResponse {
+  return { statusCode: answer.statusCode, data: answer.data, fetchedAt: answer.fetchedAt };
 }
