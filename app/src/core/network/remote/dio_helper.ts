@@ -135,7 +135,13 @@ export class DioHelper {
       void kept.then((answer) => {
         if (settled || !answer) return;
         ResponseCache.markStale(key, answer.fetchedAt);
-        onCached(keptResponse(answer));
+        try {
+          onCached(keptResponse(answer));
+        } catch {
+          // A kept answer the caller cannot read (an older shape) is simply not shown early;
+          // the live answer, or its failure, follows.
+          ResponseCache.markLive(key);
+        }
       });
     }
     try {

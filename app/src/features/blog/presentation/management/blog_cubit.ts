@@ -7,6 +7,13 @@ import { token } from '../../../../core/utils/globals';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
 import { BlogCategoryModel } from '../../data/blog_category_model';
+import {
+  CATEGORIES_PATH,
+  FEED_PER_PAGE,
+  POSTS_PATH,
+  feedQuery,
+  postPath,
+} from '../../data/cache_keys';
 import { BlogDetailModel } from '../../data/blog_detail_model';
 import { readImageBytes } from '../../data/image_file';
 import { askModel, isSafeAnswer, moderationRequest, toBase64 } from '../../data/image_moderation';
@@ -17,9 +24,7 @@ import { editPostForm, newPostForm } from '../../data/post_forms';
 import { ScrollController } from './scroll_controller';
 import * as S from './blog_state';
 
-export const CATEGORIES_PATH = 'v1/talvora/blog/categories';
-export const POSTS_PATH = 'v1/talvora/blog/posts';
-export const FEED_PER_PAGE = 8;
+export { CATEGORIES_PATH, POSTS_PATH, FEED_PER_PAGE };
 export const SEARCH_PER_PAGE = 8;
 export const MY_LIKES_PER_PAGE = 10;
 export const COMMENTS_PER_PAGE = 15;
@@ -101,10 +106,17 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   async getAllCategory(): Promise<void> {
     this.emit(new S.BlogCategoryLoadingState());
-    try {
-      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: bearer() });
-      this.categories = BlogCategoryModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.categories = BlogCategoryModel.fromJson(data);
       this.emit(new S.BlogCategorySuccessState());
+    };
+    try {
+      const response = await DioHelper.get(CATEGORIES_PATH, {
+        authorization: bearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogCategoryErrorState());
@@ -121,12 +133,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
     try {
       const response = await DioHelper.get(POSTS_PATH, {
-        queryParameters: {
-          current_page: this.blogsPage,
-          category_id: categoryId,
-          per_page: FEED_PER_PAGE,
-        },
+        queryParameters: feedQuery(this.blogsPage, categoryId),
         authorization: bearer(),
+        // The first page of each category stays readable offline.
+        cache: isPagination ? undefined : 'own',
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
@@ -197,10 +207,16 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   async getBlogDetail(postId: number): Promise<void> {
     this.emit(new S.BlogDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);
-      this.blogDetail = BlogDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.blogDetail = BlogDetailModel.fromJson(data);
       this.emit(new S.BlogDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(postPath(postId), {
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogDetailErrorState(serverMessage(error, DETAIL_UNEXPECTED)));
@@ -503,6 +519,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
         queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
         authorization: bearer(),
+        cache: isPagination ? undefined : 'own',
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.myLikes) return;

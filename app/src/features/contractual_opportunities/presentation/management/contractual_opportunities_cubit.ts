@@ -8,6 +8,7 @@ import {
   AllContractualOpportunitiesModel,
   Data,
 } from '../../data/all_contractual_opportunities_model';
+import { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE, opportunityPath } from '../../data/cache_keys';
 import { ContractualOpportunitiesDetailModel } from '../../data/contractual_opportunities_detail_model';
 import {
   ContractualOpportunitieFromPaginationState,
@@ -21,8 +22,7 @@ import {
   type ContractualOpportunitiesState,
 } from './contractual_opportunities_state';
 
-export const OPPORTUNITIES_PATH = 'v1/talvora/contractual_opportunities';
-export const OPPORTUNITIES_PER_PAGE = 10;
+export { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE };
 const NO_DATA = 'لا توجد بيانات';
 const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
@@ -93,6 +93,8 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
       const response = await DioHelper.get(OPPORTUNITIES_PATH, {
         queryParameters: pagingQuery(this.currentPage, OPPORTUNITIES_PER_PAGE),
         authorization: `Bearer ${token}`,
+        // The first page stays readable offline.
+        cache: isPagination ? undefined : 'shared',
       });
       if (generation !== this.generation) return;
       if (response.data === undefined || response.data === '') {
@@ -134,14 +136,19 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
   async getContractualOpportunityDetail(id: number): Promise<void> {
     const request = ++this.detailRequest;
     this.emit(new ContractualOpportunitiesDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${OPPORTUNITIES_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
-      });
-      const model = ContractualOpportunitiesDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = ContractualOpportunitiesDetailModel.fromJson(data);
       if (request !== this.detailRequest) return;
       this.opportunityDetailModel = model;
       this.emit(new ContractualOpportunitiesDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(opportunityPath(id), {
+        authorization: `Bearer ${token}`,
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
       this.emit(new ContractualOpportunitiesDetailErrorState(messageOf(error)));

@@ -4,6 +4,7 @@ import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { token } from '../../../../core/utils/globals';
+import { CROP_PRICE_PATH, CROP_PRICE_PER_PAGE } from '../../data/cache_keys';
 import { CropPriceModel } from '../../data/crop_price_model';
 import {
   CropPriceErrorState,
@@ -14,8 +15,7 @@ import {
   type CropPriceState,
 } from './crop_price_state';
 
-export const CROP_PRICE_PATH = 'v1/talvora/crop-price';
-export const CROP_PRICE_PER_PAGE = 20;
+export { CROP_PRICE_PATH, CROP_PRICE_PER_PAGE };
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /** The price bulletin, loaded page by page from the start of the run. */
@@ -41,6 +41,7 @@ export class CropPriceCubit extends Cubit<CropPriceState> {
       const response = await DioHelper.get(CROP_PRICE_PATH, {
         queryParameters: pagingQuery(this.currentPage, CROP_PRICE_PER_PAGE),
         authorization: `Bearer ${token}`,
+        cache: 'shared',
       });
       const page = CropPriceModel.fromJson(response.data);
       if (generation !== this.generation) return;

@@ -5,6 +5,7 @@ import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { token } from '../../../../core/utils/globals';
 import { NotificationModel } from '../../data/all_notification_model';
+import { NOTIFICATION_PATH, NOTIFICATION_PER_PAGE } from '../../data/cache_keys';
 import {
   NotificationErrorState,
   NotificationInitState,
@@ -14,8 +15,7 @@ import {
   type NotificationState,
 } from './notification_state';
 
-export const NOTIFICATION_PATH = 'v1/usermanagement/auth/notification';
-export const NOTIFICATION_PER_PAGE = 8;
+export { NOTIFICATION_PATH, NOTIFICATION_PER_PAGE };
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /** The signed-in user's notifications, page by page. */
@@ -41,6 +41,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
       const response = await DioHelper.get(NOTIFICATION_PATH, {
         queryParameters: pagingQuery(this.currentPage, NOTIFICATION_PER_PAGE),
         authorization: `Bearer ${token}`,
+        cache: isPagination ? undefined : 'own',
       });
       const page = NotificationModel.fromJson(response.data);
       if (generation !== this.generation) return;
