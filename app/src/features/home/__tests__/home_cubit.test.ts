@@ -51,7 +51,13 @@ const useBackend = (baseURL: string) => DioHelper.init({ baseURL, adapter: 'http
 /** A holder whose start-up loads have finished, and the states it goes through from then on. */
 async function settledCubit() {
   const cubit = new HomeCubit();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  const settling = (state: HomeState) =>
+    state.constructor.name === 'HomeInitState' || state.constructor.name.includes('Loading');
+  // A busy machine may take seconds over the two start-up reads.
+  for (let waited = 0; waited < 15_000; waited += 20) {
+    if (!settling(cubit.cropsState) && !settling(cubit.bannerState)) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(state.constructor.name));
   return { cubit, seen };
