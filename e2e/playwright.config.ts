@@ -1,37 +1,37 @@
-import { defineConfig } from "@playwright/test";
+import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, e2eEnv } from "./support/env";
+import { chromiumPath, e2eEnv } from './support/env';
 
 export default defineConfig({
-  testDir: "./tests",
-  outputDir: "./test-results",
+  testDir: './tests',
+  outputDir: './test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
-  reporter: "list",
+  reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
     baseURL: e2eEnv.baseURL,
     headless: true,
     // The device language is English on purpose: the app must still come up in Arabic.
-    locale: "en-US",
-    trace: "retain-on-failure",
+    locale: 'en-US',
+    trace: 'retain-on-failure',
     // The app's offline copy would serve later journeys from what earlier ones fetched; only the
     // offline journeys let it run.
-    serviceWorkers: "block",
-    screenshot: "only-on-failure",
+    serviceWorkers: 'block',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
       ],
     },
   },
-  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
 });

@@ -7,32 +7,32 @@
 // and the fonts the app loads at start. Every other chunk, image or font is kept the first time
 // it is fetched. A new deploy installs beside the running one and takes over at the next start,
 // so a page never mixes the shell of one build with the chunks of another.
-import fs from "node:fs";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { generateSW } from "workbox-build";
+import { generateSW } from 'workbox-build';
 
-export const SERVICE_WORKER_FILE = "sw.js";
-export const REGISTER_FILE = "register-sw.js";
+export const SERVICE_WORKER_FILE = 'sw.js';
+export const REGISTER_FILE = 'register-sw.js';
 
 // The tabs' screens (the shell loads each on first use); their chunks are named after them.
 const TAB_CHUNKS = [
-  "home_page",
-  "blog_page",
-  "users_screen",
-  "crop_price_page",
-  "directory_category_page",
+  'home_page',
+  'blog_page',
+  'users_screen',
+  'crop_price_page',
+  'directory_category_page',
 ];
 // The families the app loads at start, and the icon font of the tab bar.
 const START_FONTS = [
-  "Tajawal_400Regular",
-  "Tajawal_700Bold",
-  "Alexandria_400Regular",
-  "Alexandria_700Bold",
-  "MaterialIcons",
+  'Tajawal_400Regular',
+  'Tajawal_700Bold',
+  'Alexandria_400Regular',
+  'Alexandria_700Bold',
+  'MaterialIcons',
 ];
-const CHUNK_DIR = "_expo/static/js/web";
+const CHUNK_DIR = '_expo/static/js/web';
 
 const REGISTER_SCRIPT = `// Registers the offline copy of the app once the page has loaded, so it never competes with it.
 if ('serviceWorker' in navigator) {
@@ -53,72 +53,56 @@ function shellScripts(html) {
 function filesUnder(dir, root = dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    return entry.isDirectory()
-      ? filesUnder(full, root)
-      : [path.relative(root, full)];
+    return entry.isDirectory() ? filesUnder(full, root) : [path.relative(root, full)];
   });
 }
 
 /** Adds the service worker and its registration to the web export in `webDir`. */
 export async function buildServiceWorker(webDir) {
-  const shellFile = path.join(webDir, "index.html");
-  let html = fs.readFileSync(shellFile, "utf8");
+  const shellFile = path.join(webDir, 'index.html');
+  let html = fs.readFileSync(shellFile, 'utf8');
   if (!html.includes(REGISTER_TAG)) {
-    html = html.replace("</head>", `  ${REGISTER_TAG}\n  </head>`);
+    html = html.replace('</head>', `  ${REGISTER_TAG}\n  </head>`);
     fs.writeFileSync(shellFile, html);
   }
   fs.writeFileSync(path.join(webDir, REGISTER_FILE), REGISTER_SCRIPT);
 
-  const files = filesUnder(webDir).map((file) =>
-    file.split(path.sep).join("/"),
-  );
+  const files = filesUnder(webDir).map((file) => file.split(path.sep).join('/'));
   const chunks = files.filter((file) => file.startsWith(`${CHUNK_DIR}/`));
   const tabChunks = TAB_CHUNKS.map((name) => {
-    const found = chunks.find((file) =>
-      path.posix.basename(file).startsWith(`${name}-`),
-    );
-    if (!found)
-      throw new Error(
-        `the web export has no chunk of the ${name} tab in ${CHUNK_DIR}`,
-      );
+    const found = chunks.find((file) => path.posix.basename(file).startsWith(`${name}-`));
+    if (!found) throw new Error(`the web export has no chunk of the ${name} tab in ${CHUNK_DIR}`);
     return found;
   });
   const fonts = files.filter((file) => {
     const base = path.posix.basename(file);
     return (
-      /\.(ttf|otf|woff2?)$/.test(base) &&
-      START_FONTS.some((name) => base.startsWith(`${name}.`))
+      /\.(ttf|otf|woff2?)$/.test(base) && START_FONTS.some((name) => base.startsWith(`${name}.`))
     );
   });
   if (fonts.length < START_FONTS.length) {
     throw new Error(
-      `the web export lacks start-up fonts: found only ${fonts.join(", ") || "none"}`,
+      `the web export lacks start-up fonts: found only ${fonts.join(', ') || 'none'}`,
     );
   }
-  const precached = [
-    "index.html",
-    REGISTER_FILE,
-    ...shellScripts(html),
-    ...tabChunks,
-    ...fonts,
-  ];
+  const precached = ['index.html', REGISTER_FILE, ...shellScripts(html), ...tabChunks, ...fonts];
 
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
     // Exact paths: glob syntax in a file name (the "@2x" of an image) is not interpreted.
     globPatterns: [...new Set(precached)],
     swDest: path.join(webDir, SERVICE_WORKER_FILE),
-    mode: "production",
+    mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
-    cacheId: "talvora",
+    cacheId: 'talvora',
     cleanupOutdatedCaches: true,
     // A waiting build takes over only when every page of the old one is closed.
     skipWaiting: false,
     // The first install takes the page that installed it, so what that visit opens next is kept.
     clientsClaim: true,
     // Any page address (a tab, a crop sheet) opens the shell; the router takes it from there.
-    navigateFallback: "/index.html",
+    navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Chunks, fonts and images carry their content hash in their names.
@@ -127,28 +111,26 @@ export async function buildServiceWorker(webDir) {
       {
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin && url.pathname.startsWith(`/${CHUNK_DIR}/`),
-        handler: "CacheFirst",
+        handler: 'CacheFirst',
         options: {
-          cacheName: "talvora-chunks",
+          cacheName: 'talvora-chunks',
           expiration: { maxEntries: 100 },
         },
       },
       {
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && url.pathname.startsWith("/assets/"),
-        handler: "CacheFirst",
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
         options: {
-          cacheName: "talvora-assets",
+          cacheName: 'talvora-assets',
           expiration: { maxEntries: 200 },
         },
       },
       {
         // The backend's pictures (banners, crops, posts), so a page read offline keeps them.
-        urlPattern: ({ request, sameOrigin }) =>
-          !sameOrigin && request.destination === "image",
-        handler: "StaleWhileRevalidate",
+        urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
         options: {
-          cacheName: "talvora-pictures",
+          cacheName: 'talvora-pictures',
           cacheableResponse: { statuses: [0, 200] },
           expiration: {
             maxEntries: 60,
@@ -162,17 +144,13 @@ export async function buildServiceWorker(webDir) {
   return { count, size, warnings };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2];
-  if (!dir || !fs.existsSync(path.join(dir, "index.html"))) {
-    console.error(
-      "usage: node scripts/service_worker.mjs <web export dir holding index.html>",
-    );
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
+    console.error('usage: node scripts/service_worker.mjs <web export dir holding index.html>');
     process.exit(2);
   }
   const { count, size, warnings } = await buildServiceWorker(dir);
   for (const warning of warnings) console.warn(warning);
-  console.log(
-    `service worker: ${count} files kept at install (${(size / 1024).toFixed(0)} KiB)`,
-  );
+  console.log(`service worker: ${count} files kept at install (${(size / 1024).toFixed(0)} KiB)`);
 }
