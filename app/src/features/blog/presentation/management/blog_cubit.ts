@@ -86,6 +86,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   // page is shown under the wrong filter or appended twice.
   private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
   private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
+  private feedFirstPageLoading = false;
   private readonly togglingLikes = new Set<number>();
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
@@ -127,16 +128,24 @@ export class BlogCubit extends Cubit<S.BlogState> {
     categoryId = 0,
     isPagination = false,
   }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
-    if (isPagination && this.fetchingMore.feed) return;
+    // Until the live first page is in (a kept one may be on screen), the next page is not known.
+    if (isPagination && (this.fetchingMore.feed || this.feedFirstPageLoading)) return;
     const generation = this.generation.feed;
+    if (!isPagination) this.feedFirstPageLoading = true;
     if (isPagination) this.fetchingMore.feed = true;
     this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
     try {
       const response = await DioHelper.get(POSTS_PATH, {
         queryParameters: feedQuery(this.blogsPage, categoryId),
         authorization: bearer(),
-        // The first page of each category stays readable offline.
+        // The first page of each category stays readable offline, and shows at once while the
+        // live one is on its way (which then takes its place).
         cache: isPagination ? undefined : 'own',
+        onCached: (kept) => {
+          if (generation !== this.generation.feed || this.allBlogs !== undefined) return;
+          this.allBlogs = AllBlogsModel.fromJson(kept.data);
+          this.emit(new S.BlogSuccessState());
+        },
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
@@ -149,7 +158,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.addError(error);
       this.emit(new S.BlogErrorState(serverMessage(error, UNEXPECTED)));
     } finally {
-      if (isPagination && generation === this.generation.feed) this.fetchingMore.feed = false;
+      if (generation === this.generation.feed) {
+        if (isPagination) this.fetchingMore.feed = false;
+        else this.feedFirstPageLoading = false;
+      }
     }
   }
 
@@ -159,6 +171,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.blogsPage = 1;
     this.generation.feed += 1;
     this.fetchingMore.feed = false;
+    this.feedFirstPageLoading = false;
   }
 
   changeCategory(categoryId: number): void {

@@ -89,12 +89,20 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
         ? new ContractualOpportunitieFromPaginationState()
         : new ContractualOpportunitiesLoadingState(),
     );
+    // The kept first page is shown while the live one is on its way, which then takes its place.
+    let keptShown = false;
     try {
       const response = await DioHelper.get(OPPORTUNITIES_PATH, {
         queryParameters: pagingQuery(this.currentPage, OPPORTUNITIES_PER_PAGE),
         authorization: `Bearer ${token}`,
         // The first page stays readable offline.
         cache: isPagination ? undefined : 'shared',
+        onCached: (kept) => {
+          if (generation !== this.generation || this.opportunitiesModel !== undefined) return;
+          this.opportunitiesModel = AllContractualOpportunitiesModel.fromJson(kept.data);
+          keptShown = true;
+          this.emit(new ContractualOpportunitiesSuccessState());
+        },
       });
       if (generation !== this.generation) return;
       if (response.data === undefined || response.data === '') {
@@ -102,7 +110,7 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
         return;
       }
       const page = AllContractualOpportunitiesModel.fromJson(response.data);
-      const held = this.opportunitiesModel;
+      const held = keptShown ? undefined : this.opportunitiesModel;
       if (held === undefined) {
         this.opportunitiesModel = page;
       } else if (page.data.data.length > 0) {

@@ -150,12 +150,20 @@ export class HomeCubit extends Cubit<HomeState> {
     const generation = this.cropsGeneration;
     this.cropsLoading = true;
     this.emit(isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState());
+    // The kept first page is shown while the live one is on its way, which then takes its place.
+    let keptShown = false;
     try {
       const response = await DioHelper.get(CROPS_PATH, {
         queryParameters: pagingQuery(this.currentPage, CROPS_PER_PAGE),
         authorization: `Bearer ${token}`,
         // The first page stays readable offline.
         cache: isPagination ? undefined : 'shared',
+        onCached: (kept) => {
+          if (generation !== this.cropsGeneration || this.allCropsModel !== undefined) return;
+          this.allCropsModel = AllCropsModel.fromJson(kept.data);
+          keptShown = true;
+          this.emit(new AllCropsSuccessState());
+        },
       });
       if (generation !== this.cropsGeneration) return;
       if (hasNoBody(response.data)) {
@@ -163,7 +171,7 @@ export class HomeCubit extends Cubit<HomeState> {
         return;
       }
       const page = AllCropsModel.fromJson(response.data);
-      const held = this.allCropsModel;
+      const held = keptShown ? undefined : this.allCropsModel;
       if (held === undefined) {
         this.allCropsModel = page;
       } else if (page.data.data.length > 0) {

@@ -23,6 +23,8 @@ export class NotificationCubit extends Cubit<NotificationState> {
   currentPage = 1;
   notificationModel: NotificationModel | undefined;
   private generation = 0;
+  // A kept first page is on screen and its live answer is still on its way.
+  private showingKept = false;
 
   constructor() {
     super(new NotificationInitState());
@@ -33,21 +35,31 @@ export class NotificationCubit extends Cubit<NotificationState> {
   }
 
   async getAllNotification({ isPagination = false }: { isPagination?: boolean } = {}) {
+    // Until the live first page is in, the next page to ask for is not known.
+    if (isPagination && this.showingKept) return;
     const generation = this.generation;
     this.emit(
       isPagination ? new NotificationLoadingFromPaginationState() : new NotificationLoadingState(),
     );
+    // The kept first page is shown while the live one is on its way, which then takes its place.
+    let keptShown = false;
     try {
       const response = await DioHelper.get(NOTIFICATION_PATH, {
         queryParameters: pagingQuery(this.currentPage, NOTIFICATION_PER_PAGE),
         authorization: `Bearer ${token}`,
         cache: isPagination ? undefined : 'own',
+        onCached: (kept) => {
+          if (generation !== this.generation || this.notificationModel) return;
+          this.notificationModel = NotificationModel.fromJson(kept.data);
+          keptShown = true;
+          this.showingKept = true;
+          this.emit(new NotificationSuccessState());
+        },
       });
       const page = NotificationModel.fromJson(response.data);
       if (generation !== this.generation) return;
-      this.notificationModel = this.notificationModel
-        ? this.notificationModel.appending(page)
-        : page;
+      const held = keptShown ? undefined : this.notificationModel;
+      this.notificationModel = held ? held.appending(page) : page;
       this.currentPage += 1;
       this.emit(new NotificationSuccessState());
     } catch (error) {
@@ -58,12 +70,15 @@ export class NotificationCubit extends Cubit<NotificationState> {
           error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR,
         ),
       );
+    } finally {
+      if (keptShown && generation === this.generation) this.showingKept = false;
     }
   }
 
   /** What the bell does before opening the list: an empty list, loading again from page 1. */
   resetNotifications(): void {
     this.generation += 1;
+    this.showingKept = false;
     this.notificationModel = undefined;
     this.currentPage = 1;
     void this.getAllNotification();
