@@ -24,14 +24,10 @@ const TAB_CHUNKS = [
   'crop_price_page',
   'directory_category_page',
 ];
-// The families the app loads at start, and the icon font of the tab bar.
-const START_FONTS = [
-  'Tajawal_400Regular',
-  'Tajawal_700Bold',
-  'Alexandria_400Regular',
-  'Alexandria_700Bold',
-  'MaterialIcons',
-];
+// The fonts the app loads at start (app/assets/fonts/, cut to what it draws): the two text
+// families and the two icon families.
+const START_FONTS = ['tajawal', 'alexandria', 'material_icons', 'material_community_icons'];
+const FONT_FILE = /\.(woff2|woff|ttf|otf)$/;
 const CHUNK_DIR = '_expo/static/js/web';
 
 const REGISTER_SCRIPT = `// Registers the offline copy of the app once the page has loaded, so it never competes with it.
@@ -74,17 +70,16 @@ export async function buildServiceWorker(webDir) {
     if (!found) throw new Error(`the web export has no chunk of the ${name} tab in ${CHUNK_DIR}`);
     return found;
   });
-  const fonts = files.filter((file) => {
-    const base = path.posix.basename(file);
-    return (
-      /\.(ttf|otf|woff2?)$/.test(base) && START_FONTS.some((name) => base.startsWith(`${name}.`))
-    );
+  // One file per font, the web's own form (woff2) where the export has it.
+  const fonts = START_FONTS.map((name) => {
+    const forms = files.filter((file) => {
+      const base = path.posix.basename(file);
+      return FONT_FILE.test(base) && base.split('.')[0].toLowerCase() === name;
+    });
+    const chosen = forms.find((file) => file.endsWith('.woff2')) ?? forms[0];
+    if (!chosen) throw new Error(`the web export has no ${name} font`);
+    return chosen;
   });
-  if (fonts.length < START_FONTS.length) {
-    throw new Error(
-      `the web export lacks start-up fonts: found only ${fonts.join(', ') || 'none'}`,
-    );
-  }
   const precached = ['index.html', REGISTER_FILE, ...shellScripts(html), ...tabChunks, ...fonts];
 
   const { count, size, warnings } = await generateSW({

@@ -13,9 +13,9 @@ import { createRequire } from 'node:module';
 
 import { findPostgres, startThrowawayPostgres } from './postgres.mjs';
 import { findSecrets, serviceAccountSecrets } from './bundle_secrets.mjs';
-import { buildServiceWorker } from './service_worker.mjs';
 import { writeTestServiceAccount } from './fakes/service_account.mjs';
 import { SetupError, setup } from './setup.mjs';
+import { expoExportArgs, finishWebExport } from './web-export.mjs';
 import {
   HOST,
   PROJECT_ID,
@@ -235,21 +235,12 @@ function checkBundleHoldsNoSecret(what, dir) {
 async function e2e() {
   const webDir = path.join(runDir, 'web');
   await timed('e2e: services and web export', async () => {
-    const exported = run(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
-      {
-        cwd: path.join(ROOT, 'app'),
-        env: { ...RELAY_SECRET_ENV, ...expoEnv('e2e', TEST_PORTS) },
-      },
-    );
-    const results = await Promise.allSettled([
-      exported.then(async () => {
-        const worker = await buildServiceWorker(webDir);
-        console.log(`service worker: ${worker.count} files kept at install`);
-      }),
-      testServicesUp(),
-    ]);
+    // The production export: Expo's, then the steps of scripts/web-export.mjs.
+    const exported = run(process.execPath, expoExportArgs(webDir), {
+      cwd: path.join(ROOT, 'app'),
+      env: { ...RELAY_SECRET_ENV, ...expoEnv('e2e', TEST_PORTS) },
+    }).then(() => finishWebExport(webDir));
+    const results = await Promise.allSettled([exported, testServicesUp()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     checkBundleHoldsNoSecret('web', webDir);

@@ -14,14 +14,9 @@ const TABS = [
   'crop_price_page',
   'directory_category_page',
 ];
-const FONTS = [
-  'tajawal/400Regular/Tajawal_400Regular',
-  'tajawal/700Bold/Tajawal_700Bold',
-  'tajawal/900Black/Tajawal_900Black',
-  'alexandria/400Regular/Alexandria_400Regular',
-  'alexandria/700Bold/Alexandria_700Bold',
-  'icons/MaterialIcons',
-];
+// The start-up fonts in both forms, and a font the app does not load at start.
+const FONTS = ['tajawal', 'alexandria', 'material_icons', 'material_community_icons'];
+const fontFile = (name, form) => `assets/assets/fonts/${name}.${HASH}.${form}`;
 const dirs = [];
 
 /** A web export as the bundler lays it out, with the given tab screens among its chunks. */
@@ -39,7 +34,8 @@ function webExport(tabs = TABS) {
       `<script src="/${chunk('index')}" defer></script></body></html>`,
   );
   for (const name of ['index', ...tabs, 'chat_screen', 'interactive_viewer']) put(chunk(name));
-  for (const font of FONTS) put(`assets/fonts/${font}.${HASH}.ttf`);
+  for (const font of FONTS) for (const form of ['ttf', 'woff2']) put(fontFile(font, form));
+  put(`assets/_node_modules/@expo-google-fonts/tajawal/900Black/Tajawal_900Black.${HASH}.ttf`);
   put(`assets/assets/image/logo.${HASH}.png`);
   return { root, chunk };
 }
@@ -61,9 +57,7 @@ describe('the service worker of a web export', () => {
       REGISTER_FILE,
       chunk('index'),
       ...TABS.map(chunk),
-      ...FONTS.filter((font) => !font.includes('Black')).map(
-        (font) => `assets/fonts/${font}.${HASH}.ttf`,
-      ),
+      ...FONTS.map((font) => fontFile(font, 'woff2')),
     ].sort();
     assert.deepEqual(precacheOf(root), expected);
   });

@@ -31,6 +31,7 @@ import { weatherRelay } from './relay/weather.js';
 import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js';
 import { checkUploadFolder } from './storage/upload_folder.js';
 import { DEFAULT_SWEEP_GRACE_MS, sweepUploads } from './storage/sweep.js';
+import { webApp } from './web/web_app.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -73,6 +74,8 @@ export interface AppOptions {
   storage?: FileStorage;
   /** keys and upstream addresses of the relays */
   relay?: Partial<RelaySettings>;
+  /** a web export to serve beside the API (WEB_DIR), so one process is the whole deployment */
+  webDir?: string;
 }
 
 /** How long a refused client may take to read its error reply before its socket is cut. */
@@ -245,5 +248,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(modelRelay, { prefix: '/api/relay' });
   await app.register(pushRelay, { prefix: '/api/relay' });
   await app.register(weatherRelay, { prefix: '/api/relay' });
+  if (options.webDir) await app.register(webApp, { dir: options.webDir });
   return app;
 }

@@ -164,6 +164,7 @@ try {
     },
     requestTimeoutMs: integerSetting('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
     cloudAuth,
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
   });
 } catch (error) {
   console.error(`backend: ${startFailure(error)}`);
