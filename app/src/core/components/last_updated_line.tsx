@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,8 +22,7 @@ export function LastUpdatedLine({ cacheKeys }: { cacheKeys: readonly string[] })
   const fetchedAt = useSyncExternalStore(subscribe, read, read);
   if (fetchedAt === undefined) return null;
   return (
-    <View style={styles.row} accessibilityRole="text" testID="last-updated">
-      <MaterialIcons name="cloud-off" size={14} color={theme.mutedTextColor} />
+    <View style={styles.row} testID="last-updated">
       <Text style={[styles.text, { fontFamily: theme.fontFamily, color: theme.mutedTextColor }]}>
         {lastUpdatedText(fetchedAt)}
       </Text>
@@ -37,7 +35,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
     paddingVertical: 4,
     paddingHorizontal: 12,
   },
