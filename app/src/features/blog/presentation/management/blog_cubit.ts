@@ -87,6 +87,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
   private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
   private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
   private feedFirstPageLoading = false;
+  // Once the feed has come live in this run, it loads as always (a refresh shows its loading).
+  private feedCameLive = false;
   private readonly togglingLikes = new Set<number>();
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
@@ -142,13 +144,15 @@ export class BlogCubit extends Cubit<S.BlogState> {
         // live one is on its way (which then takes its place).
         cache: isPagination ? undefined : 'own',
         onCached: (kept) => {
-          if (generation !== this.generation.feed || this.allBlogs !== undefined) return;
+          if (this.feedCameLive || generation !== this.generation.feed) return;
+          if (this.allBlogs !== undefined) return;
           this.allBlogs = AllBlogsModel.fromJson(kept.data);
           this.emit(new S.BlogSuccessState());
         },
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
+      if (response.fetchedAt === undefined) this.feedCameLive = true;
       this.allBlogs =
         this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page);
       this.blogsPage += 1;

@@ -89,7 +89,8 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
         ? new ContractualOpportunitieFromPaginationState()
         : new ContractualOpportunitiesLoadingState(),
     );
-    // The kept first page is shown while the live one is on its way, which then takes its place.
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; opening the list, a retry and a refresh load as always.
     let keptShown = false;
     try {
       const response = await DioHelper.get(OPPORTUNITIES_PATH, {
@@ -98,7 +99,8 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
         // The first page stays readable offline.
         cache: isPagination ? undefined : 'shared',
         onCached: (kept) => {
-          if (generation !== this.generation || this.opportunitiesModel !== undefined) return;
+          if (generation !== 0 || generation !== this.generation) return;
+          if (this.opportunitiesModel !== undefined) return;
           this.opportunitiesModel = AllContractualOpportunitiesModel.fromJson(kept.data);
           keptShown = true;
           this.emit(new ContractualOpportunitiesSuccessState());

@@ -41,7 +41,8 @@ export class CropPriceCubit extends Cubit<CropPriceState> {
     if (isPagination && this.showingKept) return;
     const generation = this.generation;
     this.emit(isPagination ? new CropPriceLoadingFromPaginationState() : new CropPriceLoading());
-    // A kept first page is shown while the live one is on its way, which then takes its place.
+    // At start a kept first page is shown while the live one is on its way, which then takes its
+    // place; a refresh loads as always.
     let keptShown = false;
     try {
       const response = await DioHelper.get(CROP_PRICE_PATH, {
@@ -49,7 +50,8 @@ export class CropPriceCubit extends Cubit<CropPriceState> {
         authorization: `Bearer ${token}`,
         cache: 'shared',
         onCached: (kept) => {
-          if (isPagination || generation !== this.generation || this.cropPriceModel) return;
+          if (isPagination || generation !== 0 || generation !== this.generation) return;
+          if (this.cropPriceModel) return;
           this.cropPriceModel = CropPriceModel.fromJson(kept.data);
           keptShown = true;
           this.showingKept = true;

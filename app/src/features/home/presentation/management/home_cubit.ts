@@ -150,7 +150,8 @@ export class HomeCubit extends Cubit<HomeState> {
     const generation = this.cropsGeneration;
     this.cropsLoading = true;
     this.emit(isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState());
-    // The kept first page is shown while the live one is on its way, which then takes its place.
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; a refresh shows its placeholders as always.
     let keptShown = false;
     try {
       const response = await DioHelper.get(CROPS_PATH, {
@@ -159,7 +160,8 @@ export class HomeCubit extends Cubit<HomeState> {
         // The first page stays readable offline.
         cache: isPagination ? undefined : 'shared',
         onCached: (kept) => {
-          if (generation !== this.cropsGeneration || this.allCropsModel !== undefined) return;
+          if (generation !== 0 || generation !== this.cropsGeneration) return;
+          if (this.allCropsModel !== undefined) return;
           this.allCropsModel = AllCropsModel.fromJson(kept.data);
           keptShown = true;
           this.emit(new AllCropsSuccessState());

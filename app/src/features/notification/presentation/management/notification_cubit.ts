@@ -25,6 +25,8 @@ export class NotificationCubit extends Cubit<NotificationState> {
   private generation = 0;
   // A kept first page is on screen and its live answer is still on its way.
   private showingKept = false;
+  // Once the list has come live in this run, it loads as always.
+  private cameLive = false;
 
   constructor() {
     super(new NotificationInitState());
@@ -49,7 +51,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
         authorization: `Bearer ${token}`,
         cache: isPagination ? undefined : 'own',
         onCached: (kept) => {
-          if (generation !== this.generation || this.notificationModel) return;
+          if (this.cameLive || generation !== this.generation || this.notificationModel) return;
           this.notificationModel = NotificationModel.fromJson(kept.data);
           keptShown = true;
           this.showingKept = true;
@@ -60,6 +62,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
       if (generation !== this.generation) return;
       const held = keptShown ? undefined : this.notificationModel;
       this.notificationModel = held ? held.appending(page) : page;
+      if (response.fetchedAt === undefined) this.cameLive = true;
       this.currentPage += 1;
       this.emit(new NotificationSuccessState());
     } catch (error) {
