@@ -1,6 +1,7 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { ResponseCache } from '../../../../core/network/remote/response_cache';
+import { forgetWrites } from '../../../../core/network/remote/write_keys';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { setToken, token } from '../../../../core/utils/globals';
@@ -188,6 +189,7 @@ export class AuthCubit extends Cubit<AuthState> {
         ResponseCache.clearOwn(),
       ]);
       setToken('');
+      forgetWrites();
       // A guest must not keep the previous user's chat identity on this device.
       await CloudSignIn.signOut();
       this.emit(new LogOutSuccessState());
