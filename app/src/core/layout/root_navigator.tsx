@@ -8,6 +8,8 @@ import React, { Suspense, useEffect, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
+import { retryableLazy } from '../navigation/retryable_lazy';
 import {
   CoreScreens,
   registeredScreens,
@@ -103,11 +105,15 @@ function screenComponent(name: string, definition: ScreenDefinition) {
   if (wrapper) return wrapper;
   const Screen: ComponentType<any> = definition.component
     ? definition.component
-    : React.lazy(() => definition.load!().then((screen) => ({ default: screen })));
+    : retryableLazy(definition.load!);
   const Named = ({ route }: RouteProps) => {
     const screen = <Screen {...paramsOf(route)} />;
     const fallback = definition.kind && definition.kind !== 'Page' ? null : <LoadingScreen />;
-    const body = definition.component ? screen : <Suspense fallback={fallback}>{screen}</Suspense>;
+    const body = (
+      <ScreenErrorBoundary>
+        {definition.component ? screen : <Suspense fallback={fallback}>{screen}</Suspense>}
+      </ScreenErrorBoundary>
+    );
     return definition.kind === 'Sheet' ? <View style={styles.sheetBackdrop}>{body}</View> : body;
   };
   Named.displayName = `Screen(${name})`;

@@ -3,7 +3,7 @@ import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
 type PostQuery = SelectQueryBuilder<any, any, any>;
 import { authenticatedUser } from '../../auth/require_user.js';
-import { ApiError, unprocessable } from '../../errors.js';
+import { ApiError, NotOwnerError, unprocessable } from '../../errors.js';
 import { messages } from '../../messages.js';
 import { foldArabic, searchWords } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
@@ -38,7 +38,7 @@ export async function ownPost(app: FastifyInstance, postId: number, userId: numb
     .where('id', '=', postId)
     .executeTakeFirst();
   if (post === undefined) throw new ApiError(404, blogMessages.postNotFound);
-  if (post.user_id !== userId) throw new ApiError(403, blogMessages.notYourPost);
+  if (post.user_id !== userId) throw new NotOwnerError(blogMessages.notYourPost);
   return post;
 }
 

@@ -43,11 +43,11 @@ const schema = jsonObject(
         contact_person: text(),
         contact_phone: text(),
         additional_notes: text(),
+        opportunity_name: text(),
+        image_path: text(),
       },
       {
-        opportunity_name: text(),
         status: v.nullish(int()),
-        image_path: text(),
         website: text(),
       },
     ),
@@ -58,7 +58,10 @@ const schema = jsonObject(
 type Optional<T> = T | undefined;
 const present = <T>(value: T | null | undefined): Optional<T> => value ?? undefined;
 
-/** An opportunity's terms; any of them may be missing. */
+/**
+ * An opportunity's terms; any of them may be missing. Its name and picture come with the list's
+ * tap; an opportunity opened by its address takes them from here.
+ */
 export class Data {
   constructor(
     readonly description: Optional<string>,
@@ -74,6 +77,8 @@ export class Data {
     readonly contactPerson: Optional<string>,
     readonly contactPhone: Optional<string>,
     readonly additionalNotes: Optional<string>,
+    readonly opportunityName: Optional<string> = undefined,
+    readonly imagePath: Optional<string> = undefined,
   ) {}
 }
 
@@ -97,6 +102,8 @@ export class ContractualOpportunitiesDetailModel {
         present(d.contact_person),
         present(d.contact_phone),
         present(d.additional_notes),
+        present(d.opportunity_name),
+        present(d.image_path),
       ),
     );
   }

@@ -51,6 +51,8 @@ export function CropsDetailPage({
   const cropId = Number(id);
   const state = cubit.cropsDetailState;
   const model = cubit.cropsDetailModel;
+  const shownName = name ?? model?.data.name ?? '';
+  const shownImage = imagePath ?? model?.data.imagePath ?? '';
 
   // Opened by its address (a reload on the web), nothing has asked for the sheet yet.
   useEffect(() => {
@@ -90,11 +92,11 @@ export function CropsDetailPage({
       <View style={{ height: height / 3.5 }}>
         <Pressable
           accessibilityRole="imagebutton"
-          accessibilityLabel={`صورة ${name ?? ''}`}
-          onPress={() => imagePath && void showCustomImageDialog(imagePath)}
+          accessibilityLabel={`صورة ${shownName}`}
+          onPress={() => shownImage && void showCustomImageDialog(shownImage)}
           style={styles.imageBox}
         >
-          <CachedImageWidget imageUrl={imagePath ?? ''} style={styles.image} />
+          <CachedImageWidget imageUrl={shownImage} style={styles.image} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -109,7 +111,7 @@ export function CropsDetailPage({
         accessibilityRole="header"
         style={[styles.name, { color: theme.textColor, fontFamily: theme.fontFamily }]}
       >
-        {name ?? ''}
+        {shownName}
       </Text>
       {body}
     </ScrollView>
