@@ -69,15 +69,31 @@ const groupMessages = (groupId: string) => collection(chatDb(), 'groups', groupI
 
 const logged: OnError = (error) => console.warn('chat query failed:', error);
 
+/** Reported for a list the database could not be reached for: nothing is known of it yet. */
+export class ChatUnreachableError extends Error {
+  override readonly name = 'ChatUnreachableError';
+}
+
 function watch<T>(
   source: Query<DocumentData>,
   read: (id: string, data: DocumentData) => T,
   onNext: (items: T[]) => void,
   onError: OnError = logged,
+  { emptyFromCacheFails = false }: { emptyFromCacheFails?: boolean } = {},
 ): Unsubscribe {
+  let answered = false;
   return onSnapshot(
     source,
-    (snapshot) => onNext(snapshot.docs.map((document) => read(document.id, document.data()))),
+    (snapshot) => {
+      // Out of reach, the database answers from its cache, which knows nothing yet: an empty
+      // list then is not "nobody there". The server's first answer replaces it when it comes.
+      if (emptyFromCacheFails && !answered && snapshot.empty && snapshot.metadata.fromCache) {
+        onError(new ChatUnreachableError('the database is out of reach'));
+        return;
+      }
+      answered = true;
+      onNext(snapshot.docs.map((document) => read(document.id, document.data())));
+    },
     onError,
   );
 }
@@ -126,7 +142,7 @@ export const currentEmail = (): string | undefined =>
 // Users
 
 export const watchUsers = (onNext: (users: ChatUser[]) => void, onError?: OnError) =>
-  watch(users(), userFrom, onNext, onError);
+  watch(users(), userFrom, onNext, onError, { emptyFromCacheFails: onError !== undefined });
 
 export async function readUser(uid: string): Promise<ChatUser | undefined> {
   const snapshot = await getDoc(doc(users(), uid));
@@ -205,7 +221,9 @@ export const watchMyGroups = (
   onNext: (items: ChatGroup[]) => void,
   onError?: OnError,
 ): Unsubscribe =>
-  watch(query(groups(), where('members', 'array-contains', me)), groupFrom, onNext, onError);
+  watch(query(groups(), where('members', 'array-contains', me)), groupFrom, onNext, onError, {
+    emptyFromCacheFails: onError !== undefined,
+  });
 
 /** One group, followed live; `undefined` once it is gone or no longer readable. */
 export const watchGroup = (

@@ -1,17 +1,12 @@
 import * as v from 'valibot';
 
+import { parseDateTime } from '../../../core/components/dateFormate';
 import { int, jsonObject, parseJson } from '../../../core/network/remote/parse';
 
 const text = () => v.nullish(v.string());
 // A date that is there must be a real one: "2026-13-40" fails the whole reply.
 const dateTime = () =>
-  v.nullish(
-    v.pipe(
-      v.string(),
-      v.check(isRealDateTime),
-      v.transform((value) => new Date(value)),
-    ),
-  );
+  v.nullish(v.pipe(v.string(), v.check(isRealDateTime), v.transform(parseDateTime)));
 const ISO_DATE_TIME =
   /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])([T ]([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 

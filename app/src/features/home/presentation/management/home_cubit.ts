@@ -202,7 +202,8 @@ export class HomeCubit extends Cubit<HomeState> {
       this.emit(new CropsDetailSuccessState());
     } catch (error) {
       if (request !== this.detailRequest) return;
-      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+      // An exception's own text is English and technical; the farmer reads the fixed Arabic one.
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
     }
   }
 
