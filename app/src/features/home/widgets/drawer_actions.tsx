@@ -16,7 +16,8 @@ const FARM_REQUEST_MS = 2000;
 
 /** The farm service is announced, not offered: joining its waiting list sends nothing yet. */
 export function showFarmDialog(): void {
-  void NavigatorHelper.showDialog(
+  // Closed by its own handle: a screen opened over it during the wait (a tapped push) stays.
+  const dialog = NavigatorHelper.openDialog(
     <CustomDialog
       title="مرحبًا بك 😊"
       titleColor="#1B7A35"
@@ -24,10 +25,10 @@ export function showFarmDialog(): void {
       confirmText="إنضمام"
       onConfirm={async () => {
         await showLoadingFor(FARM_REQUEST_MS);
-        NavigatorHelper.pop();
+        dialog.close();
         CustomToast.showSuccessToast('تم الطلب بنجاح');
       }}
-      onCancel={() => NavigatorHelper.pop()}
+      onCancel={() => dialog.close()}
     />,
   );
 }
