@@ -53,18 +53,47 @@ const pageOptions: StackNavigationOptions = {
   cardStyleInterpolator: slideFromRight,
 };
 
+/** A dialog fades in over the screen; its own content brings the entrance movement. */
+export const fadeIn = ({ current }: StackCardInterpolationProps) => ({
+  cardStyle: { opacity: current.progress },
+});
+
+/**
+ * A bottom sheet rises from the bottom edge, a full height away, and sinks back, while the
+ * screen behind it dims.
+ */
+export const riseFromBottom = ({ current, layouts }: StackCardInterpolationProps) => ({
+  overlayStyle: {
+    opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }),
+  },
+  cardStyle: {
+    transform: [
+      {
+        translateY: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.height, 0],
+        }),
+      },
+    ],
+  },
+});
+
+// The navigator's default (the pages' slide from the right) is set on every screen, so the
+// overlays name their own movement: the stack's `animation` shorthand would lose to it.
 const overlayOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
-  animation: 'fade',
+  gestureEnabled: false,
+  transitionSpec: { open: timing, close: timing },
+  cardStyleInterpolator: fadeIn,
 };
 
 const optionsFor: Record<RouteKind, StackNavigationOptions> = {
   Page: pageOptions,
   Dialog: overlayOptions,
-  Sheet: { ...overlayOptions, animation: 'slide_from_bottom' },
+  Sheet: { ...overlayOptions, cardOverlayEnabled: true, cardStyleInterpolator: riseFromBottom },
 };
 
 type RouteProps = { route: RouteProp<ParamListBase, string> };
@@ -141,6 +170,7 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  // The dimming behind a sheet is the card's overlay, which fades while the sheet rises.
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
