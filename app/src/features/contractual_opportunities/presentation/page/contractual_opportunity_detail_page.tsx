@@ -68,12 +68,10 @@ export function ContractualOpportunityDetailPage({
   const shownImage = imagePath ?? held?.imagePath ?? '';
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  // Opened by its address (a reload on the web), nothing has asked for it yet.
+  // Opened by its address (a reload, a link), nothing has asked for this one yet: what the holder
+  // keeps may be another opportunity's.
   useEffect(() => {
-    if (
-      cubit.opportunityDetailModel === undefined &&
-      !(cubit.detailState instanceof ContractualOpportunitiesDetailLoadingState)
-    ) {
+    if (cubit.opportunityDetailId !== opportunityId) {
       void cubit.getContractualOpportunityDetail(opportunityId);
     }
   }, [cubit, opportunityId]);

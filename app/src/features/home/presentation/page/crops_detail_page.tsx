@@ -54,14 +54,10 @@ export function CropsDetailPage({
   const shownName = name ?? model?.data.name ?? '';
   const shownImage = imagePath ?? model?.data.imagePath ?? '';
 
-  // Opened by its address (a reload on the web), nothing has asked for the sheet yet.
+  // Opened by its address (a reload, a link), nothing has asked for this sheet yet: what the
+  // holder keeps may be another crop's.
   useEffect(() => {
-    if (
-      cubit.cropsDetailModel === undefined &&
-      !(cubit.cropsDetailState instanceof CropsDetailLoadingState)
-    ) {
-      void cubit.getCropsDetails(cropId);
-    }
+    if (cubit.cropsDetailId !== cropId) void cubit.getCropsDetails(cropId);
   }, [cubit, cropId]);
 
   let body: React.ReactNode = null;
