@@ -20,6 +20,7 @@ import {
   type DocumentData,
   type Firestore,
   type Query,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { onAuthStateChanged } from 'firebase/auth';
 
@@ -74,28 +75,51 @@ export class ChatUnreachableError extends Error {
   override readonly name = 'ChatUnreachableError';
 }
 
+/** How long a list may wait for the database's own first answer before it says it failed. */
+export const UNREACHABLE_AFTER_MS = 8000;
+
 function watch<T>(
   source: Query<DocumentData>,
   read: (id: string, data: DocumentData) => T,
   onNext: (items: T[]) => void,
   onError: OnError = logged,
-  { emptyFromCacheFails = false }: { emptyFromCacheFails?: boolean } = {},
+  { reportUnreachable = false }: { reportUnreachable?: boolean } = {},
 ): Unsubscribe {
+  const items = (snapshot: QuerySnapshot<DocumentData>) =>
+    snapshot.docs.map((document) => read(document.id, document.data()));
+  if (!reportUnreachable) return onSnapshot(source, (snapshot) => onNext(items(snapshot)), onError);
+
+  // The cache answers first and, out of reach, alone: an empty list from it is not "nobody
+  // there". The list waits for the server's own answer (a change of metadata only, hence the
+  // option), and says it failed when none comes in time.
   let answered = false;
-  return onSnapshot(
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = onSnapshot(
     source,
+    { includeMetadataChanges: true },
     (snapshot) => {
-      // Out of reach, the database answers from its cache, which knows nothing yet: an empty
-      // list then is not "nobody there". The server's first answer replaces it when it comes.
-      if (emptyFromCacheFails && !answered && snapshot.empty && snapshot.metadata.fromCache) {
-        onError(new ChatUnreachableError('the database is out of reach'));
+      if (!answered && snapshot.metadata.fromCache) {
+        if (!snapshot.empty) onNext(items(snapshot));
+        else
+          timer ??= setTimeout(
+            () => onError(new ChatUnreachableError('the database is out of reach')),
+            UNREACHABLE_AFTER_MS,
+          );
         return;
       }
       answered = true;
-      onNext(snapshot.docs.map((document) => read(document.id, document.data())));
+      clearTimeout(timer);
+      onNext(items(snapshot));
     },
-    onError,
+    (error) => {
+      clearTimeout(timer);
+      onError(error);
+    },
   );
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }
 
 /**
@@ -142,7 +166,7 @@ export const currentEmail = (): string | undefined =>
 // Users
 
 export const watchUsers = (onNext: (users: ChatUser[]) => void, onError?: OnError) =>
-  watch(users(), userFrom, onNext, onError, { emptyFromCacheFails: onError !== undefined });
+  watch(users(), userFrom, onNext, onError, { reportUnreachable: onError !== undefined });
 
 export async function readUser(uid: string): Promise<ChatUser | undefined> {
   const snapshot = await getDoc(doc(users(), uid));
@@ -222,7 +246,7 @@ export const watchMyGroups = (
   onError?: OnError,
 ): Unsubscribe =>
   watch(query(groups(), where('members', 'array-contains', me)), groupFrom, onNext, onError, {
-    emptyFromCacheFails: onError !== undefined,
+    reportUnreachable: onError !== undefined,
   });
 
 /** One group, followed live; `undefined` once it is gone or no longer readable. */

@@ -6,6 +6,7 @@ import { writeFeedbackScreenshot } from '../../../core/components/feedback/feedb
 import type { FeedbackSubmit } from '../../../core/components/feedback_layer';
 import { CustomDialog, DialogAction, DialogFrame } from '../../../core/components/custom_dialog';
 import { showLoadingFor } from '../../../core/components/loading_dialog';
+import { brandGreen } from '../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import type { ComplaintType } from '../data/complaint_request';
@@ -20,7 +21,8 @@ export function showFarmDialog(): void {
   const dialog = NavigatorHelper.openDialog(
     <CustomDialog
       title="مرحبًا بك 😊"
-      titleColor="#1B7A35"
+      // The brand green, in the shade that reads on the dialog in either theme.
+      titleColor={brandGreen}
       content="ستكون هذه الخدمة متاحة قريبًا. يمكنك طلب الانضمام الآن لتكون من أوائل الأشخاص الذين سيستخدمونها!"
       confirmText="إنضمام"
       onConfirm={async () => {

@@ -71,7 +71,9 @@ export function BlogDetailPage({
   } else if (state instanceof BlogDetailSuccessState || cubit.blogDetail !== undefined) {
     detail = (
       <View style={styles.detail}>
-        <Text style={[styles.label, { fontFamily: theme.fontFamily }]}>{DESCRIPTION_LABEL}</Text>
+        <Text style={[styles.label, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
+          {DESCRIPTION_LABEL}
+        </Text>
         <Text style={[styles.body, font]}>{cubit.blogDetail?.content}</Text>
       </View>
     );
