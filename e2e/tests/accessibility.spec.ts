@@ -115,7 +115,15 @@ const SCREENS: AuditedScreen[] = [
     open: async (page) => {
       // The home page answers back once it is drawn; before, the browser would leave.
       await expect(heading("الرئيسية")(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      // It keeps one history entry of its own on top to catch that back: wait for it, however
+      // busy the machine.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (history.state as { guard?: boolean } | null)?.guard === true,
+          ),
+        )
+        .toBe(true);
       await page.goBack();
     },
     ready: (page) => page.getByText("هل أنت متأكد أنك تريد الخروج؟"),
@@ -339,7 +347,8 @@ for (const session of ["guest", "signed in"] as const) {
     ["dark", 2],
   ] as const) {
     test(`every screen, ${session}, ${theme} theme`, async ({ page }) => {
-      test.setTimeout(180_000);
+      // Some forty screens and dialogs, each drawn, settled and audited, on a busy machine.
+      test.setTimeout(480_000);
       await page.addInitScript(
         (value) =>
           localStorage.setItem("talvora.pref.themeMode", String(value)),
