@@ -37,8 +37,11 @@ test("a crop sheet and an opportunity opened by their address show their names a
       .filter({ visible: true }),
   ).toBeVisible();
   await expect(visibleText(page, "الوصـف:")).toBeVisible();
+  // The picture is named after the crop too.
   await expect(
-    page.getByRole("button", { name: "صورة البن اليمني" }),
+    page
+      .getByLabel("صورة البن اليمني", { exact: true })
+      .filter({ visible: true }),
   ).toBeVisible();
 
   const opportunity = "زراعة تعاقدية لتوريد البن المختص";
