@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { withDriver } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type DB = Kysely<Database>;
@@ -53,5 +54,7 @@ export function openDatabase(path: string): DB {
     sqlite?.close();
     throw databaseSettingError(path, error) ?? error;
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return withDriver(new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), {
+    sqlite,
+  });
 }

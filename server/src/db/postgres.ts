@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { withDriver } from './prepared.js';
 import type { Database } from './schema.js';
 
 // 64-bit integers (counts, epoch milliseconds) come back as numbers, as they do from SQLite;
@@ -32,5 +33,5 @@ export function openPostgres(url: string, maxConnections = 10): Kysely<Database>
   });
   // A dropped idle connection is replaced on the next query; it must not end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return withDriver(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), { pool });
 }

@@ -1,6 +1,7 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
+import { preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { timeAgo } from './arabic_text.js';
 import { imageUrl } from './images.js';
@@ -18,19 +19,11 @@ export function selectPostColumns(query: PostQuery, viewerId: number | undefined
     'blog_posts.image_name as image_name',
     'blog_posts.user_id as user_id',
     'blog_posts.views_count as views_count',
+    'blog_posts.likes_count as likes_count',
+    'blog_posts.comments_count as comments',
     'blog_posts.created_at as created_at',
     'users.first_name as first_name',
     'users.last_name as last_name',
-    eb
-      .selectFrom('blog_likes')
-      .select(eb.fn.countAll<number>().as('n'))
-      .whereRef('blog_likes.post_id', '=', 'blog_posts.id')
-      .as('likes_count'),
-    eb
-      .selectFrom('blog_comments')
-      .select(eb.fn.countAll<number>().as('n'))
-      .whereRef('blog_comments.post_id', '=', 'blog_posts.id')
-      .as('comments'),
     viewerId === undefined
       ? sql<number>`0`.as('is_liked')
       : eb
@@ -102,3 +95,97 @@ export function postRecord(
     time_ago: timeAgo(new Date(row.created_at), context.now),
   };
 }
+
+// The feed page in one read: the page's posts with the total of the list, the caller (none for a
+// guest or an ended session, which read as a guest) and the caller's likes. Only a page past the
+// end, which has no row to carry the total, asks a second time.
+const viewer = 'select user_id from sessions where token_hash = :token_hash and revoked_at is null';
+const feedPageText = (narrow: string) => `
+  select (select count(*) from blog_posts ${narrow}) as total, (${viewer}) as viewer_id,
+    blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
+    blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
+    blog_posts.comments_count as comments, blog_posts.created_at,
+    users.first_name, users.last_name,
+    exists (
+      select 1 from blog_likes mine
+      where mine.post_id = blog_posts.id and mine.user_id = (${viewer})
+    ) as is_liked
+  from blog_posts join users on users.id = blog_posts.user_id
+  ${narrow}
+  order by blog_posts.id desc limit :limit offset :offset`;
+const byCategory = 'where blog_posts.category_id = :category_id';
+
+export type FeedRow = PostRow & { total: number; viewer_id: number | null };
+
+const feedOfAll = preparedRead<FeedRow>('blog_feed_all', feedPageText(''));
+const feedOfCategory = preparedRead<FeedRow>('blog_feed_category', feedPageText(byCategory));
+const totalOfAll = preparedRead<{ n: number }>(
+  'blog_feed_total_all',
+  'select count(*) as n from blog_posts',
+);
+const totalOfCategory = preparedRead<{ n: number }>(
+  'blog_feed_total_category',
+  `select count(*) as n from blog_posts ${byCategory}`,
+);
+
+/** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
+export async function readFeedPage(
+  db: DB,
+  query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
+): Promise<{ rows: FeedRow[]; total: number }> {
+  const all = query.categoryId === 0;
+  const parameters = {
+    token_hash: query.tokenHash,
+    limit: query.limit,
+    offset: query.offset,
+    ...(all ? {} : { category_id: query.categoryId }),
+  };
+  const rows = await (all ? feedOfAll : feedOfCategory)(db, parameters);
+  if (rows.length > 0) return { rows, total: Number(rows[0]!.total) };
+  const [counted] = await (all
+    ? totalOfAll(db, {})
+    : totalOfCategory(db, { category_id: query.categoryId }));
+  return { rows, total: Number(counted?.n ?? 0) };
+}
+
+const integer = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+const truth = { type: 'boolean' } as const;
+
+/** `PostRecord` for the reply serialiser, its fields in the order the records are built. */
+export const postRecordSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    title: text,
+    content: text,
+    image_path: text,
+    is_publisher: truth,
+    publisher: text,
+    views_count: integer,
+    likes_count: integer,
+    comments: integer,
+    is_liked: truth,
+    time_ago: text,
+  },
+} as const;
+
+/** The reply of a list of posts (`pageEnvelope` of post records). */
+export const postPageSchema = {
+  200: {
+    type: 'object',
+    properties: {
+      status: text,
+      message: text,
+      data: {
+        type: 'object',
+        properties: {
+          data: { type: 'array', items: postRecordSchema },
+          current_page: integer,
+          last_page: integer,
+          total: integer,
+        },
+      },
+    },
+  },
+} as const;

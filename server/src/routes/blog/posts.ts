@@ -3,6 +3,7 @@ import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
 type PostQuery = SelectQueryBuilder<any, any, any>;
 import { authenticatedUser } from '../../auth/require_user.js';
+import { bearerToken, hashToken } from '../../auth/sessions.js';
 import { ApiError, unprocessable } from '../../errors.js';
 import { messages } from '../../messages.js';
 import { foldArabic, searchWords } from './arabic_text.js';
@@ -12,7 +13,14 @@ import { reencodeImage, removeImage, storeImage } from './images.js';
 import { blogMessages } from './messages.js';
 import { pageEnvelope, readPage } from './paging.js';
 import { checkFormId, readPostFields, readPostForm } from './post_form.js';
-import { postRecord, postsFrom, selectPostColumns, type PostRow } from './post_rows.js';
+import {
+  postPageSchema,
+  postRecord,
+  postsFrom,
+  readFeedPage,
+  selectPostColumns,
+  type PostRow,
+} from './post_rows.js';
 
 export const POSTS = '/v1/talvora/blog/posts';
 
@@ -70,55 +78,80 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     return pageEnvelope(messages.success, items, page, Number(total));
   }
 
-  app.get<{ Querystring: { category_id?: string } }>(POSTS, async (request) => {
-    const viewerId = await optionalUserId(db, request);
-    const raw = request.query.category_id ?? '0';
-    const categoryId = /^[0-9]{1,9}$/.test(raw) ? Number(raw) : 0;
-    return listPage(request, viewerId, (query: PostQuery) =>
-      categoryId === 0 ? query : query.where('blog_posts.category_id', '=', categoryId),
-    );
-  });
+  // The feed is the blog's busiest read: one prepared query answers the whole page, the caller's
+  // session included, and the reply is written from its schema.
+  app.get<{ Querystring: { category_id?: string } }>(
+    POSTS,
+    { schema: { response: postPageSchema } },
+    async (request) => {
+      const page = readPage(request.query);
+      const raw = request.query.category_id ?? '0';
+      const token = bearerToken(request.headers.authorization);
+      const { rows, total } = await readFeedPage(db, {
+        categoryId: /^[0-9]{1,9}$/.test(raw) ? Number(raw) : 0,
+        tokenHash: token === undefined ? null : hashToken(token),
+        limit: page.perPage,
+        offset: (page.currentPage - 1) * page.perPage,
+      });
+      const viewerId = rows[0]?.viewer_id ?? undefined;
+      const at = context(request);
+      const items = rows.map((row) => postRecord(row, viewerId, at));
+      return pageEnvelope(messages.success, items, page, total);
+    },
+  );
 
-  app.get<{ Querystring: { search?: string } }>(`${POSTS}/search`, async (request) => {
-    const viewerId = await optionalUserId(db, request);
-    const words = searchWords(request.query.search ?? '');
-    if (words.length === 0) throw unprocessable(blogMessages.searchRequired);
-    return listPage(request, viewerId, (query) =>
-      words.reduce(
-        (narrowed, word) =>
-          narrowed.where(
-            sql<boolean>`blog_posts.search_text like ${containsPattern(word)} escape '\\'`,
-          ),
-        query,
-      ),
-    );
-  });
+  app.get<{ Querystring: { search?: string } }>(
+    `${POSTS}/search`,
+    { schema: { response: postPageSchema } },
+    async (request) => {
+      const viewerId = await optionalUserId(db, request);
+      const words = searchWords(request.query.search ?? '');
+      if (words.length === 0) throw unprocessable(blogMessages.searchRequired);
+      return listPage(request, viewerId, (query) =>
+        words.reduce(
+          (narrowed, word) =>
+            narrowed.where(
+              sql<boolean>`blog_posts.search_text like ${containsPattern(word)} escape '\\'`,
+            ),
+          query,
+        ),
+      );
+    },
+  );
 
-  app.get(`${POSTS}/my-likes`, { preHandler: app.requireUser }, async (request) => {
-    const { userId } = authenticatedUser(request);
-    return listPage(
-      request,
-      userId,
-      (query) =>
-        query
-          .innerJoin('blog_likes as liked', 'liked.post_id', 'blog_posts.id')
-          .where('liked.user_id', '=', userId),
-      (query) => query.orderBy('liked.created_at', 'desc').orderBy('blog_posts.id', 'desc'),
-    );
-  });
+  app.get(
+    `${POSTS}/my-likes`,
+    { preHandler: app.requireUser, schema: { response: postPageSchema } },
+    async (request) => {
+      const { userId } = authenticatedUser(request);
+      return listPage(
+        request,
+        userId,
+        (query) =>
+          query
+            .innerJoin('blog_likes as liked', 'liked.post_id', 'blog_posts.id')
+            .where('liked.user_id', '=', userId),
+        (query) => query.orderBy('liked.created_at', 'desc').orderBy('blog_posts.id', 'desc'),
+      );
+    },
+  );
 
-  app.get(`${POSTS}/my-views`, { preHandler: app.requireUser }, async (request) => {
-    const { userId } = authenticatedUser(request);
-    return listPage(
-      request,
-      userId,
-      (query) =>
-        query
-          .innerJoin('blog_views as seen', 'seen.post_id', 'blog_posts.id')
-          .where('seen.user_id', '=', userId),
-      (query) => query.orderBy('seen.viewed_at', 'desc').orderBy('blog_posts.id', 'desc'),
-    );
-  });
+  app.get(
+    `${POSTS}/my-views`,
+    { preHandler: app.requireUser, schema: { response: postPageSchema } },
+    async (request) => {
+      const { userId } = authenticatedUser(request);
+      return listPage(
+        request,
+        userId,
+        (query) =>
+          query
+            .innerJoin('blog_views as seen', 'seen.post_id', 'blog_posts.id')
+            .where('seen.user_id', '=', userId),
+        (query) => query.orderBy('seen.viewed_at', 'desc').orderBy('blog_posts.id', 'desc'),
+      );
+    },
+  );
 
   app.get<{ Params: { id: string } }>(`${POSTS}/:id`, async (request) => {
     const postId = pathId(request.params.id);
@@ -270,14 +303,14 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
           .execute();
         return true;
       });
-      const { n } = await db
-        .selectFrom('blog_likes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('post_id', '=', postId)
-        .executeTakeFirstOrThrow();
+      const counted = await db
+        .selectFrom('blog_posts')
+        .select('likes_count')
+        .where('id', '=', postId)
+        .executeTakeFirst();
       return {
         ...ok(liked ? blogMessages.liked : blogMessages.unliked),
-        data: { is_liked: liked, likes_count: Number(n) },
+        data: { is_liked: liked, likes_count: Number(counted?.likes_count ?? 0) },
       };
     },
   );
