@@ -5,37 +5,37 @@
 // a process of its own, so no figure shares a thread with what it is compared to. Ports sit
 // beside the test ports and move with TEST_PORT_OFFSET.
 //   TEST_PORT_OFFSET=<n> node bench/backend-load.mjs [--seconds 8] [--connections 32]
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 
-import { findPostgres, startThrowawayPostgres } from '../scripts/postgres.mjs';
+import { findPostgres, startThrowawayPostgres } from "../scripts/postgres.mjs";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const SELF = fileURLToPath(import.meta.url);
 const { values } = parseArgs({
   options: {
-    seconds: { type: 'string', default: '8' },
-    warmup: { type: 'string', default: '2' },
-    connections: { type: 'string', default: '32' },
-    role: { type: 'string' },
-    port: { type: 'string' },
-    body: { type: 'string' },
-    spec: { type: 'string' },
+    seconds: { type: "string", default: "8" },
+    warmup: { type: "string", default: "2" },
+    connections: { type: "string", default: "32" },
+    role: { type: "string" },
+    port: { type: "string" },
+    body: { type: "string" },
+    spec: { type: "string" },
   },
 });
 const SECONDS = Number(values.seconds);
 const WARMUP = Number(values.warmup);
 const CONNECTIONS = Number(values.connections);
-const FEED = 'v1/talvora/blog/posts?current_page=1&category_id=0&per_page=8';
-const PASSWORD = 'bench-Password-2026';
+const FEED = "v1/talvora/blog/posts?current_page=1&category_id=0&per_page=8";
+const PASSWORD = "bench-Password-2026";
 
-const offset = Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0;
+const offset = Number.parseInt(process.env.TEST_PORT_OFFSET ?? "0", 10) || 0;
 // Clear of the test ports (18080-19099 and 18432 before the offset).
 const PORTS = {
   bare: 28700 + offset,
@@ -49,18 +49,21 @@ const PORTS = {
 
 /** A bare Fastify handler answering the same parsed JSON on every request. */
 async function runBare() {
-  const { default: Fastify } = await import('fastify');
-  const fixed = JSON.parse(fs.readFileSync(values.body, 'utf8'));
+  const { default: Fastify } = await import("fastify");
+  const fixed = JSON.parse(fs.readFileSync(values.body, "utf8"));
   const app = Fastify({ logger: false });
-  app.get('/bare', async () => fixed);
-  const url = await app.listen({ host: '127.0.0.1', port: Number(values.port) });
+  app.get("/bare", async () => fixed);
+  const url = await app.listen({
+    host: "127.0.0.1",
+    port: Number(values.port),
+  });
   console.log(`bare listening on ${url}/bare`);
-  process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+  process.on("SIGTERM", () => app.close().then(() => process.exit(0)));
 }
 
 /** One autocannon run; its figures as one JSON line. */
 async function runLoad() {
-  const { default: autocannon } = await import('autocannon');
+  const { default: autocannon } = await import("autocannon");
   const spec = JSON.parse(values.spec);
   const once = (duration) =>
     new Promise((resolve, reject) => {
@@ -82,9 +85,9 @@ async function runLoad() {
   );
 }
 
-if (values.role === 'bare') {
+if (values.role === "bare") {
   await runBare();
-} else if (values.role === 'load') {
+} else if (values.role === "load") {
   await runLoad();
 } else {
   await runMain();
@@ -94,19 +97,21 @@ if (values.role === 'bare') {
 
 async function runMain() {
   const children = new Set();
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-bench-'));
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "talvora-bench-"));
 
   /** A process that prints "... listening on <url>" once it serves. */
   function startListening(args, env, pattern) {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ["ignore", "pipe", "inherit"],
     });
     children.add(child);
     return new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-      createInterface({ input: child.stdout }).on('line', (line) => {
+      child.once("exit", (code) =>
+        reject(new Error(`${args.join(" ")} exited with ${code}`)),
+      );
+      createInterface({ input: child.stdout }).on("line", (line) => {
         const match = pattern.exec(line);
         if (match) resolve({ url: match[1], child });
       });
@@ -115,14 +120,14 @@ async function runMain() {
 
   const startBackend = (port, env) =>
     startListening(
-      ['--import', 'tsx', path.join('server', 'src', 'cli.ts')],
-      { PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', ...env },
+      ["--import", "tsx", path.join("server", "src", "cli.ts")],
+      { PORT: String(port), HOST: "127.0.0.1", LOG_REQUESTS: "0", ...env },
       /^backend listening on (\S+)$/,
     );
 
   async function stop(server) {
-    const exited = new Promise((resolve) => server.child.once('exit', resolve));
-    server.child.kill('SIGTERM');
+    const exited = new Promise((resolve) => server.child.once("exit", resolve));
+    server.child.kill("SIGTERM");
     await exited;
     children.delete(server.child);
   }
@@ -135,19 +140,25 @@ async function runMain() {
       warmup: WARMUP,
       ...request,
     };
-    const child = spawn(process.execPath, [SELF, '--role', 'load', '--spec', JSON.stringify(spec)], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [SELF, "--role", "load", "--spec", JSON.stringify(spec)],
+      {
+        cwd: ROOT,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
     children.add(child);
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
+    let out = "";
+    child.stdout.on("data", (chunk) => (out += chunk));
     return new Promise((resolve, reject) => {
-      child.once('exit', (code) => {
+      child.once("exit", (code) => {
         children.delete(child);
-        if (code !== 0) return reject(new Error(`load process exited with ${code}`));
-        const figures = JSON.parse(out.trim().split('\n').pop());
-        if (figures.requests === 0) return reject(new Error(`no request answered: ${request.url}`));
+        if (code !== 0)
+          return reject(new Error(`load process exited with ${code}`));
+        const figures = JSON.parse(out.trim().split("\n").pop());
+        if (figures.requests === 0)
+          return reject(new Error(`no request answered: ${request.url}`));
         resolve({ ...figures, rps: figures.requests / figures.seconds });
       });
     });
@@ -156,33 +167,37 @@ async function runMain() {
   async function registerUser(base, phone) {
     const body = {
       application_id: 1,
-      first_name: 'مختبر',
-      last_name: 'الأداء',
-      email: '',
+      first_name: "مختبر",
+      last_name: "الأداء",
+      email: "",
       phone,
       password: PASSWORD,
       password_confirmation: PASSWORD,
       governorate_id: 4,
       directorate_id: 413,
-      firebase_token: '',
+      firebase_token: "",
     };
     const reply = await fetch(`${base}v1/usermanagement/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        accept: "application/json",
+      },
       body: JSON.stringify(body),
     });
-    if (reply.status !== 201) throw new Error(`register: ${reply.status} ${await reply.text()}`);
+    if (reply.status !== 201)
+      throw new Error(`register: ${reply.status} ${await reply.text()}`);
     return (await reply.json()).data.access_token;
   }
 
   let phones = 0;
-  const nextPhone = () => `77${String(1_000_000 + phones++).padStart(7, '0')}`;
+  const nextPhone = () => `77${String(1_000_000 + phones++).padStart(7, "0")}`;
 
   async function feedRequest(base) {
     const token = await registerUser(base, nextPhone());
     return {
       url: base + FEED,
-      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      headers: { authorization: `Bearer ${token}`, accept: "application/json" },
     };
   }
 
@@ -190,8 +205,8 @@ async function runMain() {
     const reply = await fetch(request.url, { headers: request.headers });
     if (reply.status !== 200) throw new Error(`feed page: ${reply.status}`);
     const bytes = Buffer.from(await reply.arrayBuffer());
-    const posts = JSON.parse(bytes.toString('utf8')).data.data.length;
-    if (posts === 0) throw new Error('the feed page holds no posts');
+    const posts = JSON.parse(bytes.toString("utf8")).data.data.length;
+    if (posts === 0) throw new Error("the feed page holds no posts");
     return { bytes, posts };
   }
 
@@ -200,9 +215,12 @@ async function runMain() {
     await registerUser(base, phone);
     return {
       url: `${base}v1/usermanagement/auth/login`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ phone, password: PASSWORD, firebase_token: '' }),
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        accept: "application/json",
+      },
+      body: JSON.stringify({ phone, password: PASSWORD, firebase_token: "" }),
     };
   }
 
@@ -211,50 +229,83 @@ async function runMain() {
   try {
     // The feed page's reply on a fresh SQLite backend: the bare handler answers these bytes.
     const sqliteEnv = {
-      DB_PATH: path.join(scratch, 'bench.sqlite'),
-      UPLOAD_DIR: path.join(scratch, 'uploads'),
+      DB_PATH: path.join(scratch, "bench.sqlite"),
+      UPLOAD_DIR: path.join(scratch, "uploads"),
     };
     const sqlite = await startBackend(PORTS.sqlite, sqliteEnv);
     const sqliteFeed = await feedRequest(sqlite.url);
     const page = await fetchFeed(sqliteFeed);
-    const bodyFile = path.join(scratch, 'feed-page.json');
+    const bodyFile = path.join(scratch, "feed-page.json");
     fs.writeFileSync(bodyFile, page.bytes);
     const bare = await startListening(
-      [SELF, '--role', 'bare', '--port', String(PORTS.bare), '--body', bodyFile],
+      [
+        SELF,
+        "--role",
+        "bare",
+        "--port",
+        String(PORTS.bare),
+        "--body",
+        bodyFile,
+      ],
       {},
       /^bare listening on (\S+)$/,
     );
-    const bareBytes = Buffer.from(await (await fetch(bare.url)).arrayBuffer()).length;
+    const bareBytes = Buffer.from(
+      await (await fetch(bare.url)).arrayBuffer(),
+    ).length;
     console.log(
       `feed page: ${page.bytes.length} bytes of JSON, ${page.posts} posts; ` +
         `the bare handler answers ${bareBytes} bytes`,
     );
 
     const bareFigure = await load({ url: bare.url });
-    rows.push({ name: 'bare Fastify, fixed JSON of the same bytes', ...bareFigure });
+    rows.push({
+      name: "bare Fastify, fixed JSON of the same bytes",
+      ...bareFigure,
+    });
     const versusBare = (name, figure) =>
-      rows.push({ name, ...figure, ratio: `${((100 * figure.rps) / bareFigure.rps).toFixed(0)} %` });
+      rows.push({
+        name,
+        ...figure,
+        ratio: `${((100 * figure.rps) / bareFigure.rps).toFixed(0)} %`,
+      });
 
-    versusBare('SQLite: blog feed page', await load(sqliteFeed));
-    const sqliteLogin = await load({ ...(await loginRequest(sqlite.url)), connections: 8 });
+    versusBare("SQLite: blog feed page", await load(sqliteFeed));
+    const sqliteLogin = await load({
+      ...(await loginRequest(sqlite.url)),
+      connections: 8,
+    });
     await stop(sqlite);
 
     const binaries = findPostgres();
     let postgresLogin;
     if (!binaries) {
-      console.log('PostgreSQL server binaries not found: the PostgreSQL figures are skipped');
+      console.log(
+        "PostgreSQL server binaries not found: the PostgreSQL figures are skipped",
+      );
     } else {
-      const postgres = startThrowawayPostgres({ port: PORTS.postgres, binaries });
+      const postgres = startThrowawayPostgres({
+        port: PORTS.postgres,
+        binaries,
+      });
       try {
-        const env = { DATABASE_URL: postgres.url, UPLOAD_DIR: path.join(scratch, 'uploads') };
+        const env = {
+          DATABASE_URL: postgres.url,
+          UPLOAD_DIR: path.join(scratch, "uploads"),
+        };
         const first = await startBackend(PORTS.postgresFirst, env);
         const firstFeed = await feedRequest(first.url);
         const pgPage = await fetchFeed(firstFeed);
         if (pgPage.bytes.length !== page.bytes.length) {
-          console.log(`note: the PostgreSQL feed page is ${pgPage.bytes.length} bytes`);
+          console.log(
+            `note: the PostgreSQL feed page is ${pgPage.bytes.length} bytes`,
+          );
         }
-        versusBare('PostgreSQL: blog feed page', await load(firstFeed));
-        postgresLogin = await load({ ...(await loginRequest(first.url)), connections: 8 });
+        versusBare("PostgreSQL: blog feed page", await load(firstFeed));
+        postgresLogin = await load({
+          ...(await loginRequest(first.url)),
+          connections: 8,
+        });
 
         // One instance and two, each driven by two load processes of half the connections.
         const half = Math.max(1, Math.round(CONNECTIONS / 2));
@@ -270,7 +321,10 @@ async function runMain() {
             load({ ...firstFeed, connections: half }),
           ])),
         );
-        rows.push({ name: 'PostgreSQL: feed, one instance (2 load processes)', ...one });
+        rows.push({
+          name: "PostgreSQL: feed, one instance (2 load processes)",
+          ...one,
+        });
         const second = await startBackend(PORTS.postgresSecond, env);
         const secondFeed = { ...firstFeed, url: second.url + FEED };
         const two = sum(
@@ -280,7 +334,7 @@ async function runMain() {
           ])),
         );
         rows.push({
-          name: 'PostgreSQL: feed, two instances (1 load process each)',
+          name: "PostgreSQL: feed, two instances (1 load process each)",
           ...two,
           ratio: `${(two.rps / one.rps).toFixed(2)} × one`,
         });
@@ -293,17 +347,23 @@ async function runMain() {
     await stop(bare);
 
     // The hash's own parameters, as stored for the accounts this run made.
-    const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+    const Database = createRequire(path.join(ROOT, "server", "package.json"))(
+      "better-sqlite3",
+    );
     const db = new Database(sqliteEnv.DB_PATH, { readonly: true });
-    const stored = db.prepare('select password_hash from users order by id desc limit 1').get();
+    const stored = db
+      .prepare("select password_hash from users order by id desc limit 1")
+      .get();
     db.close();
-    const params = /^\$(argon2\w+)\$v=\d+\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(stored.password_hash);
+    const params = /^\$(argon2\w+)\$v=\d+\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(
+      stored.password_hash,
+    );
     const hashing = params
       ? `${params[1]}, ${(Number(params[2]) / 1024).toFixed(0)} MiB, ${params[3]} passes, ${params[4]} lane(s)`
-      : 'unknown hash';
+      : "unknown hash";
 
     const loadAfter = os.loadavg();
-    const avg = (l) => l.map((n) => n.toFixed(1)).join(' ');
+    const avg = (l) => l.map((n) => n.toFixed(1)).join(" ");
     console.log(
       `\n${SECONDS} s per figure after ${WARMUP} s of warm-up, ${CONNECTIONS} connections, ` +
         `${os.cpus().length} cores; load average ${avg(loadBefore)} before, ${avg(loadAfter)} after`,
@@ -311,13 +371,13 @@ async function runMain() {
     const header = (first) =>
       console.log(
         first.padEnd(56),
-        'req/s'.padStart(8),
-        'p50 ms'.padStart(7),
-        'p99 ms'.padStart(7),
-        'errors'.padStart(7),
-        ' ratio',
+        "req/s".padStart(8),
+        "p50 ms".padStart(7),
+        "p99 ms".padStart(7),
+        "errors".padStart(7),
+        " ratio",
       );
-    header('feed');
+    header("feed");
     for (const row of rows) {
       console.log(
         row.name.padEnd(56),
@@ -325,13 +385,13 @@ async function runMain() {
         String(row.p50).padStart(7),
         String(row.p99).padStart(7),
         String(row.errors).padStart(7),
-        ` ${row.ratio ?? ''}`,
+        ` ${row.ratio ?? ""}`,
       );
     }
     console.log(`\nlogin (${hashing} per attempt; 8 connections)`);
     for (const [name, figure] of [
-      ['SQLite: login', sqliteLogin],
-      ['PostgreSQL: login', postgresLogin],
+      ["SQLite: login", sqliteLogin],
+      ["PostgreSQL: login", postgresLogin],
     ]) {
       if (!figure) continue;
       console.log(
@@ -343,7 +403,7 @@ async function runMain() {
       );
     }
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    for (const child of children) child.kill("SIGTERM");
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }

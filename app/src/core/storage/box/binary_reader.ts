@@ -167,24 +167,9 @@ class FieldTable implements Fields {
 }
 
 /** A field that must be present with the given kind; anything else fails the read. */
-export function requireField(
-  fields: Fields,
-  index: number,
-  kind: 'string',
-  record: string,
-): string;
-export function requireField(
-  fields: Fields,
-  index: number,
-  kind: 'bool',
-  record: string,
-): boolean;
-export function requireField(
-  fields: Fields,
-  index: number,
-  kind: 'date',
-  record: string,
-): Date;
+export function requireField(fields: Fields, index: number, kind: 'string', record: string): string;
+export function requireField(fields: Fields, index: number, kind: 'bool', record: string): boolean;
+export function requireField(fields: Fields, index: number, kind: 'date', record: string): Date;
 export function requireField(
   fields: Fields,
   index: number,
