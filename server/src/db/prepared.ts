@@ -1,9 +1,13 @@
 import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
+import { untilUnlocked } from './sqlite_driver.js';
 
-/** The driver under a Kysely instance: the SQLite handle or the PostgreSQL pool. */
-export type Driver = { sqlite: SQLite.Database } | { pool: pg.Pool };
+/**
+ * The driver under a Kysely instance: SQLite's read connection (and how long a read may wait
+ * for a lock), or the PostgreSQL pool.
+ */
+export type Driver = { sqlite: SQLite.Database; waitMs: number } | { pool: pg.Pool };
 
 const drivers = new WeakMap<Kysely<any>, Driver>();
 
@@ -40,10 +44,10 @@ export function preparedRead<Row>(name: string, text: string) {
     const prepared = statement;
     const named: Record<string, unknown> = {};
     for (const parameter of order) named[parameter] = parameters[parameter];
-    // Through Kysely's one connection, so that the read waits for a transaction in flight
-    // instead of reading what that transaction has not committed yet.
-    return db
-      .connection()
-      .execute(async () => (order.length > 0 ? prepared.all(named) : prepared.all()) as Row[]);
+    // On the read connection, as every read of the dialect: a writer never holds it up in WAL
+    // mode, and it never sees a transaction that has not committed.
+    return untilUnlocked(Date.now() + driver.waitMs, () =>
+      order.length > 0 ? (prepared.all(named) as Row[]) : (prepared.all() as Row[]),
+    );
   };
 }

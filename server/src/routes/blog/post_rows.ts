@@ -96,26 +96,24 @@ export function postRecord(
   };
 }
 
-// The feed page in one read: the page's posts with the total of the list, the caller (none for a
-// guest or an ended session, which read as a guest) and the caller's likes. Only a page past the
-// end, which has no row to carry the total, asks a second time.
-const viewer = 'select user_id from sessions where token_hash = :token_hash and revoked_at is null';
+// The feed page in one read: the page's posts with the total of the list and the caller's likes.
+// Only a page past the end, which has no row to carry the total, asks a second time.
 const feedPageText = (narrow: string) => `
-  select (select count(*) from blog_posts ${narrow}) as total, (${viewer}) as viewer_id,
+  select (select count(*) from blog_posts ${narrow}) as total,
     blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
     blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
     blog_posts.comments_count as comments, blog_posts.created_at,
     users.first_name, users.last_name,
     exists (
       select 1 from blog_likes mine
-      where mine.post_id = blog_posts.id and mine.user_id = (${viewer})
+      where mine.post_id = blog_posts.id and mine.user_id = :viewer_id
     ) as is_liked
   from blog_posts join users on users.id = blog_posts.user_id
   ${narrow}
   order by blog_posts.id desc limit :limit offset :offset`;
 const byCategory = 'where blog_posts.category_id = :category_id';
 
-export type FeedRow = PostRow & { total: number; viewer_id: number | null };
+export type FeedRow = PostRow & { total: number };
 
 const feedOfAll = preparedRead<FeedRow>('blog_feed_all', feedPageText(''));
 const feedOfCategory = preparedRead<FeedRow>('blog_feed_category', feedPageText(byCategory));
@@ -131,11 +129,11 @@ const totalOfCategory = preparedRead<{ n: number }>(
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
 export async function readFeedPage(
   db: DB,
-  query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
+  query: { categoryId: number; viewerId: number | null; limit: number; offset: number },
 ): Promise<{ rows: FeedRow[]; total: number }> {
   const all = query.categoryId === 0;
   const parameters = {
-    token_hash: query.tokenHash,
+    viewer_id: query.viewerId,
     limit: query.limit,
     offset: query.offset,
     ...(all ? {} : { category_id: query.categoryId }),
