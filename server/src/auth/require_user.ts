@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database.js';
+import { preparedRead } from '../db/prepared.js';
 import { ApiError } from '../errors.js';
 import { messages } from '../messages.js';
 import { bearerToken, hashToken, LAST_USE_RESOLUTION_MS, type SessionLimits } from './sessions.js';
@@ -16,6 +17,21 @@ declare module 'fastify' {
   }
 }
 
+// Asked by every signed request, so prepared once.
+const sessionByToken = preparedRead<{
+  id: number;
+  user_id: number;
+  created_at: string;
+  last_used_at: string | null;
+  confirmed_at: string | null;
+}>(
+  'live_session',
+  `select sessions.id, sessions.user_id, sessions.created_at, sessions.last_used_at,
+     users.confirmed_at
+   from sessions join users on users.id = sessions.user_id
+   where sessions.token_hash = :token_hash and sessions.revoked_at is null`,
+);
+
 /**
  * The live session behind a bearer token, or undefined: unknown, ended, or unused past the idle
  * limit. Every route asks this one question, so a session that `/me` refuses acts nowhere else.
@@ -28,19 +44,7 @@ export async function liveSession(
 ): Promise<AuthenticatedUser | undefined> {
   const token = bearerToken(authorization);
   if (token === undefined) return undefined;
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.id',
-      'sessions.user_id',
-      'sessions.created_at',
-      'sessions.last_used_at',
-      'users.confirmed_at',
-    ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const [session] = await sessionByToken(db, { token_hash: hashToken(token) });
   if (session === undefined) return undefined;
   const lastUsed = Date.parse(session.last_used_at ?? session.created_at);
   if (!(nowMs - lastUsed < limits.idleMs)) return undefined;
