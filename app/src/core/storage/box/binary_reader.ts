@@ -18,8 +18,6 @@ const kindOf = (value: unknown): string =>
  */
 export class BinaryReader {
   private readonly view: DataView;
-  private readonly tables: FieldTable[] = [];
-  private level = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -111,67 +109,39 @@ export class BinaryReader {
     }
   }
 
-  /**
-   * A record's field table by index; pairs that a kind does not know are kept and ignored. The
-   * table is the reader's own, one per level of records inside records, and is filled again by
-   * the next record at its level: an adapter reads what it needs before it returns.
-   */
-  readFields(): Fields {
+  /** A record's field table by index; pairs that a kind does not know are kept and ignored. */
+  readFields(): Map<number, unknown> {
     const count = this.readByte();
-    const level = this.level++;
-    const fields = (this.tables[level] ??= new FieldTable());
-    fields.clear();
-    try {
-      for (let i = 0; i < count; i++) {
-        const index = this.readByte();
-        fields.set(index, this.read());
-      }
-    } finally {
-      this.level--;
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const index = this.readByte();
+      fields.set(index, this.read());
     }
     return fields;
   }
 }
 
-/** The fields of one record, by index. */
-export interface Fields {
-  has(index: number): boolean;
-  get(index: number): unknown;
-}
-
-const ABSENT = Symbol('absent');
-
-/** A field table filled record after record, so that reading a record makes no table of its own. */
-class FieldTable implements Fields {
-  private readonly values: unknown[] = new Array(256).fill(ABSENT);
-  private readonly filled: number[] = [];
-
-  clear(): void {
-    for (const index of this.filled) this.values[index] = ABSENT;
-    this.filled.length = 0;
-  }
-
-  set(index: number, value: unknown): void {
-    if (this.values[index] === ABSENT) this.filled.push(index);
-    this.values[index] = value;
-  }
-
-  has(index: number): boolean {
-    return this.values[index] !== ABSENT;
-  }
-
-  get(index: number): unknown {
-    const value = this.values[index];
-    return value === ABSENT ? undefined : value;
-  }
-}
-
 /** A field that must be present with the given kind; anything else fails the read. */
-export function requireField(fields: Fields, index: number, kind: 'string', record: string): string;
-export function requireField(fields: Fields, index: number, kind: 'bool', record: string): boolean;
-export function requireField(fields: Fields, index: number, kind: 'date', record: string): Date;
 export function requireField(
-  fields: Fields,
+  fields: Map<number, unknown>,
+  index: number,
+  kind: 'string',
+  record: string,
+): string;
+export function requireField(
+  fields: Map<number, unknown>,
+  index: number,
+  kind: 'bool',
+  record: string,
+): boolean;
+export function requireField(
+  fields: Map<number, unknown>,
+  index: number,
+  kind: 'date',
+  record: string,
+): Date;
+export function requireField(
+  fields: Map<number, unknown>,
   index: number,
   kind: FieldKind,
   record: string,

@@ -1,6 +1,7 @@
+import { buf as crc32 } from 'crc-32';
+
 import { BinaryReader, BoxReadError } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
-import { crc32 } from './crc32';
 import type { TypeRegistry } from './type_adapter';
 import { encodeUtf8 } from './utf8';
 
@@ -11,6 +12,10 @@ export const MIN_FRAME_LENGTH = 8;
 const INT_KEY = 0;
 const TEXT_KEY = 1;
 export const MAX_INT_KEY = 0xffffffff;
+
+// A view of the frame's bytes inside the file's one buffer, not a copy.
+const checksum = (bytes: Uint8Array, start: number, end: number): number =>
+  crc32(bytes.subarray(start, end)) >>> 0;
 
 /**
  * Called for each sound frame, in file order. A deletion frame carries the key only: `deleted`
@@ -51,7 +56,7 @@ export function encodeFrame(
   const bytes = writer.toBytes();
   const withChecksum = new Uint8Array(bytes.length + 4);
   withChecksum.set(bytes);
-  new DataView(withChecksum.buffer).setUint32(bytes.length, crc32(bytes), true);
+  new DataView(withChecksum.buffer).setUint32(bytes.length, checksum(bytes, 0, bytes.length), true);
   return withChecksum;
 }
 
@@ -83,7 +88,7 @@ export function scanFrames(
       return { soundLength: offset, damaged: true };
     }
     const body = offset + length - 4;
-    if (view.getUint32(body, true) !== crc32(bytes, offset, body)) {
+    if (view.getUint32(body, true) !== checksum(bytes, offset, body)) {
       return { soundLength: offset, damaged: true };
     }
     reader.reset(offset + 4, body);
