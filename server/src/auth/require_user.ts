@@ -17,20 +17,26 @@ declare module 'fastify' {
   }
 }
 
-// Asked by every signed request, so prepared once.
-const sessionByToken = preparedRead<{
+/** The session row a bearer token names, with what the checks below need. */
+export interface SessionRow {
   id: number;
   user_id: number;
   created_at: string;
   last_used_at: string | null;
   confirmed_at: string | null;
-}>(
-  'live_session',
-  `select sessions.id, sessions.user_id, sessions.created_at, sessions.last_used_at,
-     users.confirmed_at
+}
+
+/**
+ * The lookup of a session by the hash of its token, as SQL for a prepared read; the feed joins
+ * it to its page so that a signed-in page costs one trip to the database.
+ */
+export const SESSION_BY_TOKEN = `select sessions.id, sessions.user_id, sessions.created_at,
+     sessions.last_used_at, users.confirmed_at
    from sessions join users on users.id = sessions.user_id
-   where sessions.token_hash = :token_hash and sessions.revoked_at is null`,
-);
+   where sessions.token_hash = :token_hash and sessions.revoked_at is null`;
+
+// Asked by every signed request, so prepared once.
+const sessionByToken = preparedRead<SessionRow>('live_session', SESSION_BY_TOKEN);
 
 /**
  * The live session behind a bearer token, or undefined: unknown, ended, or unused past the idle
@@ -45,6 +51,16 @@ export async function liveSession(
   const token = bearerToken(authorization);
   if (token === undefined) return undefined;
   const [session] = await sessionByToken(db, { token_hash: hashToken(token) });
+  return liveFromRow(db, session, nowMs, limits);
+}
+
+/** The question of `liveSession` for a session row already read (or none found). */
+export async function liveFromRow(
+  db: DB,
+  session: SessionRow | undefined,
+  nowMs: number,
+  limits: SessionLimits,
+): Promise<AuthenticatedUser | undefined> {
   if (session === undefined) return undefined;
   const lastUsed = Date.parse(session.last_used_at ?? session.created_at);
   if (!(nowMs - lastUsed < limits.idleMs)) return undefined;

@@ -1,6 +1,7 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
+import { SESSION_BY_TOKEN, type SessionRow } from '../../auth/require_user.js';
 import { preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { timeAgo } from './arabic_text.js';
@@ -96,24 +97,48 @@ export function postRecord(
   };
 }
 
-// The feed page in one read: the page's posts with the total of the list and the caller's likes.
-// Only a page past the end, which has no row to carry the total, asks a second time.
+// The feed page in one read: the page's posts with the total of the list, the caller's session
+// row and the caller's likes. Only a page past the end, which has no row to carry the total and
+// the session, asks again.
 const feedPageText = (narrow: string) => `
   select (select count(*) from blog_posts ${narrow}) as total,
+    viewer.id as session_id, viewer.user_id as session_user_id,
+    viewer.created_at as session_created_at, viewer.last_used_at as session_last_used_at,
+    viewer.confirmed_at as session_confirmed_at,
     blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
     blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
     blog_posts.comments_count as comments, blog_posts.created_at,
     users.first_name, users.last_name,
     exists (
       select 1 from blog_likes mine
-      where mine.post_id = blog_posts.id and mine.user_id = :viewer_id
+      where mine.post_id = blog_posts.id and mine.user_id = viewer.user_id
     ) as is_liked
   from blog_posts join users on users.id = blog_posts.user_id
+  left join (${SESSION_BY_TOKEN}) viewer on true
   ${narrow}
   order by blog_posts.id desc limit :limit offset :offset`;
 const byCategory = 'where blog_posts.category_id = :category_id';
 
-export type FeedRow = PostRow & { total: number };
+export type FeedRow = PostRow & {
+  total: number;
+  session_id: number | null;
+  session_user_id: number | null;
+  session_created_at: string | null;
+  session_last_used_at: string | null;
+  session_confirmed_at: string | null;
+};
+
+/** The session row carried by a feed row, or undefined when the token named none. */
+export const sessionOf = (row: FeedRow): SessionRow | undefined =>
+  row.session_id === null
+    ? undefined
+    : {
+        id: row.session_id,
+        user_id: row.session_user_id!,
+        created_at: row.session_created_at!,
+        last_used_at: row.session_last_used_at,
+        confirmed_at: row.session_confirmed_at,
+      };
 
 const feedOfAll = preparedRead<FeedRow>('blog_feed_all', feedPageText(''));
 const feedOfCategory = preparedRead<FeedRow>('blog_feed_category', feedPageText(byCategory));
@@ -129,11 +154,11 @@ const totalOfCategory = preparedRead<{ n: number }>(
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
 export async function readFeedPage(
   db: DB,
-  query: { categoryId: number; viewerId: number | null; limit: number; offset: number },
+  query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
 ): Promise<{ rows: FeedRow[]; total: number }> {
   const all = query.categoryId === 0;
   const parameters = {
-    viewer_id: query.viewerId,
+    token_hash: query.tokenHash,
     limit: query.limit,
     offset: query.offset,
     ...(all ? {} : { category_id: query.categoryId }),

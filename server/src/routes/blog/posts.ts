@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
 type PostQuery = SelectQueryBuilder<any, any, any>;
-import { authenticatedUser } from '../../auth/require_user.js';
+import { authenticatedUser, liveFromRow, liveSession } from '../../auth/require_user.js';
+import { bearerToken, hashToken } from '../../auth/sessions.js';
 import { lockRow } from '../../db/dialect.js';
 import { ApiError, unprocessable } from '../../errors.js';
 import { keepWithRow } from '../../storage/staged_files.js';
@@ -19,6 +20,7 @@ import {
   postRecord,
   postsFrom,
   readFeedPage,
+  sessionOf,
   selectPostColumns,
   type PostRow,
 } from './post_rows.js';
@@ -79,23 +81,33 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     return pageEnvelope(messages.success, items, page, Number(total));
   }
 
-  // The feed is the blog's busiest read: after the caller's session, one prepared query answers
-  // the whole page, and the reply is written from its schema.
+  // The feed is the blog's busiest read: one prepared query answers the whole page with the
+  // caller's session row, which then gets the same checks as on every other route; the reply is
+  // written from its schema.
   app.get<{ Querystring: { category_id?: string } }>(
     POSTS,
     { schema: { response: postPageSchema } },
     async (request) => {
-      const viewerId = await optionalUserId(db, request);
       const page = readPage(request.query);
       const raw = request.query.category_id ?? '0';
+      const token = bearerToken(request.headers.authorization);
       const { rows, total } = await readFeedPage(db, {
         categoryId: /^[0-9]{1,9}$/.test(raw) ? Number(raw) : 0,
-        viewerId: viewerId ?? null,
+        tokenHash: token === undefined ? null : hashToken(token),
         limit: page.perPage,
         offset: (page.currentPage - 1) * page.perPage,
       });
+      const { now, sessionLimits } = request.server;
+      const session =
+        rows.length === 0
+          ? await liveSession(db, request.headers.authorization, now(), sessionLimits)
+          : await liveFromRow(db, sessionOf(rows[0]!), now(), sessionLimits);
+      const viewerId = session?.userId;
       const at = context(request);
-      const items = rows.map((row) => postRecord(row, viewerId, at));
+      // A session past its idle limit reads as a guest, who has liked nothing.
+      const items = rows.map((row) =>
+        postRecord(viewerId === undefined ? { ...row, is_liked: 0 } : row, viewerId, at),
+      );
       return pageEnvelope(messages.success, items, page, total);
     },
   );
