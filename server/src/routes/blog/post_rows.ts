@@ -1,7 +1,8 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
-import { SESSION_BY_TOKEN, type SessionRow } from '../../auth/require_user.js';
+import { SESSION_BY_TOKEN, sessionByTokenHash, type SessionRow } from '../../auth/require_user.js';
+import { onPostgres } from '../../db/dialect.js';
 import { preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { timeAgo } from './arabic_text.js';
@@ -97,51 +98,51 @@ export function postRecord(
   };
 }
 
-// The feed page in one read: the page's posts with the total of the list, the caller's session
-// row and the caller's likes. Only a page past the end, which has no row to carry the total and
-// the session, asks again.
-const feedPageText = (narrow: string) => `
+// The feed page in one read: the page's posts with the total of the list and the caller's likes.
+// On PostgreSQL, where each query is a trip to the server, the caller's session row comes along
+// too; SQLite answers in this process, where the separate, smaller lookup of the session is the
+// cheaper. Only a page past the end, which has no row to carry the total, asks again.
+const feedPageText = (narrow: string, session: 'joined' | 'given') => `
   select (select count(*) from blog_posts ${narrow}) as total,
-    viewer.id as session_id, viewer.user_id as session_user_id,
-    viewer.created_at as session_created_at, viewer.last_used_at as session_last_used_at,
-    viewer.confirmed_at as session_confirmed_at,
+    ${
+      session === 'joined'
+        ? `viewer.id as session_id, viewer.user_id as session_user_id,
+    viewer.last_used as session_last_used, viewer.unconfirmed as session_unconfirmed,`
+        : ''
+    }
     blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
     blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
     blog_posts.comments_count as comments, blog_posts.created_at,
     users.first_name, users.last_name,
     exists (
       select 1 from blog_likes mine
-      where mine.post_id = blog_posts.id and mine.user_id = viewer.user_id
+      where mine.post_id = blog_posts.id
+        and mine.user_id = ${session === 'joined' ? 'viewer.user_id' : ':viewer_id'}
     ) as is_liked
   from blog_posts join users on users.id = blog_posts.user_id
-  left join (${SESSION_BY_TOKEN}) viewer on true
+  ${session === 'joined' ? `left join (${SESSION_BY_TOKEN}) viewer on true` : ''}
   ${narrow}
   order by blog_posts.id desc limit :limit offset :offset`;
 const byCategory = 'where blog_posts.category_id = :category_id';
 
-export type FeedRow = PostRow & {
-  total: number;
+type FeedRow = PostRow & { total: number };
+type JoinedFeedRow = FeedRow & {
   session_id: number | null;
   session_user_id: number | null;
-  session_created_at: string | null;
-  session_last_used_at: string | null;
-  session_confirmed_at: string | null;
+  session_last_used: string | null;
+  session_unconfirmed: boolean | number | null;
 };
 
-/** The session row carried by a feed row, or undefined when the token named none. */
-export const sessionOf = (row: FeedRow): SessionRow | undefined =>
-  row.session_id === null
-    ? undefined
-    : {
-        id: row.session_id,
-        user_id: row.session_user_id!,
-        created_at: row.session_created_at!,
-        last_used_at: row.session_last_used_at,
-        confirmed_at: row.session_confirmed_at,
-      };
-
-const feedOfAll = preparedRead<FeedRow>('blog_feed_all', feedPageText(''));
-const feedOfCategory = preparedRead<FeedRow>('blog_feed_category', feedPageText(byCategory));
+const feeds = {
+  joined: {
+    all: preparedRead<JoinedFeedRow>('blog_feed_all', feedPageText('', 'joined')),
+    category: preparedRead<JoinedFeedRow>('blog_feed_category', feedPageText(byCategory, 'joined')),
+  },
+  given: {
+    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('', 'given')),
+    category: preparedRead<FeedRow>('blog_feed_category_for', feedPageText(byCategory, 'given')),
+  },
+};
 const totalOfAll = preparedRead<{ n: number }>(
   'blog_feed_total_all',
   'select count(*) as n from blog_posts',
@@ -151,24 +152,59 @@ const totalOfCategory = preparedRead<{ n: number }>(
   `select count(*) as n from blog_posts ${byCategory}`,
 );
 
+const sessionOf = (row: JoinedFeedRow): SessionRow | undefined =>
+  row.session_id === null
+    ? undefined
+    : {
+        id: row.session_id,
+        user_id: row.session_user_id!,
+        last_used: row.session_last_used!,
+        unconfirmed: row.session_unconfirmed!,
+      };
+
+export interface FeedPage {
+  rows: PostRow[];
+  total: number;
+  /** false when the caller's session was not read (a page past the end, on PostgreSQL) */
+  sessionRead: boolean;
+  /** the session row the token names, live or not; none for a guest */
+  session: SessionRow | undefined;
+}
+
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
 export async function readFeedPage(
   db: DB,
   query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
-): Promise<{ rows: FeedRow[]; total: number }> {
+): Promise<FeedPage> {
   const all = query.categoryId === 0;
   const parameters = {
-    token_hash: query.tokenHash,
     limit: query.limit,
     offset: query.offset,
     ...(all ? {} : { category_id: query.categoryId }),
   };
-  const rows = await (all ? feedOfAll : feedOfCategory)(db, parameters);
-  if (rows.length > 0) return { rows, total: Number(rows[0]!.total) };
+  let page: FeedPage;
+  if (onPostgres(db)) {
+    const read = all ? feeds.joined.all : feeds.joined.category;
+    const rows = await read(db, { ...parameters, token_hash: query.tokenHash });
+    const first = rows[0];
+    page = {
+      rows,
+      total: Number(first?.total ?? 0),
+      sessionRead: first !== undefined,
+      session: first && sessionOf(first),
+    };
+  } else {
+    const session =
+      query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
+    const read = all ? feeds.given.all : feeds.given.category;
+    const rows = await read(db, { ...parameters, viewer_id: session?.user_id ?? null });
+    page = { rows, total: Number(rows[0]?.total ?? 0), sessionRead: true, session };
+  }
+  if (page.rows.length > 0) return page;
   const [counted] = await (all
     ? totalOfAll(db, {})
     : totalOfCategory(db, { category_id: query.categoryId }));
-  return { rows, total: Number(counted?.n ?? 0) };
+  return { ...page, total: Number(counted?.n ?? 0) };
 }
 
 const integer = { type: 'integer' } as const;

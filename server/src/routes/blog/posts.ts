@@ -20,7 +20,6 @@ import {
   postRecord,
   postsFrom,
   readFeedPage,
-  sessionOf,
   selectPostColumns,
   type PostRow,
 } from './post_rows.js';
@@ -81,9 +80,9 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     return pageEnvelope(messages.success, items, page, Number(total));
   }
 
-  // The feed is the blog's busiest read: one prepared query answers the whole page with the
-  // caller's session row, which then gets the same checks as on every other route; the reply is
-  // written from its schema.
+  // The feed is the blog's busiest read: one prepared query answers the whole page (see
+  // readFeedPage for the caller's session row, which then gets the same checks as on every other
+  // route), and the reply is written from its schema.
   app.get<{ Querystring: { category_id?: string } }>(
     POSTS,
     { schema: { response: postPageSchema } },
@@ -91,24 +90,23 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
       const page = readPage(request.query);
       const raw = request.query.category_id ?? '0';
       const token = bearerToken(request.headers.authorization);
-      const { rows, total } = await readFeedPage(db, {
+      const feed = await readFeedPage(db, {
         categoryId: /^[0-9]{1,9}$/.test(raw) ? Number(raw) : 0,
         tokenHash: token === undefined ? null : hashToken(token),
         limit: page.perPage,
         offset: (page.currentPage - 1) * page.perPage,
       });
       const { now, sessionLimits } = request.server;
-      const session =
-        rows.length === 0
-          ? await liveSession(db, request.headers.authorization, now(), sessionLimits)
-          : await liveFromRow(db, sessionOf(rows[0]!), now(), sessionLimits);
+      const session = feed.sessionRead
+        ? await liveFromRow(db, feed.session, now(), sessionLimits)
+        : await liveSession(db, request.headers.authorization, now(), sessionLimits);
       const viewerId = session?.userId;
       const at = context(request);
       // A session past its idle limit reads as a guest, who has liked nothing.
-      const items = rows.map((row) =>
+      const items = feed.rows.map((row) =>
         postRecord(viewerId === undefined ? { ...row, is_liked: 0 } : row, viewerId, at),
       );
-      return pageEnvelope(messages.success, items, page, total);
+      return pageEnvelope(messages.success, items, page, feed.total);
     },
   );
 
