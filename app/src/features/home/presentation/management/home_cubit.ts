@@ -71,6 +71,8 @@ export class HomeCubit extends Cubit<HomeState> {
   currentPage = 1;
   allCropsModel: AllCropsModel | undefined;
   cropsDetailModel: CropsDetailModel | undefined;
+  /** The crop whose sheet was last asked for. */
+  cropsDetailId: number | undefined;
   bannerModel: BannerModel | undefined;
 
   /**
@@ -208,6 +210,9 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getCropsDetails(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another crop's sheet must not show under this one while it loads.
+    if (id !== this.cropsDetailId) this.cropsDetailModel = undefined;
+    this.cropsDetailId = id;
     this.emit(new CropsDetailLoadingState());
     const show = (data: unknown) => {
       const model = CropsDetailModel.fromJson(data);
@@ -225,7 +230,8 @@ export class HomeCubit extends Cubit<HomeState> {
       show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
-      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+      // An exception's own text is English and technical; the farmer reads the fixed Arabic one.
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
     }
   }
 
