@@ -1,7 +1,9 @@
 import React, { Suspense } from 'react';
 
 import { showNotLogInDialog } from '../core/components/not_log_in_dialog';
+import { ScreenErrorBoundary } from '../core/components/screen_error_boundary';
 import { configureShell } from '../core/layout/shell_config';
+import { retryableLazy } from '../core/navigation/retryable_lazy';
 import { NavigatorHelper } from '../core/navigation/navigator_helper';
 import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
@@ -20,15 +22,15 @@ const tabPages = [
     ),
 ] as const;
 
-const LazyDrawer = React.lazy(() =>
-  import('./drawer/custom_drawer').then((m) => ({ default: m.CustomDrawer })),
+const LazyDrawer = retryableLazy(() =>
+  import('./drawer/custom_drawer').then((m) => m.CustomDrawer),
 );
 
 // Drawn by the home tab, so it comes with the home tab's own chunk, not with the start.
-const LazyFundingStrip = React.lazy(() =>
-  import('../features/contractual_opportunities/widgets/funding_opportunities').then((m) => ({
-    default: m.FundingOpportunities,
-  })),
+const LazyFundingStrip = retryableLazy(() =>
+  import('../features/contractual_opportunities/widgets/funding_opportunities').then(
+    (m) => m.FundingOpportunities,
+  ),
 );
 
 function FundingStrip() {
@@ -41,9 +43,11 @@ function FundingStrip() {
 
 function Drawer(props: { onNavigate?: () => void }) {
   return (
-    <Suspense fallback={null}>
-      <LazyDrawer {...props} />
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <LazyDrawer {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

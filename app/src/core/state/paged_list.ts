@@ -23,6 +23,9 @@ export class PagedList<M> {
   private page = FIRST_PAGE;
   private loading = false;
   private generation = 0;
+  // What is held is a copy of the first page kept on the device, shown while the live one is on
+  // its way: the live page takes its place, and no further page is asked for on top of it.
+  private heldIsKept = false;
 
   /** `append` makes the held model and a further page into one. */
   constructor(private readonly append: (held: M, page: M) => M) {}
@@ -42,12 +45,18 @@ export class PagedList<M> {
 
   /** Whether a further page is due: `lastPage` is not below the page to ask, none on its way. */
   canAskMore(lastPage: number | undefined): boolean {
-    return shouldAskNextPage(this.page, lastPage, this.loading);
+    return !this.heldIsKept && shouldAskNextPage(this.page, lastPage, this.loading);
+  }
+
+  /** Whether the list was started again since the holder was made. */
+  get restarted(): boolean {
+    return this.generation !== 0;
   }
 
   /** Starts the list again: nothing held, the first page next, any answer on its way dropped. */
   reset(): void {
     this.generation += 1;
+    this.heldIsKept = false;
     this.loading = false;
     this.held = undefined;
     this.page = FIRST_PAGE;
@@ -56,26 +65,40 @@ export class PagedList<M> {
   /** Replaces what is held (an item added on this device), the paging left as it is. */
   replace(model: M | undefined): void {
     this.held = model;
+    this.heldIsKept = false;
   }
 
   /**
    * Asks for the page due. `started` runs once the request is going to be made (the holder
    * emits its loading state there); `fetchPage` answers with the page, or none for a reply
-   * without a body.
+   * without a body. While it is on its way, `fetchPage` may hand a kept copy of the first page
+   * to `showKept`: it is held (and `kept` runs) only when nothing is held yet.
    */
   async load(
-    { isPagination, started }: { isPagination: boolean; started?: () => void },
-    fetchPage: (page: number) => Promise<M | undefined>,
+    {
+      isPagination,
+      started,
+      kept,
+    }: { isPagination: boolean; started?: () => void; kept?: () => void },
+    fetchPage: (page: number, showKept: (page: M) => void) => Promise<M | undefined>,
   ): Promise<PageOutcome> {
-    if (isPagination && this.loading) return { kind: 'busy' };
+    if (isPagination && (this.loading || this.heldIsKept)) return { kind: 'busy' };
     const generation = this.generation;
     this.loading = true;
     started?.();
+    const showKept = (page: M) => {
+      if (isPagination || generation !== this.generation || this.held !== undefined) return;
+      this.held = page;
+      this.heldIsKept = true;
+      kept?.();
+    };
     try {
-      const page = await fetchPage(this.page);
+      const page = await fetchPage(this.page, showKept);
       if (generation !== this.generation) return { kind: 'stale' };
       if (page === undefined) return { kind: 'noBody' };
-      this.held = this.held === undefined ? page : this.append(this.held, page);
+      this.held =
+        this.held === undefined || this.heldIsKept ? page : this.append(this.held, page);
+      this.heldIsKept = false;
       this.page += 1;
       return { kind: 'page' };
     } catch (error) {

@@ -9,6 +9,7 @@ import {
   AllContractualOpportunitiesModel,
   Data,
 } from '../../data/all_contractual_opportunities_model';
+import { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE, opportunityPath } from '../../data/cache_keys';
 import { ContractualOpportunitiesDetailModel } from '../../data/contractual_opportunities_detail_model';
 import {
   ContractualOpportunitieFromPaginationState,
@@ -22,8 +23,7 @@ import {
   type ContractualOpportunitiesState,
 } from './contractual_opportunities_state';
 
-export const OPPORTUNITIES_PATH = 'v1/talvora/contractual_opportunities';
-export const OPPORTUNITIES_PER_PAGE = 10;
+export { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE };
 const NO_DATA = 'لا توجد بيانات';
 const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
@@ -44,6 +44,8 @@ const messageOf = (error: unknown): string =>
 /** What ContractualOpportunitieCubit holds, replaced whole on each change (never changed in place). */
 type ContractualOpportunitiesData = {
   readonly opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
+  /** The opportunity whose detail was last asked for. */
+  readonly opportunityDetailId: number | undefined;
   /** The last list state and the last detail state, for parts that mount after either. */
   readonly listState: ContractualOpportunitiesState;
   readonly detailState: ContractualOpportunitiesState;
@@ -53,6 +55,7 @@ type ContractualOpportunitiesData = {
 export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunitiesState> {
   private data: ContractualOpportunitiesData = {
     opportunityDetailModel: undefined,
+    opportunityDetailId: undefined,
     listState: new ContractualOpportunitiesInitState(),
     detailState: new ContractualOpportunitiesInitState(),
   };
@@ -74,6 +77,10 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
 
   get opportunityDetailModel(): ContractualOpportunitiesDetailModel | undefined {
     return this.data.opportunityDetailModel;
+  }
+
+  get opportunityDetailId(): number | undefined {
+    return this.data.opportunityDetailId;
   }
 
   /** The last list state and the last detail state, for parts that mount after either. */
@@ -118,6 +125,8 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
   async getAllContractualOpportunitie({
     isPagination = false,
   }: { isPagination?: boolean } = {}): Promise<void> {
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; opening the list, a retry and a refresh load as always.
     const outcome = await this.list.load(
       {
         isPagination,
@@ -127,11 +136,19 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
               ? new ContractualOpportunitieFromPaginationState()
               : new ContractualOpportunitiesLoadingState(),
           ),
+        kept: () => this.emit(new ContractualOpportunitiesSuccessState()),
       },
-      async (page) => {
+      async (page, showKept) => {
         const response = await DioHelper.get(OPPORTUNITIES_PATH, {
           queryParameters: pagingQuery(page, OPPORTUNITIES_PER_PAGE),
           authorization: sessionBearer(),
+          // The first page stays readable offline.
+          cache: isPagination ? undefined : 'shared',
+          onCached: (kept) => {
+            if (!this.list.restarted) {
+              showKept(AllContractualOpportunitiesModel.fromJson(kept.data));
+            }
+          },
         });
         return response.data === undefined || response.data === ''
           ? undefined
@@ -157,15 +174,23 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
 
   async getContractualOpportunityDetail(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another opportunity's terms must not show under this one while it loads.
+    if (id !== this.opportunityDetailId) this.set({ opportunityDetailModel: undefined });
+    this.set({ opportunityDetailId: id });
     this.emit(new ContractualOpportunitiesDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${OPPORTUNITIES_PATH}/${id}`, {
-        authorization: sessionBearer(),
-      });
-      const model = ContractualOpportunitiesDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = ContractualOpportunitiesDetailModel.fromJson(data);
       if (request !== this.detailRequest) return;
       this.set({ opportunityDetailModel: model });
       this.emit(new ContractualOpportunitiesDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(opportunityPath(id), {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
       this.emit(new ContractualOpportunitiesDetailErrorState(messageOf(error)));

@@ -5,6 +5,7 @@ import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { PagedList } from '../../../../core/state/paged_list';
 import { sessionBearer } from '../../../../core/network/session_token';
+import { CROP_PRICE_PATH, CROP_PRICE_PER_PAGE } from '../../data/cache_keys';
 import { CropPriceModel } from '../../data/crop_price_model';
 import {
   CropPriceErrorState,
@@ -15,8 +16,7 @@ import {
   type CropPriceState,
 } from './crop_price_state';
 
-export const CROP_PRICE_PATH = 'v1/talvora/crop-price';
-export const CROP_PRICE_PER_PAGE = 20;
+export { CROP_PRICE_PATH, CROP_PRICE_PER_PAGE };
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /** The price bulletin, loaded page by page from the start of the run. */
@@ -42,6 +42,8 @@ export class CropPriceCubit extends Cubit<CropPriceState> {
   }
 
   async getCropsPrice({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
+    // At start a kept first page is shown while the live one is on its way, which then takes its
+    // place; a refresh loads as always.
     const outcome = await this.list.load(
       {
         isPagination,
@@ -49,11 +51,16 @@ export class CropPriceCubit extends Cubit<CropPriceState> {
           this.emit(
             isPagination ? new CropPriceLoadingFromPaginationState() : new CropPriceLoading(),
           ),
+        kept: () => this.emit(new CropPriceSuccessState()),
       },
-      async (page) => {
+      async (page, showKept) => {
         const response = await DioHelper.get(CROP_PRICE_PATH, {
           queryParameters: pagingQuery(page, CROP_PRICE_PER_PAGE),
           authorization: sessionBearer(),
+          cache: 'shared',
+          onCached: (kept) => {
+            if (!this.list.restarted) showKept(CropPriceModel.fromJson(kept.data));
+          },
         });
         return CropPriceModel.fromJson(response.data);
       },

@@ -3,10 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
+import { directoryCacheKeys } from '../../data/cache_keys';
 import type { DatumDirectory } from '../../data/directory_category_model';
 import { DirectoryCategoryCard } from '../../widgets/directory_category_card';
 import { DirectoryCubit } from '../management/directory_cubit';
@@ -61,6 +63,7 @@ export function DirectoryCategoryPage() {
   }
   return (
     <FlatList
+      ListHeaderComponent={<LastUpdatedLine cacheKeys={[directoryCacheKeys.categories]} />}
       data={categories}
       keyExtractor={(category) => String(category.id)}
       contentContainerStyle={styles.list}

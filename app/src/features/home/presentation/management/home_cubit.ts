@@ -10,6 +10,7 @@ import { CustomToast } from '../../../../core/components/custom_toast';
 import { sessionBearer } from '../../../../core/network/session_token';
 import { AllCropsModel, Data } from '../../data/all_crops_model';
 import { BannerModel } from '../../data/banner_model';
+import { BANNERS_PATH, CROPS_PATH, CROPS_PER_PAGE, cropSheetPath } from '../../data/cache_keys';
 import { CropsDetailModel } from '../../data/crops_detail_model';
 import { postComplaint, type ComplaintType } from '../../data/complaint_request';
 import { ThemeModeOption, themeModeOptionAt } from '../../data/theme_mode_option';
@@ -32,9 +33,7 @@ import {
   type HomeState,
 } from './home_state';
 
-export const BANNERS_PATH = 'v1/talvora/banners';
-export const CROPS_PATH = 'v1/talvora/crops';
-export const CROPS_PER_PAGE = 10;
+export { BANNERS_PATH, CROPS_PATH, CROPS_PER_PAGE };
 export const NO_DATA = 'لا توجد بيانات';
 // The two spellings are the screens' own: the banner's without the hamza.
 export const BANNER_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
@@ -68,6 +67,8 @@ const serverMessage = (error: unknown): string | undefined =>
 type HomeData = {
   readonly themeModeOption: ThemeModeOption;
   readonly cropsDetailModel: CropsDetailModel | undefined;
+  /** The crop whose sheet was last asked for. */
+  readonly cropsDetailId: number | undefined;
   readonly bannerModel: BannerModel | undefined;
   /**
    * The last state of each part of the page. A section that mounts after its part's state has
@@ -86,6 +87,7 @@ export class HomeCubit extends Cubit<HomeState> {
   private data: HomeData = {
     themeModeOption: ThemeModeOption.system,
     cropsDetailModel: undefined,
+    cropsDetailId: undefined,
     bannerModel: undefined,
     bannerState: new HomeInitState(),
     cropsState: new HomeInitState(),
@@ -114,6 +116,10 @@ export class HomeCubit extends Cubit<HomeState> {
 
   get cropsDetailModel(): CropsDetailModel | undefined {
     return this.data.cropsDetailModel;
+  }
+
+  get cropsDetailId(): number | undefined {
+    return this.data.cropsDetailId;
   }
 
   get bannerModel(): BannerModel | undefined {
@@ -182,10 +188,17 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getBanner(): Promise<void> {
     this.emit(new BannerLoadingDataState());
-    try {
-      const response = await DioHelper.get(BANNERS_PATH, { authorization: sessionBearer() });
-      this.set({ bannerModel: BannerModel.fromJson(response.data) });
+    const show = (data: unknown) => {
+      this.set({ bannerModel: BannerModel.fromJson(data) });
       this.emit(new BannerSuccessDataState());
+    };
+    try {
+      const response = await DioHelper.get(BANNERS_PATH, {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.emit(new BannerErrorDataState(serverMessage(error) ?? BANNER_UNEXPECTED_ERROR));
     }
@@ -193,6 +206,8 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getAllCrops({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     // Each page is asked for once: a second drag while it loads would append it twice.
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; a refresh shows its placeholders as always.
     const outcome = await this.crops.load(
       {
         isPagination,
@@ -200,11 +215,17 @@ export class HomeCubit extends Cubit<HomeState> {
           this.emit(
             isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState(),
           ),
+        kept: () => this.emit(new AllCropsSuccessState()),
       },
-      async (page) => {
+      async (page, showKept) => {
         const response = await DioHelper.get(CROPS_PATH, {
           queryParameters: pagingQuery(page, CROPS_PER_PAGE),
           authorization: sessionBearer(),
+          // The first page stays readable offline.
+          cache: isPagination ? undefined : 'shared',
+          onCached: (kept) => {
+            if (!this.crops.restarted) showKept(AllCropsModel.fromJson(kept.data));
+          },
         });
         return hasNoBody(response.data) ? undefined : AllCropsModel.fromJson(response.data);
       },
@@ -229,19 +250,28 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getCropsDetails(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another crop's sheet must not show under this one while it loads.
+    if (id !== this.cropsDetailId) this.set({ cropsDetailModel: undefined });
+    this.set({ cropsDetailId: id });
     this.emit(new CropsDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${CROPS_PATH}/${id}`, {
-        authorization: sessionBearer(),
-      });
-      const model = CropsDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = CropsDetailModel.fromJson(data);
       // Only the sheet asked for last is kept: a slow answer about another crop is dropped.
       if (request !== this.detailRequest) return;
       this.set({ cropsDetailModel: model });
       this.emit(new CropsDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(cropSheetPath(id), {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
-      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+      // An exception's own text is English and technical; the farmer reads the fixed Arabic one.
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
     }
   }
 

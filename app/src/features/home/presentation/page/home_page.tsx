@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../../../core/components/custom_dialog';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { shellConfig } from '../../../../core/layout/shell_config';
 import { RadialShaderMask } from '../../../../core/components/radial_shader_mask';
 import { useCubitState } from '../../../../core/state/bloc_builder';
@@ -10,6 +11,7 @@ import { errorRed } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { exitApp, useBackHandler } from '../../../../core/hooks/use_back_handler';
+import { homeCacheKeys } from '../../data/cache_keys';
 import { BannerSection } from '../../widgets/banner_section';
 import { CropsList } from '../../widgets/crops_list';
 import { useScrollGestures } from '../../../../core/hooks/scroll_gestures';
@@ -71,14 +73,15 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <ScrollView testID="home-scroll" {...scrollProps} contentContainerStyle={styles.content}>
+        <LastUpdatedLine cacheKeys={[homeCacheKeys.banners, homeCacheKeys.firstCropsPage]} />
         <WeatherSection />
         <BannerSection />
         <View style={styles.row}>
           <Heading>الزراعة التعاقدية</Heading>
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
             onPress={() => void NavigatorHelper.pushNamed('ContractualOpportunities')}
+            style={styles.showAllTarget}
           >
             <Text
               style={[
@@ -102,6 +105,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's target, not just the text's height.
+  showAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
   page: { flex: 1 },
   content: { paddingBottom: 16 },
   row: {

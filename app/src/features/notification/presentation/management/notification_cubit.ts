@@ -6,6 +6,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { PagedList } from '../../../../core/state/paged_list';
 import { sessionBearer } from '../../../../core/network/session_token';
 import { NotificationModel } from '../../data/all_notification_model';
+import { NOTIFICATION_PATH, NOTIFICATION_PER_PAGE } from '../../data/cache_keys';
 import {
   NotificationErrorState,
   NotificationInitState,
@@ -15,13 +16,14 @@ import {
   type NotificationState,
 } from './notification_state';
 
-export const NOTIFICATION_PATH = 'v1/usermanagement/auth/notification';
-export const NOTIFICATION_PER_PAGE = 8;
+export { NOTIFICATION_PATH, NOTIFICATION_PER_PAGE };
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /** The signed-in user's notifications, page by page. */
 export class NotificationCubit extends Cubit<NotificationState> {
   private readonly list = new PagedList<NotificationModel>((held, page) => held.appending(page));
+  // Once the list has come live in this run, it loads as always.
+  private cameLive = false;
 
   constructor() {
     super(new NotificationInitState());
@@ -40,6 +42,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
   }
 
   async getAllNotification({ isPagination = false }: { isPagination?: boolean } = {}) {
+    // The kept first page is shown while the live one is on its way, which then takes its place.
     const outcome = await this.list.load(
       {
         isPagination,
@@ -49,13 +52,20 @@ export class NotificationCubit extends Cubit<NotificationState> {
               ? new NotificationLoadingFromPaginationState()
               : new NotificationLoadingState(),
           ),
+        kept: () => this.emit(new NotificationSuccessState()),
       },
-      async (page) => {
+      async (page, showKept) => {
         const response = await DioHelper.get(NOTIFICATION_PATH, {
           queryParameters: pagingQuery(page, NOTIFICATION_PER_PAGE),
           authorization: sessionBearer(),
+          cache: isPagination ? undefined : 'own',
+          onCached: (kept) => {
+            if (!this.cameLive) showKept(NotificationModel.fromJson(kept.data));
+          },
         });
-        return NotificationModel.fromJson(response.data);
+        const model = NotificationModel.fromJson(response.data);
+        if (response.fetchedAt === undefined) this.cameLive = true;
+        return model;
       },
     );
     if (outcome.kind === 'page') this.emit(new NotificationSuccessState());
