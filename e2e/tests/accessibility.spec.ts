@@ -1,15 +1,11 @@
 // Every screen and dialog passes an automatic accessibility audit (axe, WCAG 2.1 A and AA and the
 // 2.2 target size) with no serious or critical finding, as a guest and signed in, in the light and
 // the dark theme, once its lists have arrived, with the weather both shown and refused.
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { e2eEnv } from "../support/env";
-import {
-  FARMER_PASSWORD,
-  signInNewFarmer,
-  visibleButton,
-} from "../support/session";
+import { e2eEnv } from '../support/env';
+import { FARMER_PASSWORD, signInNewFarmer, visibleButton } from '../support/session';
 
 type Session = 'guest' | 'signed in';
 
@@ -38,15 +34,12 @@ const openMenu = (page: Page) => page.getByRole('button', { name: 'القائم�
 const visibleText = (text: string) => (page: Page) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const visibleButtonNamed = (name: string) => (page: Page) =>
-  page
-    .getByRole("button", { name, exact: true })
-    .filter({ visible: true })
-    .first();
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 // Taiz, where the fake weather service answers for any position.
 const TAIZ = { latitude: 13.58, longitude: 44.02 };
 const locationGranted = async (context: BrowserContext) => {
-  await context.grantPermissions(["geolocation"]);
+  await context.grantPermissions(['geolocation']);
   await context.setGeolocation(TAIZ);
 };
 const locationRefused = (context: BrowserContext) => context.clearPermissions();
@@ -55,33 +48,32 @@ const locationRefused = (context: BrowserContext) => context.clearPermissions();
 // it brings.
 const SCREENS: AuditedScreen[] = [
   {
-    name: "home tab, weather shown",
-    path: "/",
+    name: 'home tab, weather shown',
+    path: '/',
     before: locationGranted,
-    ready: visibleText("27 °C"),
+    ready: visibleText('27 °C'),
   },
   {
-    name: "home tab, location refused",
-    path: "/",
+    name: 'home tab, location refused',
+    path: '/',
     before: locationRefused,
-    ready: visibleText("تم رفض إذن الموقع. لا يمكن تحميل بيانات الطقس."),
+    ready: visibleText('تم رفض إذن الموقع. لا يمكن تحميل بيانات الطقس.'),
   },
   {
-    name: "blog tab",
-    path: "/blog",
-    ready: (page) =>
-      page.getByRole("list", { name: "المنشورات" }).getByRole("button").first(),
+    name: 'blog tab',
+    path: '/blog',
+    ready: (page) => page.getByRole('list', { name: 'المنشورات' }).getByRole('button').first(),
   },
   {
-    name: "chat tab",
-    path: "/chat",
-    ready: heading("الدردشة"),
+    name: 'chat tab',
+    path: '/chat',
+    ready: heading('الدردشة'),
   },
-  { name: "prices tab", path: "/prices", ready: visibleText("طماطم") },
+  { name: 'prices tab', path: '/prices', ready: visibleText('طماطم') },
   {
-    name: "directory tab",
-    path: "/directory",
-    ready: visibleButtonNamed("المشاتل والبذور"),
+    name: 'directory tab',
+    path: '/directory',
+    ready: visibleButtonNamed('المشاتل والبذور'),
   },
   {
     name: 'side menu',
@@ -103,14 +95,12 @@ const SCREENS: AuditedScreen[] = [
     path: '/',
     open: async (page) => {
       // The home page answers back once it is drawn; before, the browser would leave.
-      await expect(heading("الرئيسية")(page)).toBeVisible();
+      await expect(heading('الرئيسية')(page)).toBeVisible();
       // It keeps one history entry of its own on top to catch that back: wait for it, however
       // busy the machine.
       await expect
         .poll(() =>
-          page.evaluate(
-            () => (history.state as { guard?: boolean } | null)?.guard === true,
-          ),
+          page.evaluate(() => (history.state as { guard?: boolean } | null)?.guard === true),
         )
         .toBe(true);
       await page.goBack();
@@ -192,72 +182,68 @@ const SCREENS: AuditedScreen[] = [
     ready: firstHeading,
   })),
   {
-    name: "farm dialog",
-    path: "/",
+    name: 'farm dialog',
+    path: '/',
     open: async (page) => {
       await openMenu(page);
-      await visibleButton(page, "المزرعة").click();
+      await visibleButton(page, 'المزرعة').click();
     },
-    ready: visibleButtonNamed("إنضمام"),
+    ready: visibleButtonNamed('إنضمام'),
   },
   {
-    name: "complaint drawing",
-    path: "/",
-    who: "signed in",
+    name: 'complaint drawing',
+    path: '/',
+    who: 'signed in',
     open: async (page) => {
       await openMenu(page);
-      await visibleButton(page, "الابلاغ عن مشكلة او تقديم ملاحظات").click();
-      await visibleButton(page, "تقديم شكوى").click();
+      await visibleButton(page, 'الابلاغ عن مشكلة او تقديم ملاحظات').click();
+      await visibleButton(page, 'تقديم شكوى').click();
     },
-    ready: (page) => page.getByTestId("feedback-canvas"),
+    ready: (page) => page.getByTestId('feedback-canvas'),
   },
   {
-    name: "logout dialog",
-    path: "/",
-    who: "signed in",
+    name: 'logout dialog',
+    path: '/',
+    who: 'signed in',
     open: async (page) => {
       await openMenu(page);
-      await visibleButton(page, "تسجيل الخروج").click();
+      await visibleButton(page, 'تسجيل الخروج').click();
     },
-    ready: visibleButtonNamed("نعم"),
+    ready: visibleButtonNamed('نعم'),
   },
   {
     name: "post owner's menu",
-    path: "/blog",
-    who: "signed in",
+    path: '/blog',
+    who: 'signed in',
     open: async (page) => {
-      const menu = page
-        .getByRole("button", { name: "خيارات المنشور" })
-        .filter({ visible: true });
+      const menu = page.getByRole('button', { name: 'خيارات المنشور' }).filter({ visible: true });
       await menu.first().click();
     },
-    ready: (page) => page.getByRole("menuitem", { name: "حذف المنشور" }),
+    ready: (page) => page.getByRole('menuitem', { name: 'حذف المنشور' }),
   },
   {
-    name: "comments sheet",
-    path: "/blog",
-    who: "signed in",
+    name: 'comments sheet',
+    path: '/blog',
+    who: 'signed in',
     open: (page) =>
       page
-        .getByRole("button", { name: /^التعليقات/ })
+        .getByRole('button', { name: /^التعليقات/ })
         .filter({ visible: true })
         .first()
         .click(),
-    ready: visibleText("لا يوجد تعليقات"),
+    ready: visibleText('لا يوجد تعليقات'),
   },
   {
-    name: "public room",
-    path: "/chat",
-    who: "signed in",
-    open: (page) =>
-      page.getByRole("tab", { name: "الدردشة العامة", exact: true }).click(),
-    ready: (page) =>
-      page.getByPlaceholder("الرسالة...").filter({ visible: true }),
+    name: 'public room',
+    path: '/chat',
+    who: 'signed in',
+    open: (page) => page.getByRole('tab', { name: 'الدردشة العامة', exact: true }).click(),
+    ready: (page) => page.getByPlaceholder('الرسالة...').filter({ visible: true }),
   },
   {
-    name: "contact dialog",
-    path: "/contact",
-    ready: (page) => page.getByRole("button", { name: "Telegram" }),
+    name: 'contact dialog',
+    path: '/contact',
+    ready: (page) => page.getByRole('button', { name: 'Telegram' }),
   },
 ];
 
@@ -304,30 +290,27 @@ async function settled(page: Page, what = 'the page') {
 
 /** Publishes a post for a farmer straight on the backend, as his own phone would. */
 async function publishAs(phone: string, title: string) {
-  const login = await fetch(
-    new URL("v1/usermanagement/auth/login", e2eEnv.apiURL),
-    {
-      method: "POST",
-      headers: {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-      },
-      body: JSON.stringify({
-        phone,
-        password: FARMER_PASSWORD,
-        firebase_token: "",
-      }),
+  const login = await fetch(new URL('v1/usermanagement/auth/login', e2eEnv.apiURL), {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
     },
-  );
+    body: JSON.stringify({
+      phone,
+      password: FARMER_PASSWORD,
+      firebase_token: '',
+    }),
+  });
   const { data } = (await login.json()) as { data: { access_token: string } };
   const form = new FormData();
-  form.append("title", title);
-  form.append("content", "تجربة");
-  form.append("category_id", "1");
-  const created = await fetch(new URL("v1/talvora/blog/posts", e2eEnv.apiURL), {
-    method: "POST",
+  form.append('title', title);
+  form.append('content', 'تجربة');
+  form.append('category_id', '1');
+  const created = await fetch(new URL('v1/talvora/blog/posts', e2eEnv.apiURL), {
+    method: 'POST',
     headers: {
-      Accept: "application/json",
+      Accept: 'application/json',
       Authorization: `Bearer ${data.access_token}`,
     },
     body: form,
@@ -335,7 +318,7 @@ async function publishAs(phone: string, title: string) {
   expect(created.status).toBe(201);
 }
 
-const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   await screen.before?.(page.context());
@@ -369,9 +352,9 @@ for (const session of ['guest', 'signed in'] as const) {
         (value) => localStorage.setItem('talvora.pref.themeMode', String(value)),
         stored,
       );
-      if (session === "signed in") {
+      if (session === 'signed in') {
         // With a post of his own on top of the feed, whose owner's menu is audited too.
-        await publishAs(await signInNewFarmer(page), "منشور يدققه المزارع");
+        await publishAs(await signInNewFarmer(page), 'منشور يدققه المزارع');
       }
       const findings: string[] = [];
       for (const screen of SCREENS) {

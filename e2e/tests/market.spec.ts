@@ -139,15 +139,13 @@ test("on a 360-point phone the price table's headers break between words only", 
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
-  await page.goto("/prices");
-  await expect(visibleText(page, "طماطم").first()).toBeVisible();
-  for (const word of ["المحصول", "العبوة", "المنطقة"]) {
+  await page.goto('/prices');
+  await expect(visibleText(page, 'طماطم').first()).toBeVisible();
+  for (const word of ['المحصول', 'العبوة', 'المنطقة']) {
     const lines = await visibleText(page, word).evaluate((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
-      return new Set(
-        Array.from(range.getClientRects(), (rect) => Math.round(rect.top)),
-      ).size;
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
     });
     expect(lines, word).toBe(1);
   }

@@ -96,8 +96,7 @@ export class PagedList<M> {
       const page = await fetchPage(this.page, showKept);
       if (generation !== this.generation) return { kind: 'stale' };
       if (page === undefined) return { kind: 'noBody' };
-      this.held =
-        this.held === undefined || this.heldIsKept ? page : this.append(this.held, page);
+      this.held = this.held === undefined || this.heldIsKept ? page : this.append(this.held, page);
       this.heldIsKept = false;
       this.page += 1;
       return { kind: 'page' };
