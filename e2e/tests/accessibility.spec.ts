@@ -1,7 +1,7 @@
 // Every screen and dialog passes an automatic accessibility audit (axe, WCAG 2.1 A and AA and the
 // 2.2 target size) with no serious or critical finding, as a guest and signed in, in the light and
 // the dark theme, once its lists have arrived, with the weather both shown and refused.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { e2eEnv } from '../support/env';
