@@ -28,6 +28,17 @@ const load =
       return reply;
     });
 
+/** A load that is handed a kept copy of the first page before its `reply` arrives. */
+const keptThen =
+  (reply: Model | Error, isPagination = false): Step =>
+  (list, asked) =>
+    list.load({ isPagination }, async (n, showKept) => {
+      asked.push(n);
+      showKept(page(['kept']));
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+
 const cases: [
   string,
   Step[],
@@ -102,6 +113,26 @@ const cases: [
       },
     ],
     { items: ['a', 'b'], page: 3, asked: [1, 2], last: 'busy' },
+  ],
+  [
+    'a kept first page gives way to the live one',
+    [keptThen(page(['live']))],
+    { items: ['live'], page: 2, asked: [1], last: 'page' },
+  ],
+  [
+    'a kept first page stays when the live one fails, and the retry replaces it',
+    [keptThen(new Error('offline')), load(page(['live']), false)],
+    { items: ['live'], page: 2, asked: [1, 1], last: 'page' },
+  ],
+  [
+    'no further page is asked for on top of a kept first page',
+    [keptThen(new Error('offline')), load(page(['b']))],
+    { items: ['kept'], page: 1, asked: [1], last: 'busy' },
+  ],
+  [
+    'a kept page never replaces what is held',
+    [load(page(['a']), false), keptThen(page(['b']), true)],
+    { items: ['a', 'b'], page: 3, asked: [1, 2], last: 'page' },
   ],
 ];
 
