@@ -3,6 +3,7 @@ import type { BlogTables } from './schema/blog.js';
 import type { HomeTables } from './schema/home.js';
 import type { MarketTables } from './schema/market.js';
 import type { MenuTables } from './schema/menu.js';
+import type { RequestTables } from './schema/requests.js';
 
 export interface GovernoratesTable {
   id: number;
@@ -67,7 +68,7 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
-export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables {
+export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables, RequestTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
   isolations: IsolationsTable;
