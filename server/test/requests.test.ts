@@ -55,7 +55,10 @@ describe('farmer requests', () => {
     const text = await listed();
     const [supplier, farm, funding] = text.split(/\n(?=#)/);
     assert.match(funding!, new RegExp(`funding request {2}${farmer.phone} سالم العديني`));
-    assert.match(funding!, new RegExp(`opportunity #${opportunity.id}: ${opportunity.opportunity_name}`));
+    assert.match(
+      funding!,
+      new RegExp(`opportunity #${opportunity.id}: ${opportunity.opportunity_name}`),
+    );
     assert.match(farm!, new RegExp(`farm waiting list {2}${farmer.phone} سالم العديني`));
     assert.match(supplier!, /supplier application/);
     // Trimmed, and the Arabic-Indic digits read as the phone's own digits.
@@ -96,7 +99,14 @@ describe('farmer requests', () => {
         401,
         'يرجى تسجيل الدخول أولاً',
       ],
-      ['no such opportunity', FUNDING, farmer.token, { opportunity_id: 999999 }, 404, 'لا يوجد بيانات'],
+      [
+        'no such opportunity',
+        FUNDING,
+        farmer.token,
+        { opportunity_id: 999999 },
+        404,
+        'لا يوجد بيانات',
+      ],
       ['no opportunity', FUNDING, farmer.token, {}, 422, 'يجب اختيار فرصة التمويل'],
       [
         'blank name',

@@ -31,18 +31,22 @@ const supplierBody = v.object({
  * calling the farmer, so it must be known whose it is.
  */
 export const requestRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/v1/talvora/requests/funding', { preHandler: app.requireUser }, async (request, reply) => {
-    const { userId } = authenticatedUser(request);
-    const { opportunity_id } = parseInput(fundingBody, request.body);
-    const opportunity = await app.db
-      .selectFrom('contractual_opportunities')
-      .select('id')
-      .where('id', '=', opportunity_id)
-      .executeTakeFirst();
-    if (opportunity === undefined) throw new ApiError(404, messages.notFound);
-    await storeRequest(app, { userId, kind: 'funding', opportunityId: opportunity.id });
-    return reply.code(201).send(requested);
-  });
+  app.post(
+    '/v1/talvora/requests/funding',
+    { preHandler: app.requireUser },
+    async (request, reply) => {
+      const { userId } = authenticatedUser(request);
+      const { opportunity_id } = parseInput(fundingBody, request.body);
+      const opportunity = await app.db
+        .selectFrom('contractual_opportunities')
+        .select('id')
+        .where('id', '=', opportunity_id)
+        .executeTakeFirst();
+      if (opportunity === undefined) throw new ApiError(404, messages.notFound);
+      await storeRequest(app, { userId, kind: 'funding', opportunityId: opportunity.id });
+      return reply.code(201).send(requested);
+    },
+  );
 
   app.post('/v1/talvora/requests/farm', { preHandler: app.requireUser }, async (request, reply) => {
     const { userId } = authenticatedUser(request);

@@ -1,4 +1,11 @@
 import type { ScreenDefinitions } from '../../core/navigation/screen_registry';
 
 /** The feature's screens, each loaded on first use; the app root registers them. */
-export const cropPriceScreens: ScreenDefinitions = {};
+export const cropPriceScreens: ScreenDefinitions = {
+  CropPriceTrend: {
+    // params: `crop`, `region`, `unit`; open to guests, as the bulletin is
+    path: 'prices/trend',
+    load: () =>
+      import('./presentation/page/crop_price_trend_page').then((m) => m.CropPriceTrendPage),
+  },
+};

@@ -19,6 +19,7 @@ import { ContractualOpportunitiesDetailModel } from '../data/contractual_opportu
 import { ContractualOpportunitieCubit } from '../presentation/management/contractual_opportunities_cubit';
 import { ContractualOpportunityDetailPage } from '../presentation/page/contractual_opportunity_detail_page';
 import { FUNDING_REQUESTED, requestFunding } from '../widgets/funding_request';
+import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
 
 let replies: Record<string, unknown> = {};
 const asked: string[] = [];
@@ -125,28 +126,26 @@ describe('ContractualOpportunityDetailPage', () => {
     expect(asked).toContain('/api/v1/talvora/contractual_opportunities/3');
   });
 
-  it('a signed-in farmer’s funding request ends in success after 2 s, with no traffic', async () => {
-    jest.useFakeTimers();
+  it('a signed-in farmer’s funding request is done once the backend has it, not before', async () => {
+    DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+    await CacheHelper.saveData('isLogin', true);
+    await signInNewFarmer();
+    jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
+    const pop = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
+    const success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
+    const failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
     try {
-      await CacheHelper.saveData('isLogin', true);
-      const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
-      const pop = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
-      const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
-      const before = asked.length;
-
-      const done = requestFunding();
-      expect(dialogs).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(1999);
-      await Promise.resolve();
-      expect(toast).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      await done;
-
+      await requestFunding(1);
       expect(pop).toHaveBeenCalledTimes(1);
-      expect(toast).toHaveBeenCalledWith(FUNDING_REQUESTED);
-      expect(asked.length).toBe(before);
+      expect(success).toHaveBeenCalledWith(FUNDING_REQUESTED);
+      expect(failure).not.toHaveBeenCalled();
+
+      // An opportunity the backend does not have is refused with its message, and no success.
+      success.mockClear();
+      await requestFunding(999999);
+      expect(failure).toHaveBeenCalledWith('لا يوجد بيانات');
+      expect(success).not.toHaveBeenCalled();
     } finally {
-      jest.useRealTimers();
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
     }
@@ -155,7 +154,7 @@ describe('ContractualOpportunityDetailPage', () => {
   it('a guest’s funding request shows the sign-in dialog and nothing else', async () => {
     const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
     const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
-    await requestFunding();
+    await requestFunding(1);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
     dialogs.mockRestore();

@@ -5,16 +5,22 @@ import { CustomToast } from '../../../core/components/custom_toast';
 import { writeFeedbackScreenshot } from '../../../core/components/feedback/feedback_file';
 import type { FeedbackSubmit } from '../../../core/components/feedback_layer';
 import { CustomDialog, DialogAction, DialogFrame } from '../../../core/components/custom_dialog';
-import { showLoadingFor } from '../../../core/components/loading_dialog';
+import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
+import { requestWithLoading } from '../../../core/components/request_with_loading';
+import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import type { ComplaintType } from '../data/complaint_request';
+import { postFarmRequest } from '../data/farm_request';
 import type { HomeCubit } from '../presentation/management/home_cubit';
 import { SuggestionErrorState } from '../presentation/management/home_state';
 
-const FARM_REQUEST_MS = 2000;
+const FARM_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
 
-/** The farm service is announced, not offered: joining its waiting list sends nothing yet. */
+/**
+ * The farm service is announced, not offered yet: joining puts the farmer on its waiting list.
+ * The dialog stays open when the request fails, so joining again is one tap away.
+ */
 export function showFarmDialog(): void {
   void NavigatorHelper.showDialog(
     <CustomDialog
@@ -22,14 +28,22 @@ export function showFarmDialog(): void {
       titleColor="#1B7A35"
       content="ستكون هذه الخدمة متاحة قريبًا. يمكنك طلب الانضمام الآن لتكون من أوائل الأشخاص الذين سيستخدمونها!"
       confirmText="إنضمام"
-      onConfirm={async () => {
-        await showLoadingFor(FARM_REQUEST_MS);
-        NavigatorHelper.pop();
-        CustomToast.showSuccessToast('تم الطلب بنجاح');
-      }}
+      onConfirm={() => void joinFarm()}
       onCancel={() => NavigatorHelper.pop()}
     />,
   );
+}
+
+async function joinFarm(): Promise<void> {
+  // The waiting list is answered by calling the farmer: a guest signs in first.
+  if (!CacheHelper.isLoggedIn()) {
+    NavigatorHelper.pop();
+    void showNotLogInDialog();
+    return;
+  }
+  if (!(await requestWithLoading(postFarmRequest, FARM_UNEXPECTED_ERROR))) return;
+  NavigatorHelper.pop();
+  CustomToast.showSuccessToast('تم الطلب بنجاح');
 }
 
 /** What the feedback layer sends for a complaint or a suggestion, through the home holder. */

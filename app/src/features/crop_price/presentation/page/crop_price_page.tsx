@@ -8,6 +8,7 @@ import { useListEnd } from '../../../../core/components/use_list_end';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/utils/app_colors';
+import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import type { CropPriceDatum } from '../../data/crop_price_model';
 import { PriceRow } from '../../widgets/price_row';
 import { CropPriceCubit } from '../management/crop_price_cubit';
@@ -24,6 +25,13 @@ export const PRICE_COLUMNS = ['المحصول', 'العبوة', 'اقل سعر',
 
 const cellsOf = (row: CropPriceDatum) =>
   [row.crop, row.unitOfMeasurement, row.minPrice, row.maxPrice, row.region] as const;
+
+const openTrend = (row: CropPriceDatum) =>
+  void NavigatorHelper.pushNamed('CropPriceTrend', {
+    crop: row.crop,
+    region: row.region,
+    unit: row.unitOfMeasurement,
+  });
 
 // A page loaded by scrolling changes the rows but shows no indicator of its own.
 const shown = (_: CropPriceState, next: CropPriceState) =>
@@ -68,7 +76,9 @@ export function CropPricePage() {
         contentContainerStyle={styles.rowsContent}
         data={rows}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <PriceRow cells={cellsOf(item)} />}
+        renderItem={({ item }) => (
+          <PriceRow cells={cellsOf(item)} onPress={() => openTrend(item)} />
+        )}
         ItemSeparatorComponent={RowLine}
         refreshControl={
           // The indicator closes at once; the full-page loading view shows the reload.
