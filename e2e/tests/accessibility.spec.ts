@@ -45,6 +45,11 @@ const SCREENS: AuditedScreen[] = [
   },
   { name: "chat tab", path: "/chat", ready: heading("الدردشة") },
   { name: "prices tab", path: "/prices", ready: heading("نشرة الأسعار") },
+  {
+    name: "price trend",
+    path: `/prices/trend?${new URLSearchParams({ crop: "طماطم", region: "صنعاء", unit: "سلة 20 كجم" })}`,
+    ready: (page) => page.getByTestId("price-trend-chart"),
+  },
   { name: "directory tab", path: "/directory", ready: heading("الدليل") },
   {
     name: "side menu",
@@ -65,9 +70,13 @@ const SCREENS: AuditedScreen[] = [
     name: "exit dialog",
     path: "/",
     open: async (page) => {
-      // The home page answers back once it is drawn; before, the browser would leave.
+      // The home page answers back once its guard entry is on the history; before, the
+      // browser would leave.
       await expect(heading("الرئيسية")(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      await page.waitForFunction(
+        () =>
+          (window.history.state as { guard?: boolean } | null)?.guard === true,
+      );
       await page.goBack();
     },
     ready: (page) => page.getByText("هل أنت متأكد أنك تريد الخروج؟"),
