@@ -23,6 +23,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The cloud SDKs load on first use through core/network/firebase/ only: a value import
+    // anywhere else puts them back into the first download. Types cost nothing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/network/firebase/**', '**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase/*', '@firebase/*'],
+              allowTypeImports: true,
+              message: 'Load the cloud services through core/network/firebase/ (firebase_app.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports go one way: features use core. The app root hands the shell what it shows of them.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,7 +10,22 @@ config.transformer.minifierConfig = {
   keep_fnames: true,
 };
 
-// The web animation player's renderer ships with the app instead of being fetched from a CDN.
-config.resolver.assetExts.push('wasm');
+// The web animation player's renderer ships with the app instead of being fetched from a CDN;
+// browsers get the fonts as woff2.
+config.resolver.assetExts.push('wasm', 'woff2');
+
+// The icon families the app uses, over fonts cut to the icons it names
+// (scripts/assets/make-fonts.mjs): the full fonts and glyph maps weigh some 250 KB on the wire.
+const ICON_FAMILIES = {
+  '@expo/vector-icons/MaterialIcons': 'src/core/components/icons/material_icons.ts',
+  '@expo/vector-icons/MaterialCommunityIcons':
+    'src/core/components/icons/material_community_icons.ts',
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const own = ICON_FAMILIES[moduleName];
+  if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -15,6 +15,7 @@ import { findPostgres, startThrowawayPostgres } from './postgres.mjs';
 import { findSecrets, serviceAccountSecrets } from './bundle_secrets.mjs';
 import { writeTestServiceAccount } from './fakes/service_account.mjs';
 import { SetupError, setup } from './setup.mjs';
+import { expoExportArgs, finishWebExport } from './web-export.mjs';
 import {
   HOST,
   PROJECT_ID,
@@ -234,14 +235,11 @@ function checkBundleHoldsNoSecret(what, dir) {
 async function e2e() {
   const webDir = path.join(runDir, 'web');
   await timed('e2e: services and web export', async () => {
-    const exported = run(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
-      {
-        cwd: path.join(ROOT, 'app'),
-        env: { ...RELAY_SECRET_ENV, ...expoEnv('e2e', TEST_PORTS) },
-      },
-    );
+    // The production export: Expo's, then the steps of scripts/web-export.mjs.
+    const exported = run(process.execPath, expoExportArgs(webDir), {
+      cwd: path.join(ROOT, 'app'),
+      env: { ...RELAY_SECRET_ENV, ...expoEnv('e2e', TEST_PORTS) },
+    }).then(() => finishWebExport(webDir));
     const results = await Promise.allSettled([exported, testServicesUp()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;

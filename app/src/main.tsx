@@ -1,11 +1,9 @@
-import { Alexandria_400Regular, Alexandria_700Bold } from '@expo-google-fonts/alexandria';
-import { Tajawal_400Regular, Tajawal_700Bold } from '@expo-google-fonts/tajawal';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initializeFirebase } from './core/network/firebase/firebase_app';
+import { loadCloudAuth } from './core/network/firebase/firebase_app';
 import { NotificationService } from './core/network/firebase/notification_service';
 import { CacheHelper } from './core/network/local/cache_helper';
 import { DioHelper } from './core/network/remote/dio_helper';
@@ -13,7 +11,8 @@ import { documentsBoxFiles } from './core/storage/box/box_file';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
 import { brandGreen } from './core/utils/app_colors';
-import { setToken } from './core/utils/globals';
+import { alexandriaFont, tajawalFont } from './core/utils/font_files';
+import { setToken, token } from './core/utils/globals';
 import { applyRightToLeft } from './core/utils/rtl';
 import { openAssistantBoxes } from './features/assistant/data/hive_helper';
 import { MyApp } from './my_app';
@@ -48,7 +47,6 @@ export async function main(): Promise<void> {
   applyRightToLeft();
   await CacheHelper.init();
   BlocObserver.current = new MyBlocObserver();
-  await optionalStep('cloud services', initializeFirebase);
   await optionalStep('push messaging', async () => {
     await NotificationService.instance.initialize();
     await NotificationService.instance.setupLocalNotifications();
@@ -57,16 +55,21 @@ export async function main(): Promise<void> {
   // The assistant's boxes, in the documents directory. A store that cannot be read leaves the
   // rest of the app working; the assistant tries again when it opens and says so if it fails.
   await optionalStep('assistant boxes', () => openAssistantBoxes(documentsBoxFiles));
-  await optionalStep('fonts', () =>
+  // Bold text is drawn from the regular faces, so only those ship. A browser shows the text at
+  // once in its own font and redraws it when these arrive; a phone reads them from the package.
+  const fonts = optionalStep('fonts', () =>
     Font.loadAsync({
-      Tajawal: Tajawal_400Regular,
-      Tajawal_700Bold,
-      Alexandria: Alexandria_400Regular,
-      Alexandria_700Bold,
+      Tajawal: { uri: tajawalFont, display: Font.FontDisplay.SWAP },
+      Alexandria: { uri: alexandriaFont, display: Font.FontDisplay.SWAP },
     }),
   );
+  if (Platform.OS !== 'web') await fonts;
   await SplashScreen.hideAsync().catch(() => undefined);
   setToken(await CacheHelper.getSecureString().catch(() => ''));
+  // The cloud authentication service loads with the first sign-in; a stored session needs it
+  // for the chat and pushes, so it loads now, beside the first screen.
+  if (token !== '')
+    void optionalStep('cloud services', () => loadCloudAuth().then(() => undefined));
 }
 
 /** The registered root: keeps the splash up while `main` runs, then shows the app. */

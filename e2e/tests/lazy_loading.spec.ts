@@ -2,7 +2,11 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
-import { signInNewFarmer } from "../support/session";
+import {
+  signInNewFarmer,
+  visibleButton,
+  visibleField,
+} from "../support/session";
 
 /** The JavaScript files the page fetches from now on. */
 function scriptsFetched(page: Page): string[] {
@@ -12,6 +16,21 @@ function scriptsFetched(page: Page): string[] {
       urls.push(new URL(response.url()).pathname);
   });
   return urls;
+}
+
+/**
+ * Which cloud SDKs the scripts fetched from now on hold, told by the service address only each
+ * one's code names (chunk names say nothing about what the bundler put inside them).
+ */
+function cloudSdksFetched(page: Page) {
+  const found = { firestore: false, auth: false };
+  page.on("response", async (response) => {
+    if (response.request().resourceType() !== "script") return;
+    const code = await response.text().catch(() => "");
+    if (code.includes("firestore.googleapis.com")) found.firestore = true;
+    if (code.includes("identitytoolkit.googleapis.com")) found.auth = true;
+  });
+  return found;
 }
 
 const chunkNamed = (urls: string[], name: string) =>
@@ -54,6 +73,28 @@ test("a tab's page arrives with its first selection and then shows", async ({
     await expect(page.getByRole("heading", { name: label })).toBeVisible();
     await expect(page.getByTestId("tab-loading")).toHaveCount(0);
   }
+});
+
+test("the document database and cloud sign-in arrive only with the login screen and the chat", async ({
+  page,
+}) => {
+  const sdks = cloudSdksFetched(page);
+  await openShell(page);
+  // The home tab has drawn its lists and pictures: what the first screen needed has come.
+  await page.waitForLoadState("networkidle");
+  await page.getByRole("tab", { name: "الدردشة", exact: true }).click();
+  await expect(visibleButton(page, "تسجيل الدخول")).toBeVisible();
+  expect(sdks).toEqual({ firestore: false, auth: false });
+
+  await visibleButton(page, "تسجيل الدخول").click();
+  await expect(visibleField(page, "رقم الهاتف")).toBeVisible();
+  await expect.poll(() => sdks.auth).toBe(true);
+  expect(sdks.firestore).toBe(false);
+
+  // Signing in writes the user's chat document; the chat reads and writes the rest.
+  await signInNewFarmer(page);
+  await page.getByRole("tab", { name: "الدردشة", exact: true }).click();
+  await expect.poll(() => sdks.firestore).toBe(true);
 });
 
 test("the assistant arrives when it is first opened", async ({ page }) => {

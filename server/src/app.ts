@@ -30,6 +30,9 @@ import { pushRelay } from './relay/push.js';
 import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
 import { weatherRelay } from './relay/weather.js';
 import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js';
+import { checkUploadFolder } from './storage/upload_folder.js';
+import { DEFAULT_SWEEP_GRACE_MS, sweepUploads } from './storage/sweep.js';
+import { webApp } from './web/web_app.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -53,6 +56,8 @@ export interface AppOptions {
   sessionLimits?: Partial<SessionLimits>;
   /** the cloud authentication service that holds each account's other half; none: no mirror */
   cloudAuth?: CloudAuthSettings;
+  /** how long a SQLite write waits for a lock another process holds before it answers 503 */
+  lockWaitMs?: number;
   /** a whole request (headers and body) must arrive within this; slow senders are cut off */
   requestTimeoutMs?: number;
   /** test hooks, to make races reliable rather than hoped for */
@@ -64,11 +69,18 @@ export interface AppOptions {
    * list, only pages served from this machine (loopback, any port) may: the development setup.
    */
   corsOrigins?: string[];
+  /** uploads no row names are removed at start once this old (10 minutes) */
+  uploadSweepGraceMs?: number;
   /** where uploads go; by default the folder `uploadDir` */
   storage?: FileStorage;
   /** keys and upstream addresses of the relays */
   relay?: Partial<RelaySettings>;
+  /** a web export to serve beside the API (WEB_DIR), so one process is the whole deployment */
+  webDir?: string;
 }
+
+/** How long a refused client may take to read its error reply before its socket is cut. */
+const CLOSE_GRACE_MS = 2_000;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -87,6 +99,10 @@ export function corsOriginAllowed(origin: string, allowed: string[] | undefined)
 export interface TestHooks {
   /** runs after a password was checked, before anything is written on its strength */
   afterPasswordCheck?: () => Promise<void>;
+  /** runs when a sign-up found its phone free, before it writes the new account */
+  beforeNewAccount?: () => Promise<void>;
+  /** runs when a post change has its picture written aside, before the row is changed */
+  beforePostWrite?: () => Promise<void>;
 }
 
 export interface AppSettings {
@@ -114,7 +130,10 @@ declare module 'fastify' {
  * listening; closing the server closes the database.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = options.databaseUrl ? openPostgres(options.databaseUrl) : openDatabase(options.dbPath);
+  if (options.uploadDir !== undefined) await checkUploadFolder(options.uploadDir);
+  const db = options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openDatabase(options.dbPath, options.lockWaitMs);
   try {
     await migrateToLatest(db);
     await seedDatabase(db);
@@ -128,6 +147,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const sessionLimits = { ...defaultSessionLimits, ...options.sessionLimits };
   await pruneSessions(db, new Date(now()), sessionLimits).catch(() => undefined);
+  if (options.uploadDir !== undefined) {
+    const grace = options.uploadSweepGraceMs ?? DEFAULT_SWEEP_GRACE_MS;
+    await sweepUploads(db, options.uploadDir, grace, Date.now()).catch(async (error: unknown) => {
+      await db.destroy();
+      throw error;
+    });
+  }
   const requestTimeout = options.requestTimeoutMs ?? 120_000;
 
   const app = Fastify({
@@ -154,8 +180,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Errors the HTTP parser meets before any route (headers too large, a stalled body) get
     // the same Arabic shape as the rest.
     clientErrorHandler: (error, socket) => {
-      if (socket.writable) socket.end(clientErrorReply(error as { code?: string }));
-      else socket.destroy(error);
+      if (!socket.writable) {
+        socket.destroy(error);
+        return;
+      }
+      // The reply, then the socket is gone: ending only our half would leave it open for as long
+      // as the client keeps its own, and a crowd of silent clients would use up the file handles.
+      // A client that does not even read the reply loses the socket after a short grace.
+      socket.end(clientErrorReply(error as { code?: string }), () => socket.destroy());
+      setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
     },
   });
 
@@ -217,5 +250,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(modelRelay, { prefix: '/api/relay' });
   await app.register(pushRelay, { prefix: '/api/relay' });
   await app.register(weatherRelay, { prefix: '/api/relay' });
+  if (options.webDir) await app.register(webApp, { dir: options.webDir });
   return app;
 }

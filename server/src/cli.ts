@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CloudAuthSettings } from './auth/cloud_accounts.js';
@@ -28,30 +28,86 @@ function trustProxySetting(): number | string[] | undefined {
   if (value === '' || value === '0' || value === 'false') return undefined;
   if (value === 'true') return 1;
   if (/^[0-9]+$/.test(value)) return integerSetting('TRUST_PROXY', 0, 0, 20);
-  return value
+  const addresses = value
     .split(',')
     .map((address) => address.trim())
     .filter(Boolean);
+  for (const address of addresses) {
+    // An address, or a network in CIDR form (10.0.0.0/8).
+    const [ip = '', bits, ...rest] = address.split('/');
+    const family = isIP(ip);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsFine = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsFine || rest.length > 0) {
+      throw new SettingError(
+        `TRUST_PROXY must be a hop count or proxy addresses (10.0.0.2, 10.0.0.0/8), got "${address}"`,
+      );
+    }
+  }
+  return addresses;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevelSetting(): string {
+  const value = env.LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(value)) {
+    throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  }
+  return value;
+}
+
+/** An http(s) address, as the setting `name` needs it; `origin` wants nothing after the port. */
+function urlSetting(name: string, value: string, origin = false): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const fine =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    (!origin || url.origin === value.replace(/\/$/, ''));
+  if (!fine) {
+    throw new SettingError(
+      `${name} must be ${origin ? 'web origins like https://app.example' : 'an http(s) address'}, got "${value}"`,
+    );
+  }
+  return value;
 }
 
 /** The admin side of the cloud accounts: the Auth emulator, or a service account's key file. */
 function cloudAuthSetting(): CloudAuthSettings | undefined {
   const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || undefined;
-  const serviceAccountFile =
-    env.CLOUD_SERVICE_ACCOUNT_FILE?.trim() ||
-    env.GOOGLE_APPLICATION_CREDENTIALS?.trim() ||
-    env.FCM_SERVICE_ACCOUNT_FILE?.trim() ||
-    undefined;
+  const keySetting = [
+    'CLOUD_SERVICE_ACCOUNT_FILE',
+    'GOOGLE_APPLICATION_CREDENTIALS',
+    'FCM_SERVICE_ACCOUNT_FILE',
+  ].find((name) => env[name]?.trim());
+  const serviceAccountFile = keySetting ? env[keySetting]!.trim() : undefined;
   if (!emulatorHost && !serviceAccountFile) return undefined;
   let projectId = env.GCLOUD_PROJECT?.trim() || env.FCM_PROJECT_ID?.trim() || undefined;
   if (serviceAccountFile && !emulatorHost) {
+    // Read now, even when the project is named: a key that cannot be used must stop the start,
+    // not the first sign-up.
+    let key: { project_id?: unknown; private_key?: unknown; client_email?: unknown } | undefined;
     try {
-      projectId ??= JSON.parse(readFileSync(serviceAccountFile, 'utf8')).project_id;
+      key = JSON.parse(readFileSync(serviceAccountFile, 'utf8'));
     } catch {
+      key = undefined;
+    }
+    if (
+      typeof key !== 'object' ||
+      key === null ||
+      typeof key.private_key !== 'string' ||
+      typeof key.client_email !== 'string'
+    ) {
       throw new SettingError(
-        `CLOUD_SERVICE_ACCOUNT_FILE ${serviceAccountFile}: not a readable service account JSON file`,
+        `${keySetting} ${serviceAccountFile}: not a readable service account JSON file`,
       );
     }
+    if (typeof key.project_id === 'string') projectId ??= key.project_id;
   }
   if (!projectId) throw new SettingError('GCLOUD_PROJECT must name the cloud project');
   return {
@@ -87,14 +143,15 @@ try {
     databaseUrl,
     dbPath: resolve(env.DB_PATH || join(repoRoot, '.data', 'talvora.sqlite')),
     uploadDir: resolve(env.UPLOAD_DIR || join(repoRoot, '.data', 'uploads')),
-    publicUrl: env.PUBLIC_URL || undefined,
+    publicUrl: env.PUBLIC_URL ? urlSetting('PUBLIC_URL', env.PUBLIC_URL) : undefined,
     trustProxy: trustProxySetting(),
     logger: env.LOG_REQUESTS !== '0',
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevelSetting(),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
-      .filter(Boolean),
+      .filter(Boolean)
+      .map((origin) => urlSetting('CORS_ORIGINS', origin, true)),
     relay: relaySettingsFromEnv(env),
     sessionLimits: {
       idleMs: integerSetting('SESSION_IDLE_DAYS', 90, 1, 3650) * dayMs,
@@ -107,6 +164,7 @@ try {
     },
     requestTimeoutMs: integerSetting('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
     cloudAuth,
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
   });
 } catch (error) {
   console.error(`backend: ${startFailure(error)}`);

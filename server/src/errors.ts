@@ -36,6 +36,14 @@ function frameworkMessage(statusCode: number): string {
   return messages.badRequest;
 }
 
+const OUT_OF_SPACE = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+
+/** The disk (the upload folder's, or the database's) is full: nothing could be kept. */
+function isOutOfSpace(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
+  return typeof code === 'string' && OUT_OF_SPACE.has(code);
+}
+
 const isBusy = (error: { code?: unknown }) =>
   typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 
@@ -82,6 +90,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
       // Another writer holds the database: a quick "try again" beats a request left hanging.
       request.log.warn({ code: error.code }, 'database busy');
       void reply.code(503).header('retry-after', '2').send(errorBody(messages.busy));
+      return;
+    }
+    if (isOutOfSpace(error)) {
+      // What was being written was rolled back or removed; the operator has to make room.
+      request.log.error({ code: error.code }, 'no space left to write');
+      void reply.code(507).send(errorBody(messages.storageFull));
       return;
     }
     const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;

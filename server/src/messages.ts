@@ -16,6 +16,7 @@ export const messages = {
   headersTooLarge: 'حجم ترويسة الطلب أكبر من المسموح',
   requestTimeout: 'انتهت مهلة استلام الطلب، يرجى المحاولة مرة أخرى',
   busy: 'الخدمة مشغولة الآن، يرجى المحاولة بعد قليل',
+  storageFull: 'لا توجد مساحة كافية على الخادم لحفظ طلبك، يرجى المحاولة لاحقاً',
   cloudUnavailable: 'تعذر الوصول إلى خدمة الحسابات، يرجى المحاولة بعد قليل',
   tooManyRegistrations: (minutes: number) =>
     `محاولات إنشاء حساب كثيرة من هذا الاتصال، يرجى المحاولة بعد ${minutes} دقيقة`,
@@ -24,6 +25,7 @@ export const messages = {
   lastNameRequired: 'الاسم الأخير مطلوب',
   nameTooLong: 'الاسم طويل جداً',
   nameInvalidCharacters: 'الاسم يحتوي على رموز غير مسموح بها',
+  textInvalidCharacters: 'النص يحتوي على رموز غير مسموح بها',
   phoneRequired: 'رقم الهاتف مطلوب',
   phoneInvalid: 'رقم الهاتف غير صالح',
   phoneTaken: 'رقم الهاتف مستخدم من قبل',

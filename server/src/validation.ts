@@ -38,6 +38,18 @@ export function normalizeDigits(text: string): string {
 // breaks the lines it is shown in.
 const HIDDEN_OR_CONTROL = /[\p{Cc}\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/u;
 
+// Free text (posts, comments, questions, complaints) keeps its line breaks and tabs; the other
+// control characters and the direction overrides and isolates have no place in it either.
+const CONTROL_OR_OVERRIDE =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+
+/** True when `text` holds a character that free text refuses. */
+export const hasControlCharacters = (text: string): boolean => CONTROL_OR_OVERRIDE.test(text);
+
+/** The check of a free-text field, in its schema's pipe. */
+export const plainText = () =>
+  v.check((text: string) => !hasControlCharacters(text), messages.textInvalidCharacters);
+
 export const personName = (requiredMessage: string) =>
   v.pipe(
     v.string(requiredMessage),

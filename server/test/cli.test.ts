@@ -134,6 +134,68 @@ test(
           { DB_PATH: fine, SESSION_IDLE_DAYS: '-3' },
           /^backend: SESSION_IDLE_DAYS must be/,
         ],
+        [
+          'a proxy that is no address',
+          { DB_PATH: fine, TRUST_PROXY: '10.0.0.1, proxy.local' },
+          /^backend: TRUST_PROXY must be .+, got "proxy\.local"$/,
+        ],
+        [
+          'a proxy network with too many bits',
+          { DB_PATH: fine, TRUST_PROXY: '10.0.0.0/33' },
+          /^backend: TRUST_PROXY must be /,
+        ],
+        [
+          'a key file that is not JSON',
+          {
+            DB_PATH: fine,
+            FIREBASE_AUTH_EMULATOR_HOST: '',
+            CLOUD_SERVICE_ACCOUNT_FILE: aFile,
+          },
+          /^backend: CLOUD_SERVICE_ACCOUNT_FILE .+: not a readable service account JSON file$/,
+        ],
+        [
+          'the key file of another setting, not JSON',
+          {
+            DB_PATH: fine,
+            FIREBASE_AUTH_EMULATOR_HOST: '',
+            GOOGLE_APPLICATION_CREDENTIALS: aFile,
+          },
+          /^backend: GOOGLE_APPLICATION_CREDENTIALS .+: not a readable service account JSON file$/,
+        ],
+        [
+          'a key file that is missing',
+          {
+            DB_PATH: fine,
+            FIREBASE_AUTH_EMULATOR_HOST: '',
+            CLOUD_SERVICE_ACCOUNT_FILE: join(dir, 'missing.json'),
+          },
+          /^backend: CLOUD_SERVICE_ACCOUNT_FILE .+: not a readable service account JSON file$/,
+        ],
+        [
+          'an upload folder with a file in its way',
+          { DB_PATH: fine, UPLOAD_DIR: join(aFile, 'uploads') },
+          /^backend: UPLOAD_DIR .+: a file is in the way of the folder$/,
+        ],
+        [
+          'an upload folder that is a file',
+          { DB_PATH: fine, UPLOAD_DIR: aFile },
+          /^backend: UPLOAD_DIR .+: a file is in the way of the folder$/,
+        ],
+        [
+          'an unknown log level',
+          { DB_PATH: fine, LOG_LEVEL: 'loud' },
+          /^backend: LOG_LEVEL must be one of .+, got "loud"$/,
+        ],
+        [
+          'a web origin that is no origin',
+          { DB_PATH: fine, CORS_ORIGINS: 'https://app.example, app.example' },
+          /^backend: CORS_ORIGINS must be web origins .+, got "app\.example"$/,
+        ],
+        [
+          'a public address that is not http',
+          { DB_PATH: fine, PUBLIC_URL: 'ftp://files.example/' },
+          /^backend: PUBLIC_URL must be an http\(s\) address/,
+        ],
       ];
       if (!root) {
         const made = new SQLite(readOnly);

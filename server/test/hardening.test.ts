@@ -34,6 +34,7 @@ before(async () => {
     now: () => clock,
     sessionLimits: { idleMs: 30 * 24 * 3600 * 1000, maxPerUser: 3 },
     requestTimeoutMs: 1000,
+    lockWaitMs: 300,
     loginLimits: {
       ...defaultLoginLimits,
       maxFailuresPerAddress: 8,
@@ -282,6 +283,58 @@ describe('odd input and uneven replies', () => {
     }
   });
 
+  test('free text refuses control and direction-override characters, keeps line breaks', async () => {
+    const user = await newUser();
+    const form = async (path: string, fields: Record<string, string>) => {
+      const body = new FormData();
+      for (const [key, value] of Object.entries(fields)) body.append(key, value);
+      const response = await fetch(new URL(path, server.base), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.token}` },
+        body,
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    };
+    const json = (path: string) => async (body: Record<string, string>) =>
+      server.call('POST', path, { token: user.token, body });
+    const fields: [string, (text: string) => Promise<{ status: number; body: unknown }>][] = [
+      ['post title', (text) => form('v1/talvora/blog/posts', { title: text, category_id: '1' })],
+      ['post text', (text) => form('v1/talvora/blog/posts', { content: text, category_id: '1' })],
+      ['comment', (text) => json('v1/talvora/blog/posts/1/add-comment')({ content: text })],
+      ['question', (text) => json('v1/usermanagement/auth/inquiry/store')({ description: text })],
+      [
+        'question title',
+        (text) =>
+          json('v1/usermanagement/auth/inquiry/store')({ title: text, description: 'سؤال' }),
+      ],
+      [
+        'complaint',
+        (text) =>
+          form('v1/usermanagement/auth/complaint-suggestion', {
+            type: 'complaint',
+            description: text,
+          }),
+      ],
+    ];
+    for (const [field, send] of fields) {
+      for (const bad of [
+        'قمح\u0000',
+        'قمح \u001b[2J',
+        'جرس\u0007',
+        '\u202eحمقلا',
+        'قمح\u2066ذرة',
+      ]) {
+        const reply = await send(bad);
+        assert.equal(reply.status, 422, `${field} ${JSON.stringify(bad)}`);
+        assert.deepEqual(reply.body, { status: false, message: messages.textInvalidCharacters });
+      }
+    }
+    const lines = await json('v1/usermanagement/auth/inquiry/store')({
+      description: 'متى أسقي القمح؟\nالتربة طينية\tوالجو حار',
+    });
+    assert.equal(lines.status, 201, JSON.stringify(lines.body));
+  });
+
   test('an oversized request head is answered in the Arabic error shape', async () => {
     const reply = await server.call('GET', `location/governorate?q=${'x'.repeat(100_000)}`);
     expectRefusal(reply, 431, messages.headersTooLarge);
@@ -321,7 +374,7 @@ describe('faults of the machine', () => {
     assert.deepEqual(body, { status: false, message: messages.requestTimeout });
   });
 
-  test('a locked database answers 503 at once while reads go on', sqliteOnly, async () => {
+  test('a locked database answers 503 after its wait while reads go on', sqliteOnly, async () => {
     const user = await newUser();
     const sqlite = new SQLite(server.dbPath);
     sqlite.exec('BEGIN IMMEDIATE');

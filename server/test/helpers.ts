@@ -1,8 +1,11 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.js';
@@ -201,4 +204,62 @@ export function adminDatabase(server: TestServer): { args: string[]; env: NodeJS
   return server.databaseUrl
     ? { args: [], env: { DATABASE_URL: server.databaseUrl } }
     : { args: ['--db', server.dbPath], env: {} };
+}
+
+export interface BackendProcess {
+  child: ChildProcess;
+  /** base URL ending in "/api/" */
+  base: string;
+  /** what the process wrote to stderr so far */
+  stderr: () => string;
+  /** SIGTERM, and waits for the exit */
+  stop: () => Promise<void>;
+}
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The backend as its own process (the command operators run) over the database and upload folder
+ * of `server`: a second instance that shares no memory with the test's, and one that can be
+ * killed.
+ */
+export async function startBackendProcess(
+  server: Pick<TestServer, 'dbPath' | 'databaseUrl'>,
+  env: Record<string, string> = {},
+): Promise<BackendProcess> {
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_REQUESTS: '0',
+    DB_PATH: server.dbPath,
+    ...(server.databaseUrl && { DATABASE_URL: server.databaseUrl }),
+    ...env,
+  };
+  // No cloud half: the test's own instance makes none either.
+  delete childEnv.FIREBASE_AUTH_EMULATOR_HOST;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+    cwd: serverDir,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const base = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}: ${stderr}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /^backend listening on (http:\/\/127\.0\.0\.1:\d+\/api\/)$/.exec(line);
+      if (match?.[1]) resolve(match[1]);
+    });
+  });
+  return {
+    child,
+    base,
+    stderr: () => stderr,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

@@ -115,6 +115,11 @@ describe('market routes', () => {
     const image = await fetch(first.image);
     assert.equal(image.headers.get('content-type'), 'image/svg+xml');
     assert.match(await image.text(), /^<svg /);
+    // Only the directory's own picture names, none that every object inherits.
+    for (const name of ['constructor.svg', 'constructor-2.svg', 'nothing.svg']) {
+      const missing = await server.call('GET', `v1/talvora/directory/images/${name}`);
+      assert.equal(missing.status, 404, name);
+    }
 
     const servicesPath = `v1/talvora/directory/services?current_page=1&per_page=10&category_id=${first.id}`;
     assert.equal((await server.call('GET', servicesPath)).status, 401);

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { NonBlockingSqliteDialect, type NonBlockingSqliteDriver } from './sqlite_driver.js';
 
 export type DB = Kysely<Database>;
 
@@ -37,21 +38,48 @@ export function databaseSettingError(path: string, error: unknown): SettingError
   return problem === undefined ? undefined : new SettingError(`DB_PATH ${path}: ${problem}`);
 }
 
-export function openDatabase(path: string): DB {
-  let sqlite: SQLite.Database | undefined;
+/** How long a write waits for the database lock (another process's write) before "try again". */
+export const DEFAULT_LOCK_WAIT_MS = 5_000;
+
+function openFile(path: string): SQLite.Database {
+  const sqlite = new SQLite(path);
   try {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    sqlite = new SQLite(path);
     // WAL lets readers keep going while a write is in flight; without foreign_keys
     // SQLite silently accepts a user pointing at a directorate that does not exist.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    // The driver waits synchronously: a long busy wait would stop every other request with it.
-    // A short one rides out a brief write; past it the request is answered 503 "try again".
-    sqlite.pragma('busy_timeout = 250');
+    // SQLite's own busy handler would wait on the main thread; the driver waits on a timer.
+    sqlite.pragma('busy_timeout = 0');
   } catch (error) {
-    sqlite?.close();
+    sqlite.close();
+    throw error;
+  }
+  return sqlite;
+}
+
+export function openDatabase(path: string, lockWaitMs = DEFAULT_LOCK_WAIT_MS): DB {
+  let writer: SQLite.Database | undefined;
+  let reader: SQLite.Database | undefined;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    writer = openFile(path);
+    if (path === ':memory:') {
+      reader = writer;
+    } else {
+      reader = openFile(path);
+      reader.pragma('query_only = ON');
+    }
+  } catch (error) {
+    writer?.close();
     throw databaseSettingError(path, error) ?? error;
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const dialect = new NonBlockingSqliteDialect(writer, reader, lockWaitMs);
+  const db = new Kysely<Database>({ dialect });
+  drivers.set(db, dialect.driver);
+  return db;
 }
+
+const drivers = new WeakMap<DB, NonBlockingSqliteDriver>();
+
+/** Writes of this process now waiting for the SQLite write lock (0 on PostgreSQL). */
+export const writesWaitingForLock = (db: DB): number => drivers.get(db)?.lockWaits ?? 0;

@@ -64,3 +64,12 @@ export async function syncIdCounters(db: Kysely<any>): Promise<void> {
       coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
   }
 }
+
+/**
+ * A write refused because another row already holds the value of a unique column: SQLite's
+ * constraint code, or PostgreSQL's SQLSTATE 23505. Both are the same answer to the client.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import * as v from 'valibot';
+import { isUniqueViolation } from '../db/dialect.js';
 import type { User } from '../db/schema.js';
 import {
   clearLoginFailures,
@@ -23,13 +24,7 @@ import {
   phone,
   positiveId,
 } from '../validation.js';
-import {
-  assertPlace,
-  changeProfile,
-  fullName,
-  isUniqueViolation,
-  userProfile,
-} from './user_profile.js';
+import { assertPlace, changeProfile, fullName, userProfile } from './user_profile.js';
 
 // "application_id" is sent by the app (1 or 2) but selects nothing here; it is
 // accepted and ignored rather than refused.
@@ -218,6 +213,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
             isLinked,
           )
         : undefined;
+      await app.testHooks.beforeNewAccount?.();
       const now = new Date(app.now()).toISOString();
       const user = await db
         .insertInto('users')

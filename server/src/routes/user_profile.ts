@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { DB } from '../db/database.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import type { User } from '../db/schema.js';
 import { ApiError, unprocessable } from '../errors.js';
 import { messages } from '../messages.js';
@@ -217,13 +218,4 @@ export async function assertPlace(db: DB, governorateId: number, directorateId: 
     .where('governorate_id', '=', governorateId)
     .executeTakeFirst();
   if (directorate === undefined) throw new ApiError(422, messages.directorateUnknown);
-}
-
-export function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
 }

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { authenticatedUser } from '../../auth/require_user.js';
 import { ApiError } from '../../errors.js';
 import { messages } from '../../messages.js';
-import { parseInput } from '../../validation.js';
+import { parseInput, plainText } from '../../validation.js';
 import { timeAgo } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
 import { pathId } from './ids.js';
@@ -19,6 +19,7 @@ const commentBody = v.object({
     v.string(blogMessages.commentRequired),
     v.check((text) => text.trim() !== '', blogMessages.commentRequired),
     v.maxLength(2000, blogMessages.commentTooLong),
+    plainText(),
   ),
 });
 

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { ApiError, unprocessable } from '../../errors.js';
+import { type StagedFile, stageFile } from '../../storage/staged_files.js';
 import { blogMessages } from './messages.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -68,13 +69,12 @@ export async function reencodeImage(bytes: Buffer): Promise<Buffer> {
   }
 }
 
-/** Stores a re-encoded picture under a name of the server's making and returns the name. */
-export async function storeImage(uploadDir: string | undefined, jpeg: Buffer): Promise<string> {
-  const folder = uploadFolder(uploadDir);
-  await mkdir(folder, { recursive: true });
-  const name = `${randomUUID()}.jpg`;
-  await writeFile(join(folder, name), jpeg, { flag: 'wx' });
-  return name;
+/**
+ * Writes a re-encoded picture aside under a name of the server's making; it takes that name in
+ * the transaction that writes its post (see `keepWithRow`).
+ */
+export async function stageImage(uploadDir: string | undefined, jpeg: Buffer): Promise<StagedFile> {
+  return stageFile(uploadFolder(uploadDir), `${randomUUID()}.jpg`, jpeg);
 }
 
 /** Removes an uploaded picture; the seeded ones stay (other seeded posts share them). */

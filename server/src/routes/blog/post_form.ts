@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { ApiError, unprocessable } from '../../errors.js';
-import { parseInput, positiveId } from '../../validation.js';
+import { parseInput, plainText, positiveId } from '../../validation.js';
 import { MAX_IMAGE_BYTES } from './images.js';
 import { blogMessages } from './messages.js';
 
@@ -46,11 +46,17 @@ export async function readPostForm(request: FastifyRequest): Promise<PostForm> {
 }
 
 const postFields = v.object({
-  title: v.pipe(v.optional(v.string(), ''), v.trim(), v.maxLength(200, blogMessages.titleTooLong)),
+  title: v.pipe(
+    v.optional(v.string(), ''),
+    v.trim(),
+    v.maxLength(200, blogMessages.titleTooLong),
+    plainText(),
+  ),
   content: v.pipe(
     v.optional(v.string(), ''),
     v.trim(),
     v.maxLength(20_000, blogMessages.contentTooLong),
+    plainText(),
   ),
   category_id: positiveId(blogMessages.categoryRequired),
 });

@@ -3,12 +3,14 @@ import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
 type PostQuery = SelectQueryBuilder<any, any, any>;
 import { authenticatedUser } from '../../auth/require_user.js';
+import { lockRow } from '../../db/dialect.js';
 import { ApiError, unprocessable } from '../../errors.js';
+import { keepWithRow } from '../../storage/staged_files.js';
 import { messages } from '../../messages.js';
 import { foldArabic, searchWords } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
 import { pathId } from './ids.js';
-import { reencodeImage, removeImage, storeImage } from './images.js';
+import { reencodeImage, removeImage, stageImage } from './images.js';
 import { blogMessages } from './messages.js';
 import { pageEnvelope, readPage } from './paging.js';
 import { checkFormId, readPostFields, readPostForm } from './post_form.js';
@@ -160,26 +162,28 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     }
     await assertCategory(app, fields.category_id);
     const jpeg = form.image === undefined ? undefined : await reencodeImage(form.image);
-    const imageName = jpeg === undefined ? null : await storeImage(app.settings.uploadDir, jpeg);
+    const image = jpeg === undefined ? undefined : await stageImage(app.settings.uploadDir, jpeg);
     const now = new Date(app.now()).toISOString();
-    const { id } = await db
-      .insertInto('blog_posts')
-      .values({
-        user_id: userId,
-        category_id: fields.category_id,
-        title: fields.title,
-        content: fields.content,
-        image_name: imageName,
-        search_text: foldArabic(`${fields.title} ${fields.content}`),
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-      .catch(async (error: unknown) => {
-        await removeImage(app.settings.uploadDir, imageName);
-        throw error;
-      });
+    const id = await keepWithRow(image, (moveIntoPlace) =>
+      db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('blog_posts')
+          .values({
+            user_id: userId,
+            category_id: fields.category_id,
+            title: fields.title,
+            content: fields.content,
+            image_name: image?.name ?? null,
+            search_text: foldArabic(`${fields.title} ${fields.content}`),
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await moveIntoPlace();
+        return id;
+      }),
+    );
     const row = (await selectPostColumns(postsFrom(db), userId)
       .where('blog_posts.id', '=', id)
       .executeTakeFirstOrThrow()) as PostRow;
@@ -194,7 +198,7 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userId } = authenticatedUser(request);
       const postId = pathId(request.params.id);
-      const post = await ownPost(app, postId, userId);
+      await ownPost(app, postId, userId);
       const form = await readPostForm(request);
       checkFormId(form.fields, postId);
       const fields = readPostFields(form.fields);
@@ -203,24 +207,42 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
       }
       await assertCategory(app, fields.category_id);
       const jpeg = form.image === undefined ? undefined : await reencodeImage(form.image);
-      const imageName =
-        jpeg === undefined ? post.image_name : await storeImage(app.settings.uploadDir, jpeg);
-      await db
-        .updateTable('blog_posts')
-        .set({
-          category_id: fields.category_id,
-          title: fields.title,
-          content: fields.content,
-          image_name: imageName,
-          search_text: foldArabic(`${fields.title} ${fields.content}`),
-          updated_at: new Date(app.now()).toISOString(),
-        })
-        .where('id', '=', postId)
-        .execute();
-      if (imageName !== post.image_name) await removeImage(app.settings.uploadDir, post.image_name);
+      const image = jpeg === undefined ? undefined : await stageImage(app.settings.uploadDir, jpeg);
+      await app.testHooks.beforePostWrite?.();
+      // The picture the post had when the change was written (another change or a deletion
+      // may have come between the check above and here).
+      const replaced = await keepWithRow(image, (moveIntoPlace) =>
+        db.transaction().execute(async (trx) => {
+          await lockRow(trx, 'blog_posts', postId);
+          const current = await trx
+            .selectFrom('blog_posts')
+            .select(['user_id', 'image_name'])
+            .where('id', '=', postId)
+            .executeTakeFirst();
+          if (current === undefined) throw new ApiError(404, blogMessages.postNotFound);
+          if (current.user_id !== userId) throw new ApiError(403, blogMessages.notYourPost);
+          await trx
+            .updateTable('blog_posts')
+            .set({
+              category_id: fields.category_id,
+              title: fields.title,
+              content: fields.content,
+              image_name: image?.name ?? current.image_name,
+              search_text: foldArabic(`${fields.title} ${fields.content}`),
+              updated_at: new Date(app.now()).toISOString(),
+            })
+            .where('id', '=', postId)
+            .execute();
+          await moveIntoPlace();
+          return image === undefined ? null : current.image_name;
+        }),
+      );
+      await removeImage(app.settings.uploadDir, replaced);
       const row = (await selectPostColumns(postsFrom(db), userId)
         .where('blog_posts.id', '=', postId)
-        .executeTakeFirstOrThrow()) as PostRow;
+        .executeTakeFirst()) as PostRow | undefined;
+      // Deleted the moment after the change: the change is gone with the post.
+      if (row === undefined) throw new ApiError(404, blogMessages.postNotFound);
       return { ...ok(blogMessages.postUpdated), data: postRecord(row, userId, context(request)) };
     },
   );
@@ -231,9 +253,17 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userId } = authenticatedUser(request);
       const postId = pathId(request.params.id);
-      const post = await ownPost(app, postId, userId);
-      await db.deleteFrom('blog_posts').where('id', '=', postId).execute();
-      await removeImage(app.settings.uploadDir, post.image_name);
+      await ownPost(app, postId, userId);
+      // The picture named when the row goes, not when it was checked: an edit in between may
+      // have put another one in.
+      const deleted = await db
+        .deleteFrom('blog_posts')
+        .where('id', '=', postId)
+        .where('user_id', '=', userId)
+        .returning('image_name')
+        .executeTakeFirst();
+      if (deleted === undefined) throw new ApiError(404, blogMessages.postNotFound);
+      await removeImage(app.settings.uploadDir, deleted.image_name);
       return ok(blogMessages.postDeleted);
     },
   );

@@ -57,8 +57,10 @@ export const directoryMotifs = Object.keys(motifs);
  */
 export function directoryImage(file: string): string | undefined {
   const match = /^([a-z]+)(?:-([0-9]{1,2}))?\.svg$/.exec(file);
-  const motif = match ? motifs[match[1] ?? ''] : undefined;
-  if (!match || motif === undefined) return undefined;
+  // Only the table's own names: "constructor" and the like come from Object's prototype.
+  const name = match?.[1];
+  if (!match || name === undefined || !Object.hasOwn(motifs, name)) return undefined;
+  const motif = motifs[name];
   const tint = tints[Number(match[2] ?? 0) % tints.length];
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300" width="400" height="300">' +

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { authenticatedUser } from '../../auth/require_user.js';
-import { parseInput } from '../../validation.js';
+import { parseInput, plainText } from '../../validation.js';
 import { marketMessages } from './market_messages.js';
 import { pageOf, pagingEntries } from './paging.js';
 import { timeAgo } from './time_ago.js';
@@ -16,8 +16,12 @@ const storeBody = v.object({
     v.string(marketMessages.inquiryRequired),
     v.check((text) => text.trim() !== '', marketMessages.inquiryRequired),
     v.maxLength(MAX_INQUIRY_LENGTH, marketMessages.inquiryTooLong),
+    plainText(),
   ),
-  title: v.optional(v.pipe(v.string(marketMessages.inquiryRequired), v.maxLength(200)), ''),
+  title: v.optional(
+    v.pipe(v.string(marketMessages.inquiryRequired), v.maxLength(200), plainText()),
+    '',
+  ),
 });
 
 /** A farmer's conversation with the agronomists: his own questions and the answers to him. */

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { authenticatedUser } from '../../auth/require_user.js';
 import { ApiError, unprocessable } from '../../errors.js';
+import { messages } from '../../messages.js';
+import { keepWithRow, stageFile } from '../../storage/staged_files.js';
+import { hasControlCharacters } from '../../validation.js';
 
 const texts = {
   added: 'تمت الإضافة بنجاح',
@@ -74,31 +76,35 @@ export const complaintRoutes: FastifyPluginAsync = async (app) => {
       if (!TYPES.has(type)) throw unprocessable(texts.badType);
       const description = (fields.description ?? '').trim();
       if (description.length > MAX_DESCRIPTION) throw unprocessable(texts.descriptionTooLong);
+      if (hasControlCharacters(description)) {
+        throw unprocessable(messages.textInvalidCharacters);
+      }
       if (!image || image.length === 0) throw unprocessable(texts.imageRequired);
       const png = await cleanPng(image);
 
       const uploadDir = app.settings.uploadDir;
       if (!uploadDir) throw new ApiError(503, 'تعذر حفظ الصورة حالياً');
-      const folder = join(uploadDir, 'complaints');
-      const fileName = `${randomBytes(16).toString('hex')}.png`;
-      await mkdir(folder, { recursive: true });
-      await writeFile(join(folder, fileName), png, { flag: 'wx' });
-      try {
-        await app.db
-          .insertInto('complaints')
-          .values({
-            user_id: userId,
-            type: type as 'complaint' | 'suggestion',
-            description,
-            image_file: fileName,
-            created_at: new Date(app.now()).toISOString(),
-          })
-          .execute();
-      } catch (error) {
-        // No stray file without its row.
-        await rm(join(folder, fileName), { force: true });
-        throw error;
-      }
+      const screenshot = await stageFile(
+        join(uploadDir, 'complaints'),
+        `${randomBytes(16).toString('hex')}.png`,
+        png,
+      );
+      // The screenshot takes its name with its row, so neither is ever kept without the other.
+      await keepWithRow(screenshot, (moveIntoPlace) =>
+        app.db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('complaints')
+            .values({
+              user_id: userId,
+              type: type as 'complaint' | 'suggestion',
+              description,
+              image_file: screenshot.name,
+              created_at: new Date(app.now()).toISOString(),
+            })
+            .execute();
+          await moveIntoPlace();
+        }),
+      );
       return reply.code(201).send({ status: 'success', message: texts.added });
     },
   );

@@ -1,36 +1,72 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
-import { appSettings, usesEmulators } from '../../utils/app_settings';
-import { createAuth } from './firebase_auth';
+import { CacheHelper } from '../local/cache_helper';
 
-let services: { app: FirebaseApp; auth: Auth } | undefined;
+/** The cloud authentication client with the SDK functions that act on it. */
+export type CloudAuth = { auth: Auth } & Pick<
+  typeof import('./cloud_auth'),
+  'onAuthStateChanged' | 'signInWithEmailAndPassword' | 'signOut'
+>;
 
-/** Starts the default cloud application once; development builds talk to the local emulators. */
-export function initializeFirebase(): void {
-  if (services) return;
-  const { apiKey, projectId, appId, messagingSenderId, authEmulatorUrl } = appSettings.firebase;
-  const app = getApps().length
-    ? getApp()
-    : initializeApp({
-        apiKey,
-        projectId,
-        appId,
-        messagingSenderId,
-        authDomain: `${projectId}.firebaseapp.com`,
-      });
-  const auth = createAuth(app);
-  if (usesEmulators) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
-  services = { app, auth };
+let loaded: CloudAuth | undefined;
+let loading: Promise<CloudAuth> | undefined;
+
+/**
+ * The cloud authentication service, loaded and started on first use: signing in, the chat, or
+ * start-up when a session is stored. Its SDK is large and a guest's first screens never need it.
+ */
+export function loadCloudAuth(): Promise<CloudAuth> {
+  loading ??= import('./cloud_auth').then(async (sdk) => {
+    const auth = sdk.startCloudAuth();
+    const cloud: CloudAuth = {
+      auth,
+      onAuthStateChanged: sdk.onAuthStateChanged,
+      signInWithEmailAndPassword: sdk.signInWithEmailAndPassword,
+      signOut: sdk.signOut,
+    };
+    // The cloud user kept from a run whose session has ended since (a 401 while the app was
+    // closed) must not outlive it: gone before anyone reads who is signed in.
+    await auth.authStateReady();
+    if (auth.currentUser && !CacheHelper.isLoggedIn()) await sdk.signOut(auth);
+    loaded = cloud;
+    return cloud;
+  });
+  loading.catch(() => {
+    // A failed load (offline on the web) is tried again next time.
+    loading = undefined;
+  });
+  return loading;
 }
 
-function started() {
-  if (!services) throw new Error('initializeFirebase must run at start-up first');
-  return services;
+/** Kept for start-up and the tests: loads and starts the cloud authentication service. */
+export const initializeFirebase = async (): Promise<void> => {
+  await loadCloudAuth();
+};
+
+/** The started client, or undefined while nobody has needed it (or it failed to load). */
+export const loadedCloudAuth = (): CloudAuth | undefined => loaded;
+
+/** The started client; only for code that runs after `loadCloudAuth` has resolved. */
+export function firebaseAuth(): Auth {
+  if (!loaded) throw new Error('the cloud authentication service is not loaded yet');
+  return loaded.auth;
 }
 
-/** False when the cloud services did not start (start-up goes on without them). */
-export const cloudServicesStarted = (): boolean => services !== undefined;
-
-export const firebaseAuth = (): Auth => started().auth;
-export const firebaseApp = (): FirebaseApp => started().app;
+/**
+ * Follows who is signed in to the cloud. Loads the service; while it loads, and when it cannot,
+ * nobody is signed in.
+ */
+export function watchCloudUser(onNext: (uid: string | undefined) => void): () => void {
+  let unsubscribe: (() => void) | undefined;
+  let stopped = false;
+  loadCloudAuth().then(
+    (cloud) => {
+      if (!stopped) unsubscribe = cloud.onAuthStateChanged(cloud.auth, (user) => onNext(user?.uid));
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
+}

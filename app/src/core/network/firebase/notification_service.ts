@@ -2,7 +2,7 @@ import { CoreScreens } from '../../navigation/screen_registry';
 import { appSettings } from '../../utils/app_settings';
 import { navigatorKey, setFcmToken } from '../../utils/globals';
 import { NavigatorHelper } from '../../utils/navigator_helper';
-import { firebaseAuth } from './firebase_app';
+import { loadCloudAuth } from './firebase_app';
 import { defineBackgroundEntry, localNotifications, messaging } from './push_platform';
 import type {
   LocalNotifications,
@@ -166,7 +166,7 @@ export class NotificationService {
    */
   async getAccessToken(): Promise<string | undefined> {
     try {
-      const user = firebaseAuth().currentUser;
+      const user = (await loadCloudAuth()).auth.currentUser;
       if (!user) throw new Error('nobody is signed in');
       return await user.getIdToken();
     } catch (error) {

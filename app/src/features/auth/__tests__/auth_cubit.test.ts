@@ -40,8 +40,8 @@ jest.setTimeout(30_000);
 const DEVICE_TOKEN = 'device-push-token';
 const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة السر غير صحيحة';
 
-beforeAll(() => {
-  initializeFirebase();
+beforeAll(async () => {
+  await initializeFirebase();
   DioHelper.init({ adapter: 'http' });
   // The REST client's development log would bury the test report.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -41,8 +41,8 @@ const REQUIRED = 'هذا الحقل مطلوب';
 const CHOOSE = 'يجب اختيار عنصر';
 const NETWORK = { timeout: 15_000 };
 
-beforeAll(() => {
-  initializeFirebase();
+beforeAll(async () => {
+  await initializeFirebase();
   DioHelper.init({ adapter: 'http' });
   // The REST client's development log would bury the test report.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

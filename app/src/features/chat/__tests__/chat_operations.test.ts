@@ -76,7 +76,7 @@ const messagesBetween = async (sender: string, recipient: string) =>
   );
 
 beforeAll(async () => {
-  initializeFirebase();
+  await initializeFirebase();
   [me, bob, carol, ghost] = [await person(), await person(), await person(), await person(false)];
   await signInWithEmailAndPassword(firebaseAuth(), me.email, PASSWORD);
 });

@@ -1,30 +1,7 @@
-import {
-  addDoc,
-  and,
-  arrayRemove,
-  arrayUnion,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  onSnapshot,
-  or,
-  orderBy,
-  query,
-  Timestamp,
-  updateDoc,
-  where,
-  type DocumentData,
-  type Firestore,
-  type Query,
-} from 'firebase/firestore';
-import { onAuthStateChanged } from 'firebase/auth';
+import type { DocumentData, Query } from 'firebase/firestore';
 
-import { cloudServicesStarted, firebaseAuth } from '../../../core/network/firebase/firebase_app';
-import { appSettings, usesEmulators } from '../../../core/utils/app_settings';
+import { loadedCloudAuth, watchCloudUser } from '../../../core/network/firebase/firebase_app';
+import { loadFirestore, type LoadedFirestore } from '../../../core/network/firebase/firestore_db';
 import {
   groupFrom,
   groupMessageFrom,
@@ -38,46 +15,59 @@ import {
   type PublicMessage,
 } from './chat_models';
 
-// Every read and write of the live chat. Only this module of the app's chat imports the
-// database SDK, so the database arrives with the chat screens and never in the first download.
+// Every read and write of the live chat, through the app's one opener of the document database
+// (core/network/firebase/firestore_db.ts): the SDK loads with the first of them, never in the
+// first download.
 
 export type Unsubscribe = () => void;
 export type OnError = (error: unknown) => void;
 
-let db: Firestore | undefined;
+type Store = LoadedFirestore;
 
-/** The database of the app's cloud project, on the local emulator in development builds. */
-function chatDb(): Firestore {
-  if (db) return db;
-  const instance = getFirestore(firebaseAuth().app);
-  if (usesEmulators) {
-    const [host = '127.0.0.1', port = '8080'] =
-      appSettings.firebase.firestoreEmulatorHost.split(':');
-    // Does nothing when start-up has already pointed the same instance there.
-    connectFirestoreEmulator(instance, host, Number(port));
-  }
-  db = instance;
-  return instance;
-}
-
-const now = () => Timestamp.fromDate(new Date());
-const users = () => collection(chatDb(), 'users');
-const messages = () => collection(chatDb(), 'messages');
-const publicChat = () => collection(chatDb(), 'public_chat');
-const groups = () => collection(chatDb(), 'groups');
-const groupMessages = (groupId: string) => collection(chatDb(), 'groups', groupId, 'messages');
+const now = ({ firestore }: Store) => firestore.Timestamp.fromDate(new Date());
+const users = ({ db, firestore }: Store) => firestore.collection(db, 'users');
+const messages = ({ db, firestore }: Store) => firestore.collection(db, 'messages');
+const publicChat = ({ db, firestore }: Store) => firestore.collection(db, 'public_chat');
+const groups = ({ db, firestore }: Store) => firestore.collection(db, 'groups');
+const groupMessages = ({ db, firestore }: Store, groupId: string) =>
+  firestore.collection(db, 'groups', groupId, 'messages');
 
 const logged: OnError = (error) => console.warn('chat query failed:', error);
 
+/**
+ * Starts a listener once the database is open. The returned function also cancels one that is
+ * still waiting for it, so a screen closed during the load leaves nothing behind.
+ */
+function live(start: (store: Store) => Unsubscribe, onError: OnError): Unsubscribe {
+  let stop: Unsubscribe | undefined;
+  let stopped = false;
+  loadFirestore().then(
+    (store) => {
+      if (!stopped) stop = start(store);
+    },
+    (error: unknown) => {
+      if (!stopped) onError(error);
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 function watch<T>(
-  source: Query<DocumentData>,
+  source: (store: Store) => Query<DocumentData>,
   read: (id: string, data: DocumentData) => T,
   onNext: (items: T[]) => void,
   onError: OnError = logged,
 ): Unsubscribe {
-  return onSnapshot(
-    source,
-    (snapshot) => onNext(snapshot.docs.map((document) => read(document.id, document.data()))),
+  return live(
+    (store) =>
+      store.firestore.onSnapshot(
+        source(store),
+        (snapshot) => onNext(snapshot.docs.map((document) => read(document.id, document.data()))),
+        onError,
+      ),
     onError,
   );
 }
@@ -88,48 +78,54 @@ function watch<T>(
  * security rules can prove readable, where the other one also covers other × other and is
  * refused whole.
  */
-const conversation = (me: string, other: string) =>
+const conversation = ({ firestore: { or, and, where } }: Store, me: string, other: string) =>
   or(
     and(where('senderId', '==', me), where('recipientId', '==', other)),
     and(where('senderId', '==', other), where('recipientId', '==', me)),
   );
 
-const unreadFrom = (me: string, other: string) =>
-  query(
-    messages(),
+const unreadFrom = (store: Store, me: string, other: string) => {
+  const { query, where } = store.firestore;
+  return query(
+    messages(store),
     where('recipientId', '==', me),
     where('senderId', '==', other),
     where('isRead', '==', false),
   );
+};
 
-const unreadOfGroup = (groupId: string, me: string) =>
-  query(groupMessages(groupId), where('isRead', '==', false), where('senderId', '!=', me));
+const unreadOfGroup = (store: Store, groupId: string, me: string) => {
+  const { query, where } = store.firestore;
+  return query(
+    groupMessages(store, groupId),
+    where('isRead', '==', false),
+    where('senderId', '!=', me),
+  );
+};
 
 /**
  * Follows who is signed in. After a restart the account is restored from storage a moment after
  * the first screen shows, so a screen must not take the first answer of `currentUserId` as final.
+ * Without the cloud services (they failed to load) nobody is signed in, and stays so.
  */
 export const watchCurrentUserId = (onNext: (uid: string | undefined) => void): Unsubscribe =>
-  // Without the cloud services (they failed to start) nobody is signed in, and stays so.
-  cloudServicesStarted()
-    ? onAuthStateChanged(firebaseAuth(), (user) => onNext(user?.uid))
-    : () => undefined;
+  watchCloudUser(onNext);
 
-/** The signed-in user's uid, or undefined when nobody is signed in. */
-export const currentUserId = (): string | undefined =>
-  cloudServicesStarted() ? firebaseAuth().currentUser?.uid : undefined;
+/** The signed-in user's uid, or undefined when nobody is signed in (or not known yet). */
+export const currentUserId = (): string | undefined => loadedCloudAuth()?.auth.currentUser?.uid;
 /** The signed-in user's account e-mail, or undefined. */
 export const currentEmail = (): string | undefined =>
-  firebaseAuth().currentUser?.email ?? undefined;
+  loadedCloudAuth()?.auth.currentUser?.email ?? undefined;
 
 // ---------------------------------------------------------------------------------------------
 // Users
 
 export const watchUsers = (onNext: (users: ChatUser[]) => void, onError?: OnError) =>
-  watch(users(), userFrom, onNext, onError);
+  watch(users, userFrom, onNext, onError);
 
 export async function readUser(uid: string): Promise<ChatUser | undefined> {
-  const snapshot = await getDoc(doc(users(), uid));
+  const store = await loadFirestore();
+  const snapshot = await store.firestore.getDoc(store.firestore.doc(users(store), uid));
   return snapshot.exists() ? userFrom(snapshot.id, snapshot.data()) : undefined;
 }
 
@@ -141,7 +137,16 @@ export const watchUnreadCount = (
   other: string,
   onNext: (count: number) => void,
   onError: OnError = logged,
-): Unsubscribe => onSnapshot(unreadFrom(me, other), (snapshot) => onNext(snapshot.size), onError);
+): Unsubscribe =>
+  live(
+    (store) =>
+      store.firestore.onSnapshot(
+        unreadFrom(store, me, other),
+        (snapshot) => onNext(snapshot.size),
+        onError,
+      ),
+    onError,
+  );
 
 export const watchLastMessage = (
   me: string,
@@ -150,7 +155,15 @@ export const watchLastMessage = (
   onError?: OnError,
 ): Unsubscribe =>
   watch(
-    query(messages(), conversation(me, other), orderBy('createdAt', 'desc'), limit(1)),
+    (store) => {
+      const { query, orderBy, limit } = store.firestore;
+      return query(
+        messages(store),
+        conversation(store, me, other),
+        orderBy('createdAt', 'desc'),
+        limit(1),
+      );
+    },
     privateMessageFrom,
     (items) => onNext(items[0]),
     onError,
@@ -164,7 +177,10 @@ export const watchConversation = (
   onError?: OnError,
 ): Unsubscribe =>
   watch(
-    query(messages(), conversation(me, other), orderBy('createdAt', 'desc')),
+    (store) => {
+      const { query, orderBy } = store.firestore;
+      return query(messages(store), conversation(store, me, other), orderBy('createdAt', 'desc'));
+    },
     privateMessageFrom,
     onNext,
     onError,
@@ -172,14 +188,18 @@ export const watchConversation = (
 
 /** Marks read, one after another, what `other` sent to `me` that is still unread. */
 export async function markConversationRead(me: string, other: string): Promise<void> {
-  const unread = await getDocs(unreadFrom(me, other));
-  for (const document of unread.docs) await updateDoc(document.ref, { isRead: true });
+  const store = await loadFirestore();
+  const unread = await store.firestore.getDocs(unreadFrom(store, me, other));
+  for (const document of unread.docs) {
+    await store.firestore.updateDoc(document.ref, { isRead: true });
+  }
 }
 
 export async function addPrivateMessage(me: string, other: string, text: string): Promise<void> {
-  await addDoc(messages(), {
+  const store = await loadFirestore();
+  await store.firestore.addDoc(messages(store), {
     message: text,
-    createdAt: now(),
+    createdAt: now(store),
     senderId: me,
     recipientId: other,
     isRead: false,
@@ -191,10 +211,22 @@ export async function addPrivateMessage(me: string, other: string, text: string)
 
 /** The whole room, newest first. */
 export const watchPublicRoom = (onNext: (items: PublicMessage[]) => void, onError?: OnError) =>
-  watch(query(publicChat(), orderBy('createdAt', 'desc')), publicMessageFrom, onNext, onError);
+  watch(
+    (store) =>
+      store.firestore.query(publicChat(store), store.firestore.orderBy('createdAt', 'desc')),
+    publicMessageFrom,
+    onNext,
+    onError,
+  );
 
 export async function addPublicMessage(me: string, text: string, senderName: string) {
-  await addDoc(publicChat(), { message: text, createdAt: now(), senderId: me, senderName });
+  const store = await loadFirestore();
+  await store.firestore.addDoc(publicChat(store), {
+    message: text,
+    createdAt: now(store),
+    senderId: me,
+    senderName,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -205,7 +237,13 @@ export const watchMyGroups = (
   onNext: (items: ChatGroup[]) => void,
   onError?: OnError,
 ): Unsubscribe =>
-  watch(query(groups(), where('members', 'array-contains', me)), groupFrom, onNext, onError);
+  watch(
+    (store) =>
+      store.firestore.query(groups(store), store.firestore.where('members', 'array-contains', me)),
+    groupFrom,
+    onNext,
+    onError,
+  );
 
 /** One group, followed live; `undefined` once it is gone or no longer readable. */
 export const watchGroup = (
@@ -213,33 +251,52 @@ export const watchGroup = (
   onNext: (group: ChatGroup | undefined) => void,
   onError: OnError = () => onNext(undefined),
 ): Unsubscribe =>
-  onSnapshot(
-    doc(groups(), groupId),
-    (snapshot) => onNext(snapshot.exists() ? groupFrom(snapshot.id, snapshot.data()) : undefined),
+  live(
+    (store) =>
+      store.firestore.onSnapshot(
+        store.firestore.doc(groups(store), groupId),
+        (snapshot) =>
+          onNext(snapshot.exists() ? groupFrom(snapshot.id, snapshot.data()) : undefined),
+        onError,
+      ),
     onError,
   );
 
 export async function readGroup(groupId: string): Promise<ChatGroup | undefined> {
-  const snapshot = await getDoc(doc(groups(), groupId));
+  const store = await loadFirestore();
+  const snapshot = await store.firestore.getDoc(store.firestore.doc(groups(store), groupId));
   return snapshot.exists() ? groupFrom(snapshot.id, snapshot.data()) : undefined;
 }
 
 export async function addGroup(name: string, createdBy: string, members: string[]) {
-  const created = await addDoc(groups(), { name, createdBy, members, createdAt: now() });
+  const store = await loadFirestore();
+  const created = await store.firestore.addDoc(groups(store), {
+    name,
+    createdBy,
+    members,
+    createdAt: now(store),
+  });
   return created.id;
 }
 
 export async function renameGroup(groupId: string, name: string): Promise<void> {
-  await updateDoc(doc(groups(), groupId), { name });
+  const store = await loadFirestore();
+  await store.firestore.updateDoc(store.firestore.doc(groups(store), groupId), { name });
 }
 
 /** Atomic on the server, so concurrent changes of the list never undo each other. */
 export async function removeGroupMember(groupId: string, uid: string): Promise<void> {
-  await updateDoc(doc(groups(), groupId), { members: arrayRemove(uid) });
+  const store = await loadFirestore();
+  await store.firestore.updateDoc(store.firestore.doc(groups(store), groupId), {
+    members: store.firestore.arrayRemove(uid),
+  });
 }
 
 export async function addGroupMembers(groupId: string, uids: string[]): Promise<void> {
-  await updateDoc(doc(groups(), groupId), { members: arrayUnion(...uids) });
+  const store = await loadFirestore();
+  await store.firestore.updateDoc(store.firestore.doc(groups(store), groupId), {
+    members: store.firestore.arrayUnion(...uids),
+  });
 }
 
 export const watchGroupUnreadCount = (
@@ -248,7 +305,15 @@ export const watchGroupUnreadCount = (
   onNext: (count: number) => void,
   onError: OnError = logged,
 ): Unsubscribe =>
-  onSnapshot(unreadOfGroup(groupId, me), (snapshot) => onNext(snapshot.size), onError);
+  live(
+    (store) =>
+      store.firestore.onSnapshot(
+        unreadOfGroup(store, groupId, me),
+        (snapshot) => onNext(snapshot.size),
+        onError,
+      ),
+    onError,
+  );
 
 export const watchGroupLastMessage = (
   groupId: string,
@@ -256,7 +321,10 @@ export const watchGroupLastMessage = (
   onError?: OnError,
 ): Unsubscribe =>
   watch(
-    query(groupMessages(groupId), orderBy('createdAt', 'desc'), limit(1)),
+    (store) => {
+      const { query, orderBy, limit } = store.firestore;
+      return query(groupMessages(store, groupId), orderBy('createdAt', 'desc'), limit(1));
+    },
     groupMessageFrom,
     (items) => onNext(items[0]),
     onError,
@@ -269,7 +337,11 @@ export const watchGroupConversation = (
   onError?: OnError,
 ): Unsubscribe =>
   watch(
-    query(groupMessages(groupId), orderBy('createdAt', 'desc')),
+    (store) =>
+      store.firestore.query(
+        groupMessages(store, groupId),
+        store.firestore.orderBy('createdAt', 'desc'),
+      ),
     groupMessageFrom,
     onNext,
     onError,
@@ -281,17 +353,21 @@ export async function addGroupMessage(
   senderName: string,
   text: string,
 ): Promise<void> {
-  await addDoc(groupMessages(groupId), {
+  const store = await loadFirestore();
+  await store.firestore.addDoc(groupMessages(store, groupId), {
     message: text,
     senderId: me,
     name: senderName,
-    createdAt: now(),
+    createdAt: now(store),
     isRead: false,
   });
 }
 
 /** One read flag per message: the first other member to open the chat marks it for all. */
 export async function markGroupRead(groupId: string, me: string): Promise<void> {
-  const unread = await getDocs(unreadOfGroup(groupId, me));
-  for (const document of unread.docs) await updateDoc(document.ref, { isRead: true });
+  const store = await loadFirestore();
+  const unread = await store.firestore.getDocs(unreadOfGroup(store, groupId, me));
+  for (const document of unread.docs) {
+    await store.firestore.updateDoc(document.ref, { isRead: true });
+  }
 }

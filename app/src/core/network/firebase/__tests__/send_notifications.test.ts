@@ -79,7 +79,7 @@ const recipientToken = `recipient-device-${stamp}`;
 beforeAll(async () => {
   if (!fakes) throw new Error('E2E_FAKES_URL is not set: run this through scripts/test.mjs');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  initializeFirebase();
+  await initializeFirebase();
   await recipientWithDevice(recipientToken);
   const { user } = await createUserWithEmailAndPassword(
     firebaseAuth(),

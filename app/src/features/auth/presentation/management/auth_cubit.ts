@@ -115,11 +115,6 @@ export class AuthCubit extends Cubit<AuthState> {
     return context.read(AuthCubit);
   }
 
-  /** The cloud authentication client. */
-  get auth() {
-    return CloudSignIn.auth;
-  }
-
   // ----------------------------------------------------------------------------------------
   // Login, session and logout
 

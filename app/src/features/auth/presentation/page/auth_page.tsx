@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loadCloudAuth } from '../../../../core/network/firebase/firebase_app';
 import { withOpacity } from '../../../../core/utils/app_colors';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { LoginForm } from '../../widgets/login_form';
@@ -15,6 +16,10 @@ export type AuthPageType = 'login' | '';
 export function AuthPage({ type }: { type: AuthPageType }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // Signing in or up needs the cloud authentication service: it loads while the farmer types.
+  useEffect(() => {
+    loadCloudAuth().catch(() => undefined);
+  }, []);
   return (
     <ScrollView
       style={[styles.page, { backgroundColor: theme.primaryColor }]}
