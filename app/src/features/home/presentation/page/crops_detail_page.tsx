@@ -12,7 +12,7 @@ import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { DetailSection } from '../../../../core/components/detail_section';
+import { SpokenDetailSection } from '../../widgets/spoken_detail_section';
 import { HomeCubit } from '../management/home_cubit';
 import { CropsDetailErrorState, CropsDetailLoadingState } from '../management/home_state';
 
@@ -73,11 +73,11 @@ export function CropsDetailPage({
     const sheet = model.data;
     body = (
       <View>
-        <DetailSection title="الوصـف:" text={sheet.description} />
-        <DetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
-        <DetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
-        <DetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
-        <DetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
+        <SpokenDetailSection title="الوصـف:" text={sheet.description} />
+        <SpokenDetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
+        <SpokenDetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
+        <SpokenDetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
+        <SpokenDetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
       </View>
     );
   }
