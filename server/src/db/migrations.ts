@@ -6,6 +6,7 @@ import { homeMigrations } from './migrations/home.js';
 import { marketMigrations } from './migrations/market.js';
 import { menuMigrations } from './migrations/menu.js';
 import { requestMigrations } from './migrations/requests.js';
+import { relayMigrations } from './migrations/relay.js';
 
 // Kysely<any>: a migration must keep describing the schema as it was when it was
 // written, not as the current Database interface says it is now.
@@ -129,7 +130,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     db,
     provider: {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
-      // menu 04xx, requests 05xx.
+      // menu 04xx, requests 05xx, relays 09xx.
       getMigrations: async () => ({
         ...accountMigrations,
         ...homeMigrations,
@@ -137,6 +138,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
         ...marketMigrations,
         ...menuMigrations,
         ...requestMigrations,
+        ...relayMigrations,
       }),
     },
   });

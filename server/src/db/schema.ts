@@ -4,6 +4,7 @@ import type { HomeTables } from './schema/home.js';
 import type { MarketTables } from './schema/market.js';
 import type { MenuTables } from './schema/menu.js';
 import type { RequestTables } from './schema/requests.js';
+import type { RelayTables } from './schema/relay.js';
 
 export interface GovernoratesTable {
   id: number;
@@ -68,7 +69,8 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
-export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables, RequestTables {
+export interface Database
+  extends HomeTables, BlogTables, MarketTables, MenuTables, RequestTables, RelayTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
   isolations: IsolationsTable;
