@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Against the real backend: Node's environment gives axios its `http` transport.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
@@ -12,6 +12,7 @@ import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { appSettings } from '../../../core/utils/app_settings';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
+import { waitInAct } from '../../../test_support/wait_in_act';
 import { WorkWithUsPage } from '../presentation/page/work_with_us_page';
 
 const FORM = {
@@ -54,7 +55,9 @@ async function submitFilledForm() {
 describe('work with us', () => {
   it('closes the page and thanks the farmer once the backend has stored the application', async () => {
     await submitFilledForm();
-    await waitFor(() => expect(success).toHaveBeenCalledWith('تم الطلب بنجاح'));
+    // Inside act: the page redraws as the answer lands.
+    await waitInAct(() => success.mock.calls.length > 0, { timeoutMs: 15_000 });
+    expect(success).toHaveBeenCalledWith('تم الطلب بنجاح');
     // The loading dialog, then the page itself.
     expect(pops).toHaveBeenCalledTimes(2);
     expect(failure).not.toHaveBeenCalled();
@@ -63,7 +66,8 @@ describe('work with us', () => {
   it('offline, says so and keeps the page open with everything typed', async () => {
     DioHelper.init({ baseURL: await deadAddress(), adapter: 'http' });
     await submitFilledForm();
-    await waitFor(() => expect(failure).toHaveBeenCalledWith('تأكد من الاتصال بالانترنت'));
+    await waitInAct(() => failure.mock.calls.length > 0, { timeoutMs: 15_000, thenMs: 50 });
+    expect(failure).toHaveBeenCalledWith('تأكد من الاتصال بالانترنت');
     expect(pops).toHaveBeenCalledTimes(1);
     expect(success).not.toHaveBeenCalled();
     for (const [label, text] of Object.entries(FORM)) {
