@@ -33,6 +33,7 @@ import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js'
 import { checkUploadFolder } from './storage/upload_folder.js';
 import { DEFAULT_SWEEP_GRACE_MS, sweepUploads } from './storage/sweep.js';
 import { webApp } from './web/web_app.js';
+import { IDEMPOTENCY_HEADER, installIdempotentReplies } from './idempotency/idempotent_replies.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -56,7 +57,7 @@ export interface AppOptions {
   sessionLimits?: Partial<SessionLimits>;
   /** the cloud authentication service that holds each account's other half; none: no mirror */
   cloudAuth?: CloudAuthSettings;
-  /** how long a SQLite write waits for a lock another process holds before it answers 503 */
+  /** how long a write waits for a lock another process holds before it answers 503 */
   lockWaitMs?: number;
   /** a whole request (headers and body) must arrive within this; slow senders are cut off */
   requestTimeoutMs?: number;
@@ -132,7 +133,7 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.uploadDir !== undefined) await checkUploadFolder(options.uploadDir);
   const db = options.databaseUrl
-    ? openPostgres(options.databaseUrl)
+    ? openPostgres(options.databaseUrl, undefined, options.lockWaitMs)
     : openDatabase(options.dbPath, options.lockWaitMs);
   try {
     await migrateToLatest(db);
@@ -236,10 +237,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) =>
       callback(null, origin === undefined || corsOriginAllowed(origin, options.corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
     maxAge: 600,
   });
   installErrorHandlers(app);
+  installIdempotentReplies(app);
   await app.register(authRoutes, { prefix: '/api/v1/usermanagement/auth' });
   await app.register(locationRoutes, { prefix: '/api/location' });
   await app.register(homeRoutes, { prefix: '/api' });
