@@ -19,7 +19,8 @@ export async function requestWithLoading(
 ): Promise<boolean> {
   if (sending) return false;
   sending = true;
-  void NavigatorHelper.showDialog(<LoadingDialog />);
+  // Closed by its own handle: a screen opened over it during the wait (a tapped push) stays.
+  const dialog = NavigatorHelper.openDialog(<LoadingDialog />);
   try {
     await send();
     return true;
@@ -29,7 +30,7 @@ export async function requestWithLoading(
     );
     return false;
   } finally {
-    NavigatorHelper.pop();
+    dialog.close();
     sending = false;
   }
 }

@@ -5,11 +5,13 @@ import { CustomToast } from '../custom_toast';
 import { requestWithLoading } from '../request_with_loading';
 
 let dialogs: jest.SpyInstance;
-let pops: jest.SpyInstance;
+let pops: jest.Mock;
 let toasts: jest.SpyInstance;
 beforeEach(() => {
-  dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
-  pops = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
+  pops = jest.fn();
+  dialogs = jest
+    .spyOn(NavigatorHelper, 'openDialog')
+    .mockReturnValue({ close: pops, closed: Promise.resolve(undefined) });
   toasts = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -130,8 +130,10 @@ describe('ContractualOpportunityDetailPage', () => {
     DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
     await CacheHelper.saveData('isLogin', true);
     await signInNewFarmer();
-    jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
-    const pop = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
+    const pop = jest.fn();
+    jest
+      .spyOn(NavigatorHelper, 'openDialog')
+      .mockReturnValue({ close: pop, closed: Promise.resolve(undefined) });
     const success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
     const failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
     try {

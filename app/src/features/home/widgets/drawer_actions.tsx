@@ -8,6 +8,7 @@ import { CustomDialog, DialogAction, DialogFrame } from '../../../core/component
 import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
 import { requestWithLoading } from '../../../core/components/request_with_loading';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { brandGreen } from '../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import type { ComplaintType } from '../data/complaint_request';
@@ -22,27 +23,29 @@ const FARM_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
  * The dialog stays open when the request fails, so joining again is one tap away.
  */
 export function showFarmDialog(): void {
-  void NavigatorHelper.showDialog(
+  // Closed by its own handle: a screen opened over it during the wait (a tapped push) stays.
+  const dialog = NavigatorHelper.openDialog(
     <CustomDialog
       title="مرحبًا بك 😊"
-      titleColor="#1B7A35"
+      // The brand green, in the shade that reads on the dialog in either theme.
+      titleColor={brandGreen}
       content="ستكون هذه الخدمة متاحة قريبًا. يمكنك طلب الانضمام الآن لتكون من أوائل الأشخاص الذين سيستخدمونها!"
       confirmText="إنضمام"
-      onConfirm={() => void joinFarm()}
-      onCancel={() => NavigatorHelper.pop()}
+      onConfirm={() => void joinFarm(dialog)}
+      onCancel={() => dialog.close()}
     />,
   );
 }
 
-async function joinFarm(): Promise<void> {
+async function joinFarm(dialog: { close: () => void }): Promise<void> {
   // The waiting list is answered by calling the farmer: a guest signs in first.
   if (!CacheHelper.isLoggedIn()) {
-    NavigatorHelper.pop();
+    dialog.close();
     void showNotLogInDialog();
     return;
   }
   if (!(await requestWithLoading(postFarmRequest, FARM_UNEXPECTED_ERROR))) return;
-  NavigatorHelper.pop();
+  dialog.close();
   CustomToast.showSuccessToast('تم الطلب بنجاح');
 }
 

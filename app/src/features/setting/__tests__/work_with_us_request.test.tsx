@@ -31,11 +31,15 @@ async function deadAddress(): Promise<string> {
 }
 
 let pops: jest.SpyInstance;
+let closes: jest.Mock;
 let success: jest.SpyInstance;
 let failure: jest.SpyInstance;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
+  closes = jest.fn();
+  jest
+    .spyOn(NavigatorHelper, 'openDialog')
+    .mockReturnValue({ close: closes, closed: Promise.resolve(undefined) });
   pops = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
   success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
   failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
@@ -59,7 +63,8 @@ describe('work with us', () => {
     await waitInAct(() => success.mock.calls.length > 0, { timeoutMs: 15_000 });
     expect(success).toHaveBeenCalledWith('تم الطلب بنجاح');
     // The loading dialog, then the page itself.
-    expect(pops).toHaveBeenCalledTimes(2);
+    expect(closes).toHaveBeenCalledTimes(1);
+    expect(pops).toHaveBeenCalledTimes(1);
     expect(failure).not.toHaveBeenCalled();
   });
 
@@ -68,7 +73,8 @@ describe('work with us', () => {
     await submitFilledForm();
     await waitInAct(() => failure.mock.calls.length > 0, { timeoutMs: 15_000, thenMs: 50 });
     expect(failure).toHaveBeenCalledWith('تأكد من الاتصال بالانترنت');
-    expect(pops).toHaveBeenCalledTimes(1);
+    expect(closes).toHaveBeenCalledTimes(1);
+    expect(pops).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     for (const [label, text] of Object.entries(FORM)) {
       expect(screen.getByLabelText(label).props.value).toBe(text);

@@ -3,7 +3,7 @@ import { ServerException, showSendFailure } from '../../../../core/network/error
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { onUserChange, token } from '../../../../core/utils/globals';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
 import { BlogCategoryModel } from '../../data/blog_category_model';
@@ -70,6 +70,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
   categories: BlogCategoryModel | undefined;
   allBlogs: AllBlogsModel | undefined;
   blogDetail: BlogDetailModel | undefined;
+  /** The post whose detail `blogDetail` holds or is on its way. */
+  blogDetailId: number | undefined;
   searchResults: AllBlogsModel | undefined;
   searchPage = 1;
   lastSearchQuery: string | undefined;
@@ -91,12 +93,30 @@ export class BlogCubit extends Cubit<S.BlogState> {
   private readonly togglingLikes = new Set<number>();
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
+  private readonly stopForgettingUser: () => void;
 
   constructor() {
     super(new S.BlogInitState());
     this.titleController = new TextEditingController();
     this.contentController = new TextEditingController();
     this.scrollController = new ScrollController();
+    this.stopForgettingUser = onUserChange(() => this.forgetUserLists());
+  }
+
+  /**
+   * Search results and the liked and viewed lists carry the user's hearts and owner's menus:
+   * the next user of the phone starts without them.
+   */
+  forgetUserLists(): void {
+    this.resetSearch();
+    this.lastSearchQuery = undefined;
+    this.resetMyLikes();
+    this.clearBlogDetail();
+  }
+
+  override close(): void {
+    this.stopForgettingUser();
+    super.close();
   }
 
   static get(context: BlocContext): BlogCubit {
@@ -200,9 +220,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
   /** A page about to open must not show the text of the post opened before. */
   clearBlogDetail(): void {
     this.blogDetail = undefined;
+    this.blogDetailId = undefined;
   }
 
   async getBlogDetail(postId: number): Promise<void> {
+    this.blogDetailId = postId;
     this.emit(new S.BlogDetailLoadingState());
     try {
       const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);

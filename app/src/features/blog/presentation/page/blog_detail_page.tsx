@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,6 +40,16 @@ export function BlogDetailPage({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const font = { fontFamily: theme.fontFamily, color: theme.textColor };
+
+  // Opened by its address (a reload, a shared link) nothing was asked for yet: ask now, as a
+  // card's tap would have.
+  useEffect(() => {
+    if (cubit.blogDetailId === postId) return;
+    cubit.clearBlogDetail();
+    void cubit.getBlogDetails(postId);
+    void cubit.getBlogDetail(postId);
+  }, [cubit, postId]);
+
   const image = imagePath ?? cubit.blogDetail?.imagePath ?? '';
   const shownTitle = title ?? cubit.blogDetail?.title ?? '';
 
@@ -61,7 +71,9 @@ export function BlogDetailPage({
   } else if (state instanceof BlogDetailSuccessState || cubit.blogDetail !== undefined) {
     detail = (
       <View style={styles.detail}>
-        <Text style={[styles.label, { fontFamily: theme.fontFamily }]}>{DESCRIPTION_LABEL}</Text>
+        <Text style={[styles.label, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
+          {DESCRIPTION_LABEL}
+        </Text>
         <Text style={[styles.body, font]}>{cubit.blogDetail?.content}</Text>
       </View>
     );

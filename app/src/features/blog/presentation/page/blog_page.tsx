@@ -40,10 +40,19 @@ const bodyStates = (state: BlogState) =>
   state instanceof BlogSuccessState ||
   state instanceof BlogLoadingState;
 
+// The feed's own outcomes: a categories reply arriving after a failed feed must not hide it.
+const feedStates = (state: BlogState) =>
+  state instanceof BlogErrorState ||
+  state instanceof BlogSuccessState ||
+  state instanceof BlogLoadingState ||
+  state instanceof BlogLoadingFromPaginationState ||
+  state instanceof BlogCategoryChangeLoadingState;
+
 /** The blog tab: search and category chips over the paged feed, and the add button. */
 export function BlogPage() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit, (_, next) => bodyStates(next));
+  useCubitState(cubit, (_, next) => bodyStates(next));
+  const feed = useCubitState(cubit, (_, next) => feedStates(next));
 
   useEffect(() => {
     void cubit.getAllCategory();
@@ -54,9 +63,9 @@ export function BlogPage() {
 
   return (
     <View style={styles.page}>
-      {state instanceof BlogErrorState ? (
+      {feed instanceof BlogErrorState ? (
         <CustomError
-          message={state.message}
+          message={feed.message}
           onRetry={() => {
             void cubit.getAllCategory();
             void cubit.getAllBlogs();

@@ -45,6 +45,8 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
   currentPage = 1;
   opportunitiesModel: AllContractualOpportunitiesModel | undefined;
   opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
+  /** The opportunity whose detail was last asked for. */
+  opportunityDetailId: number | undefined;
 
   /** The last list state and the last detail state, for parts that mount after either. */
   listState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
@@ -133,6 +135,9 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
 
   async getContractualOpportunityDetail(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another opportunity's terms must not show under this one while it loads.
+    if (id !== this.opportunityDetailId) this.opportunityDetailModel = undefined;
+    this.opportunityDetailId = id;
     this.emit(new ContractualOpportunitiesDetailLoadingState());
     try {
       const response = await DioHelper.get(`${OPPORTUNITIES_PATH}/${id}`, {

@@ -63,14 +63,15 @@ export function ContractualOpportunityDetailPage({
   const { height } = useWindowDimensions();
   useCubitState(cubit);
   const opportunityId = Number(id);
+  const held = cubit.opportunityDetailModel?.data;
+  const shownName = name ?? held?.opportunityName ?? '';
+  const shownImage = imagePath ?? held?.imagePath ?? '';
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  // Opened by its address (a reload on the web), nothing has asked for it yet.
+  // Opened by its address (a reload, a link), nothing has asked for this one yet: what the holder
+  // keeps may be another opportunity's.
   useEffect(() => {
-    if (
-      cubit.opportunityDetailModel === undefined &&
-      !(cubit.detailState instanceof ContractualOpportunitiesDetailLoadingState)
-    ) {
+    if (cubit.opportunityDetailId !== opportunityId) {
       void cubit.getContractualOpportunityDetail(opportunityId);
     }
   }, [cubit, opportunityId]);
@@ -147,7 +148,7 @@ export function ContractualOpportunityDetailPage({
             { transform: [{ translateY: imageShift }, { scale: imageZoom }] },
           ]}
         >
-          <CachedImageWidget imageUrl={imagePath ?? ''} style={StyleSheet.absoluteFill} />
+          <CachedImageWidget imageUrl={shownImage} style={StyleSheet.absoluteFill} />
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
               <LinearGradient id="opportunityVeil" x1="0" y1="0" x2="0" y2="1">
@@ -170,7 +171,7 @@ export function ContractualOpportunityDetailPage({
               },
             ]}
           >
-            {name ?? ''}
+            {shownName}
           </Animated.Text>
         </View>
       </Animated.View>

@@ -17,6 +17,7 @@ import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryServicesCard } from '../../widgets/directory_services_card';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {
+  DirectoryCategorySuccessState,
   DirectoryServicesErrorState,
   DirectoryServicesLoadingFromPaginationState,
   DirectoryServicesLoadingState,
@@ -44,12 +45,16 @@ export function DirectoryServices({
   name,
 }: {
   categoryId: number | string;
-  name: string;
+  /** Handed in by the categories; a page opened by its address takes it from their list. */
+  name?: string;
 }) {
   const theme = useAppTheme();
   const categoryId = Number(categoryParam);
   const cubit = DirectoryCubit.get(useBlocContext());
   const state = useCubitState(cubit, servicesStates);
+  useCubitState(cubit, (_, next) => next instanceof DirectoryCategorySuccessState);
+  const title =
+    name ?? cubit.categoryModel?.data.find((category) => category.id === categoryId)?.name ?? '';
 
   // Opened by its address (a reload on the web), nothing has asked for this category yet.
   useEffect(() => {
@@ -100,7 +105,7 @@ export function DirectoryServices({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
-      <AppBar title={name} onBack={() => NavigatorHelper.pop()} />
+      <AppBar title={title} onBack={() => NavigatorHelper.pop()} />
       <View style={styles.page}>{body}</View>
     </View>
   );

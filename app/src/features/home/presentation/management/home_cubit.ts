@@ -72,6 +72,8 @@ export class HomeCubit extends Cubit<HomeState> {
   currentPage = 1;
   allCropsModel: AllCropsModel | undefined;
   cropsDetailModel: CropsDetailModel | undefined;
+  /** The crop whose sheet was last asked for. */
+  cropsDetailId: number | undefined;
   bannerModel: BannerModel | undefined;
 
   /**
@@ -190,6 +192,9 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getCropsDetails(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another crop's sheet must not show under this one while it loads.
+    if (id !== this.cropsDetailId) this.cropsDetailModel = undefined;
+    this.cropsDetailId = id;
     this.emit(new CropsDetailLoadingState());
     try {
       const response = await DioHelper.get(`${CROPS_PATH}/${id}`, {
@@ -202,7 +207,8 @@ export class HomeCubit extends Cubit<HomeState> {
       this.emit(new CropsDetailSuccessState());
     } catch (error) {
       if (request !== this.detailRequest) return;
-      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+      // An exception's own text is English and technical; the farmer reads the fixed Arabic one.
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
     }
   }
 

@@ -51,15 +51,13 @@ export function CropsDetailPage({
   const cropId = Number(id);
   const state = cubit.cropsDetailState;
   const model = cubit.cropsDetailModel;
+  const shownName = name ?? model?.data.name ?? '';
+  const shownImage = imagePath ?? model?.data.imagePath ?? '';
 
-  // Opened by its address (a reload on the web), nothing has asked for the sheet yet.
+  // Opened by its address (a reload, a link), nothing has asked for this sheet yet: what the
+  // holder keeps may be another crop's.
   useEffect(() => {
-    if (
-      cubit.cropsDetailModel === undefined &&
-      !(cubit.cropsDetailState instanceof CropsDetailLoadingState)
-    ) {
-      void cubit.getCropsDetails(cropId);
-    }
+    if (cubit.cropsDetailId !== cropId) void cubit.getCropsDetails(cropId);
   }, [cubit, cropId]);
 
   let body: React.ReactNode = null;
@@ -90,11 +88,11 @@ export function CropsDetailPage({
       <View style={{ height: height / 3.5 }}>
         <Pressable
           accessibilityRole="imagebutton"
-          accessibilityLabel={`صورة ${name ?? ''}`}
-          onPress={() => imagePath && void showCustomImageDialog(imagePath)}
+          accessibilityLabel={`صورة ${shownName}`}
+          onPress={() => shownImage && void showCustomImageDialog(shownImage)}
           style={styles.imageBox}
         >
-          <CachedImageWidget imageUrl={imagePath ?? ''} style={styles.image} />
+          <CachedImageWidget imageUrl={shownImage} style={styles.image} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -109,7 +107,7 @@ export function CropsDetailPage({
         accessibilityRole="header"
         style={[styles.name, { color: theme.textColor, fontFamily: theme.fontFamily }]}
       >
-        {name ?? ''}
+        {shownName}
       </Text>
       {body}
     </ScrollView>
@@ -124,9 +122,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     insetInlineStart: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: '#FFFFFF',
     backgroundColor: 'rgba(0,0,0,0.2)',

@@ -78,8 +78,8 @@ export function HomePage() {
           <Heading>الزراعة التعاقدية</Heading>
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
             onPress={() => void NavigatorHelper.pushNamed('ContractualOpportunities')}
+            style={styles.showAllTarget}
           >
             <Text
               style={[
@@ -103,6 +103,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's target, not just the text's height.
+  showAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
   page: { flex: 1 },
   content: { paddingBottom: 16 },
   row: {
