@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { CustomToast } from '../../components/custom_toast';
 import { CacheHelper } from '../local/cache_helper';
+import { ResponseCache } from './response_cache';
 
 const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
 
@@ -30,7 +31,12 @@ async function endSession(response: AxiosResponse): Promise<void> {
   }
   // The caller must still receive the backend's answer even if the device store fails, so a
   // failed write is not allowed to replace it.
-  await Promise.allSettled([CacheHelper.saveSecureString(''), CacheHelper.removeData('isLogin')]);
+  // The ended session's own answers (notifications, liked posts) go with it.
+  await Promise.allSettled([
+    CacheHelper.saveSecureString(''),
+    CacheHelper.removeData('isLogin'),
+    ResponseCache.clearOwn(),
+  ]);
 }
 
 /**

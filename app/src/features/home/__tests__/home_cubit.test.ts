@@ -45,9 +45,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => crafted.close(() => resolve())));
 
-beforeEach(() => {
+beforeEach(async () => {
   replies = {};
   asked.length = 0;
+  // Each case starts on a device that has kept no answer from the one before.
+  await AsyncStorage.clear();
 });
 
 const useBackend = (baseURL: string) => DioHelper.init({ baseURL, adapter: 'http' });

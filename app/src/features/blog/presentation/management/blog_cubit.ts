@@ -7,6 +7,13 @@ import { onUserChange, token } from '../../../../core/utils/globals';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
 import { BlogCategoryModel } from '../../data/blog_category_model';
+import {
+  CATEGORIES_PATH,
+  FEED_PER_PAGE,
+  POSTS_PATH,
+  feedQuery,
+  postPath,
+} from '../../data/cache_keys';
 import { BlogDetailModel } from '../../data/blog_detail_model';
 import { readImageBytes } from '../../data/image_file';
 import { askModel, isSafeAnswer, moderationRequest, toBase64 } from '../../data/image_moderation';
@@ -17,9 +24,7 @@ import { editPostForm, newPostForm } from '../../data/post_forms';
 import { ScrollController } from './scroll_controller';
 import * as S from './blog_state';
 
-export const CATEGORIES_PATH = 'v1/talvora/blog/categories';
-export const POSTS_PATH = 'v1/talvora/blog/posts';
-export const FEED_PER_PAGE = 8;
+export { CATEGORIES_PATH, POSTS_PATH, FEED_PER_PAGE };
 export const SEARCH_PER_PAGE = 8;
 export const MY_LIKES_PER_PAGE = 10;
 export const COMMENTS_PER_PAGE = 15;
@@ -90,6 +95,9 @@ export class BlogCubit extends Cubit<S.BlogState> {
   // page is shown under the wrong filter or appended twice.
   private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
   private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
+  private feedFirstPageLoading = false;
+  // Once the feed has come live in this run, it loads as always (a refresh shows its loading).
+  private feedCameLive = false;
   private readonly togglingLikes = new Set<number>();
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
@@ -128,10 +136,17 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   async getAllCategory(): Promise<void> {
     this.emit(new S.BlogCategoryLoadingState());
-    try {
-      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: bearer() });
-      this.categories = BlogCategoryModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.categories = BlogCategoryModel.fromJson(data);
       this.emit(new S.BlogCategorySuccessState());
+    };
+    try {
+      const response = await DioHelper.get(CATEGORIES_PATH, {
+        authorization: bearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogCategoryErrorState());
@@ -142,21 +157,29 @@ export class BlogCubit extends Cubit<S.BlogState> {
     categoryId = 0,
     isPagination = false,
   }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
-    if (isPagination && this.fetchingMore.feed) return;
+    // Until the live first page is in (a kept one may be on screen), the next page is not known.
+    if (isPagination && (this.fetchingMore.feed || this.feedFirstPageLoading)) return;
     const generation = this.generation.feed;
+    if (!isPagination) this.feedFirstPageLoading = true;
     if (isPagination) this.fetchingMore.feed = true;
     this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
     try {
       const response = await DioHelper.get(POSTS_PATH, {
-        queryParameters: {
-          current_page: this.blogsPage,
-          category_id: categoryId,
-          per_page: FEED_PER_PAGE,
-        },
+        queryParameters: feedQuery(this.blogsPage, categoryId),
         authorization: bearer(),
+        // The first page of each category stays readable offline, and shows at once while the
+        // live one is on its way (which then takes its place).
+        cache: isPagination ? undefined : 'own',
+        onCached: (kept) => {
+          if (this.feedCameLive || generation !== this.generation.feed) return;
+          if (this.allBlogs !== undefined) return;
+          this.allBlogs = AllBlogsModel.fromJson(kept.data);
+          this.emit(new S.BlogSuccessState());
+        },
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
+      if (response.fetchedAt === undefined) this.feedCameLive = true;
       this.allBlogs =
         this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page);
       this.blogsPage += 1;
@@ -166,7 +189,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.addError(error);
       this.emit(new S.BlogErrorState(serverMessage(error, UNEXPECTED)));
     } finally {
-      if (isPagination && generation === this.generation.feed) this.fetchingMore.feed = false;
+      if (generation === this.generation.feed) {
+        if (isPagination) this.fetchingMore.feed = false;
+        else this.feedFirstPageLoading = false;
+      }
     }
   }
 
@@ -176,6 +202,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.blogsPage = 1;
     this.generation.feed += 1;
     this.fetchingMore.feed = false;
+    this.feedFirstPageLoading = false;
   }
 
   changeCategory(categoryId: number): void {
@@ -226,10 +253,16 @@ export class BlogCubit extends Cubit<S.BlogState> {
   async getBlogDetail(postId: number): Promise<void> {
     this.blogDetailId = postId;
     this.emit(new S.BlogDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);
-      this.blogDetail = BlogDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.blogDetail = BlogDetailModel.fromJson(data);
       this.emit(new S.BlogDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(postPath(postId), {
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogDetailErrorState(serverMessage(error, DETAIL_UNEXPECTED)));
@@ -562,6 +595,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
         queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
         authorization: bearer(),
+        cache: isPagination ? undefined : 'own',
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.myLikes) return;

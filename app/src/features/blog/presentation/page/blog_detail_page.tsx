@@ -6,12 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BaseShimmer, ShimmerBone } from '../../../../core/components/base_shimmer';
 import { CachedImageWidget } from '../../../../core/components/cached_image_widget';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
+import { blogCacheKeys } from '../../data/cache_keys';
 import { BlogCubit } from '../management/blog_cubit';
 import {
   BlogDetailErrorState,
@@ -71,6 +73,7 @@ export function BlogDetailPage({
   } else if (state instanceof BlogDetailSuccessState || cubit.blogDetail !== undefined) {
     detail = (
       <View style={styles.detail}>
+        <LastUpdatedLine cacheKeys={[blogCacheKeys.post(postId)]} />
         <Text style={[styles.label, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
           {DESCRIPTION_LABEL}
         </Text>

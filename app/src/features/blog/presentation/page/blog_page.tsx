@@ -5,6 +5,7 @@ import { FloatingActionButton } from '../../../../core/components/floating_actio
 import { showBaseBottomSheet } from '../../../../core/components/base_bottom_sheet';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { useCubitState } from '../../../../core/state/bloc_builder';
@@ -12,6 +13,7 @@ import { useCubit } from '../../../../core/state/bloc_provider';
 import { useNativeDriver } from '../../../../core/utils/animation';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { blogCacheKeys } from '../../data/cache_keys';
 import type { AllBlogDatum } from '../../data/all_blogs_model';
 import type { ImageSource } from '../../data/picked_image';
 import { CategoryAndSearchSection } from '../../widgets/category_and_search_section';
@@ -112,6 +114,9 @@ function FeedList() {
       accessibilityRole="list"
       accessibilityLabel="المنشورات"
       style={styles.list}
+      ListHeaderComponent={
+        <LastUpdatedLine cacheKeys={[blogCacheKeys.firstFeedPage(cubit.selectedCategoryId)]} />
+      }
       data={cubit.allBlogs?.data.data ?? []}
       keyExtractor={keyOf}
       renderItem={renderPost}

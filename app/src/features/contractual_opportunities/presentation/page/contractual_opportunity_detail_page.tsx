@@ -8,6 +8,7 @@ import { CachedImageWidget } from '../../../../core/components/cached_image_widg
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { formatDateTime } from '../../../../core/components/dateFormate';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
@@ -16,6 +17,7 @@ import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { DetailSection } from '../../../../core/components/detail_section';
+import { opportunityCacheKeys } from '../../data/cache_keys';
 import type { Data } from '../../data/contractual_opportunities_detail_model';
 import { requestFunding } from '../../widgets/funding_request';
 import { ContractualOpportunitieCubit } from '../management/contractual_opportunities_cubit';
@@ -119,6 +121,7 @@ export function ContractualOpportunityDetailPage({
   ) {
     body = (
       <View>
+        <LastUpdatedLine cacheKeys={[opportunityCacheKeys.detail(opportunityId)]} />
         {detailSections(cubit.opportunityDetailModel.data).map((section) => (
           <DetailSection key={section.title} title={section.title} text={section.text} />
         ))}

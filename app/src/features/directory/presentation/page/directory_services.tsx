@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { useListEnd } from '../../../../core/components/use_list_end';
@@ -12,6 +13,7 @@ import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
+import { directoryCacheKeys } from '../../data/cache_keys';
 import type { DatumDirectoryServices } from '../../data/directory_services_model';
 import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryServicesCard } from '../../widgets/directory_services_card';
@@ -85,6 +87,9 @@ export function DirectoryServices({
         <CustomNoData />
       ) : (
         <FlatList
+          ListHeaderComponent={
+            <LastUpdatedLine cacheKeys={[directoryCacheKeys.firstServicesPage(categoryId)]} />
+          }
           data={services}
           keyExtractor={(service) => String(service.id)}
           contentContainerStyle={styles.list}

@@ -6,12 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseShimmer, ShimmerBone } from '../../../../core/components/base_shimmer';
 import { CachedImageWidget } from '../../../../core/components/cached_image_widget';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
+import { homeCacheKeys } from '../../data/cache_keys';
 import { SpokenDetailSection } from '../../widgets/spoken_detail_section';
 import { HomeCubit } from '../management/home_cubit';
 import { CropsDetailErrorState, CropsDetailLoadingState } from '../management/home_state';
@@ -71,6 +73,7 @@ export function CropsDetailPage({
     const sheet = model.data;
     body = (
       <View>
+        <LastUpdatedLine cacheKeys={[homeCacheKeys.cropSheet(cropId)]} />
         <SpokenDetailSection title="الوصـف:" text={sheet.description} />
         <SpokenDetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
         <SpokenDetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
