@@ -199,3 +199,72 @@ test("a guest reads the feed but has no add button and is asked to log in from a
     page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
   ).toBeVisible();
 });
+
+/**
+ * The first request to a path is served and its answer lost on the way back, as a weak line
+ * does after the server has acted; later ones go through.
+ */
+async function loseFirstAnswer(page: Page, ending: string) {
+  let lost = false;
+  await page.route(
+    (url) => url.pathname.endsWith(ending),
+    async (route) => {
+      if (lost || route.request().method() === "OPTIONS") {
+        await route.continue();
+        return;
+      }
+      lost = true;
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+  );
+}
+
+test("a lost answer and a tap again: one comment, and the heart the server has", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInNewFarmer(page);
+  await openBlog(page);
+  const post = firstCard(page);
+  await expect(post).toBeVisible({ timeout: 15_000 });
+  const title = (await post.getAttribute("aria-label")) ?? "";
+  const mine = card(page, title);
+  const heart = mine.getByRole("button", { name: /^إعجاب \d+$/ });
+  const likes = Number((await heart.getAttribute("aria-label"))?.split(" ")[1]);
+
+  // The like reached the server, its answer did not: the heart goes back; the tap again must
+  // not undo the first like.
+  await loseFirstAnswer(page, "/toggle-like");
+  await heart.click();
+  await expect(
+    mine.getByRole("button", { name: `إعجاب ${likes}` }),
+  ).toBeVisible();
+  await mine.getByRole("button", { name: `إعجاب ${likes}` }).click();
+  await expect(
+    mine.getByRole("button", { name: `إعجاب ${likes + 1}` }),
+  ).toBeVisible();
+
+  // A comment the same way: the text stays to be sent again, and is stored once.
+  const text = `سقيت الحقل مرتين ${Date.now() % 100000}`;
+  await loseFirstAnswer(page, "/add-comment");
+  await mine.getByRole("button", { name: /^التعليقات \d+$/ }).click();
+  await field(page, "الرسالة...").fill(text);
+  await button(page, "إرسال").click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: "تأكد من الاتصال بالانترنت" }),
+  ).toBeVisible();
+  await expect(field(page, "الرسالة...")).toHaveValue(text);
+  await button(page, "إرسال").click();
+  await expect(field(page, "الرسالة...")).toHaveValue("");
+
+  await page.reload();
+  await openBlog(page);
+  await expect(
+    mine.getByRole("button", { name: `إعجاب ${likes + 1}` }),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await mine.getByRole("button", { name: /^التعليقات \d+$/ }).click();
+  await expect(page.getByText(text)).toHaveCount(1);
+});

@@ -32,6 +32,7 @@ import { type FileStorage, LocalFolderStorage } from './storage/file_storage.js'
 import { checkUploadFolder } from './storage/upload_folder.js';
 import { DEFAULT_SWEEP_GRACE_MS, sweepUploads } from './storage/sweep.js';
 import { webApp } from './web/web_app.js';
+import { IDEMPOTENCY_HEADER, installIdempotentReplies } from './idempotency/idempotent_replies.js';
 
 export interface AppOptions {
   dbPath: string;
@@ -235,10 +236,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) =>
       callback(null, origin === undefined || corsOriginAllowed(origin, options.corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
     maxAge: 600,
   });
   installErrorHandlers(app);
+  installIdempotentReplies(app);
   await app.register(authRoutes, { prefix: '/api/v1/usermanagement/auth' });
   await app.register(locationRoutes, { prefix: '/api/location' });
   await app.register(homeRoutes, { prefix: '/api' });

@@ -122,6 +122,25 @@ export const accountMigrations: Record<string, Migration> = {
       }
     },
   },
+  '1101_idempotent_replies': {
+    async up(db: Kysely<any>) {
+      await withId(db, db.schema.createTable('idempotent_replies'))
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('route', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer')
+        .addColumn('content_type', 'text')
+        .addColumn('body', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('idempotent_replies_user_route_key', ['user_id', 'route', 'key'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('idempotent_replies').ifExists().execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
@@ -129,7 +148,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     db,
     provider: {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
-      // menu 04xx, relays 09xx.
+      // menu 04xx, relays 09xx, repeated writes 11xx.
       getMigrations: async () => ({
         ...accountMigrations,
         ...homeMigrations,

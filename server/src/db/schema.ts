@@ -68,6 +68,21 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
+export interface IdempotentRepliesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** method and path, e.g. "POST /api/v1/talvora/blog/posts/3/add-comment" */
+  route: string;
+  /** the client's Idempotency-Key */
+  key: string;
+  /** null while the first request is still being answered */
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+  /** epoch milliseconds */
+  created_at: number;
+}
+
 export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables, RelayTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
@@ -75,6 +90,7 @@ export interface Database extends HomeTables, BlogTables, MarketTables, MenuTabl
   users: UsersTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  idempotent_replies: IdempotentRepliesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -7,12 +7,26 @@ import { ErrorModel } from './error_model';
 /** A failed backend request, carrying what the user is to be told. */
 export class ServerException extends Error {
   readonly errorModel: ErrorModel;
+  /** Already told to the user (a toast for a cut or timed-out line). */
+  readonly shown: boolean;
 
-  constructor(errorModel: ErrorModel) {
+  constructor(errorModel: ErrorModel, { shown = false }: { shown?: boolean } = {}) {
     super(errorModel.message);
     this.name = 'ServerException';
     this.errorModel = errorModel;
+    this.shown = shown;
   }
+}
+
+/**
+ * Tells the user why a send failed, unless a toast already has: the backend's own refusal
+ * when it gave one, else `fallback`. A failed send never ends in silence.
+ */
+export function showSendFailure(error: unknown, fallback: string): void {
+  if (error instanceof ServerException && error.shown) return;
+  CustomToast.showErrorToast(
+    error instanceof ServerException ? error.errorModel.message : fallback,
+  );
 }
 
 // Statuses whose body is the backend's own error record.
@@ -25,7 +39,7 @@ const messageOf = (body: unknown): string | undefined => {
 
 function fail(message: string, options: { toast: boolean }): never {
   if (options.toast) CustomToast.showErrorToast(message);
-  throw new ServerException(new ErrorModel('false', message));
+  throw new ServerException(new ErrorModel('false', message), { shown: options.toast });
 }
 
 /**

@@ -5,6 +5,7 @@ import { handleDioExceptions } from '../errors/exceptions';
 import { installDevLogger } from './dev_logger';
 import { withPhaseTimeouts } from './phase_timeouts';
 import { installSessionExpiry } from './session_expiry_interceptor';
+import { IDEMPOTENCY_HEADER, settlesWrite, writeKey, writeSettled } from './write_keys';
 
 /** The backend's answer: its status code and its body decoded from JSON. */
 export type DioResponse = { statusCode: number; data: unknown };
@@ -17,7 +18,15 @@ export type DioInitOptions = {
   adapter?: AxiosRequestConfig['adapter'];
 };
 
-type RequestOptions = { authorization?: string; signal?: AbortSignal };
+type RequestOptions = {
+  authorization?: string;
+  signal?: AbortSignal;
+  /**
+   * Names the user's write (kind, target and content): repeats of it until one is answered go
+   * with the same idempotency key, so a lost answer followed by a tap again is done once.
+   */
+  once?: string;
+};
 export type JsonBody = Record<string, unknown>;
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -93,19 +102,20 @@ export class DioHelper {
   ): Promise<DioResponse> {
     const dio = DioHelper.dio;
     if (!dio) throw new Error('DioHelper.init must run before the first request');
+    const { once } = request;
+    const headers: Record<string, string | false> = headersFor(request.authorization);
+    // A request without a body declares no content type (axios would send its form type, which
+    // a strict server refuses).
+    if (config.data === undefined) headers['Content-Type'] = false;
+    if (once !== undefined) headers[IDEMPOTENCY_HEADER] = writeKey(once);
     try {
-      const response = await dio.request({
-        ...config,
-        // A request without a body declares no content type (axios would send its form type,
-        // which a strict server refuses).
-        headers:
-          config.data === undefined
-            ? { ...headersFor(request.authorization), 'Content-Type': false }
-            : headersFor(request.authorization),
-        signal: request.signal,
-      });
+      const response = await dio.request({ ...config, headers, signal: request.signal });
+      if (once !== undefined) writeSettled(once);
       return { statusCode: response.status, data: response.data };
     } catch (error) {
+      if (once !== undefined && isAxiosError(error) && settlesWrite(error.response?.status)) {
+        writeSettled(once);
+      }
       if (isAxiosError(error)) handleDioExceptions(error);
       throw error;
     }

@@ -80,20 +80,24 @@ export const AuthApi = {
 
   /** The answer's body is not read: the next opening of the profile reloads it. */
   async update(form: ProfileUpdate, session: string): Promise<void> {
+    const data = {
+      application_id: 2,
+      first_name: form.firstName,
+      email: form.email,
+      last_name: form.lastName,
+      phone: form.phone,
+      governorate_id: form.governorateId,
+      directorate_id: form.directorateId,
+      old_password: form.oldPassword,
+      new_password: form.newPassword,
+      new_password_confirmation: form.newPasswordConfirmation,
+    };
+    // A repeat of a password change whose answer was lost must not meet the new password as
+    // the "old" one: it goes as the same write.
     await DioHelper.put(UPDATE_PATH, {
-      data: {
-        application_id: 2,
-        first_name: form.firstName,
-        email: form.email,
-        last_name: form.lastName,
-        phone: form.phone,
-        governorate_id: form.governorateId,
-        directorate_id: form.directorateId,
-        old_password: form.oldPassword,
-        new_password: form.newPassword,
-        new_password_confirmation: form.newPasswordConfirmation,
-      },
+      data,
       authorization: bearer(session),
+      once: `profile:${JSON.stringify(data)}`,
     });
   },
 

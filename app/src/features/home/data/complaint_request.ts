@@ -24,5 +24,6 @@ export function postComplaint(description: string, file: UploadFile, type: Compl
   return DioHelper.post(COMPLAINT_PATH, {
     data: complaintForm(description, file, type),
     authorization: `Bearer ${token}`,
+    once: `complaint:${type}:${description}:${file.name}:${file.size}`,
   });
 }

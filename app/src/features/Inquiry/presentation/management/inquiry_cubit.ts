@@ -1,5 +1,5 @@
 import { TextEditingController } from '../../../../core/components/text_editing_controller';
-import { ServerException } from '../../../../core/network/errors/exceptions';
+import { ServerException, showSendFailure } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
@@ -31,6 +31,8 @@ export class InquiryCubit extends Cubit<InquiryState> {
   /** Lives with the holder, so that unsent text survives leaving the page. */
   readonly inquiryController = new TextEditingController();
   private generation = 0;
+  /** A question on its way: a second tap (a double click) must not send it again. */
+  private sending = false;
 
   constructor() {
     super(new InquiryInitial());
@@ -76,16 +78,22 @@ export class InquiryCubit extends Cubit<InquiryState> {
   }
 
   async sendInquiry(text: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     this.emit(new SendInquiryLoadingState());
     try {
       await DioHelper.post(INQUIRY_STORE_PATH, {
         data: { description: text, title: 'z', application_id: 1 },
         authorization: `Bearer ${token}`,
+        once: `inquiry:${text}`,
       });
     } catch (error) {
       this.addError(error);
+      showSendFailure(error, UNEXPECTED_ERROR);
       this.emit(new SendInquiryErrorState());
       return;
+    } finally {
+      this.sending = false;
     }
     if (this.inquiryModel) {
       this.inquiryModel = this.inquiryModel.withNewest(new Datum(text, JUST_NOW, SENT));

@@ -1,5 +1,6 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { forgetWrites } from '../../../../core/network/remote/write_keys';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { setToken, token } from '../../../../core/utils/globals';
@@ -183,6 +184,7 @@ export class AuthCubit extends Cubit<AuthState> {
       // never sees a half-ended session.
       await Promise.all([CacheHelper.removeData('isLogin'), CacheHelper.saveSecureString('')]);
       setToken('');
+      forgetWrites();
       // A guest must not keep the previous user's chat identity on this device.
       await CloudSignIn.signOut();
       this.emit(new LogOutSuccessState());

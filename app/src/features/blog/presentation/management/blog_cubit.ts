@@ -1,5 +1,5 @@
 import { TextEditingController } from '../../../../core/components/text_editing_controller';
-import { ServerException } from '../../../../core/network/errors/exceptions';
+import { ServerException, showSendFailure } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
@@ -52,6 +52,13 @@ const appendPage = (list: AllBlogsModel, more: AllBlogsModel): AllBlogsModel =>
 /** Whether a list stored so far has a page after the one its counter points at. */
 export const hasMorePages = (page: number, list: { lastPage: number } | undefined): boolean =>
   list !== undefined && page <= list.lastPage;
+
+/** The server's heart and count from a toggle's answer, when it carries them. */
+function likeAnswer(body: unknown): { isLiked: boolean; likesCount: number } | undefined {
+  const data = (body as { data?: { is_liked?: unknown; likes_count?: unknown } } | null)?.data;
+  if (typeof data?.is_liked !== 'boolean' || typeof data.likes_count !== 'number') return undefined;
+  return { isLiked: data.is_liked, likesCount: data.likes_count };
+}
 
 /**
  * The blog's one holder, shared by the feed, the post detail and comments, authoring, likes,
@@ -249,12 +256,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
     }
   }
 
-  async addComment(content: string, postId: number): Promise<void> {
+  /** Whether the server has the comment. */
+  async addComment(content: string, postId: number): Promise<boolean> {
     this.emit(new S.AddCommentLoadingState());
     try {
       const response = await DioHelper.post(`${POSTS_PATH}/${postId}/add-comment`, {
         data: { content },
         authorization: bearer(),
+        once: `comment:${postId}:${content}`,
       });
       if (this.allBlogs) {
         this.allBlogs = this.allBlogs.withPost(postId, (post) =>
@@ -273,9 +282,12 @@ export class BlogCubit extends Cubit<S.BlogState> {
       }
       this.emit(new S.AllCommentsSuccessState());
       this.emit(new S.AddCommentSuccessState());
+      return true;
     } catch (error) {
       this.addError(error);
+      showSendFailure(error, UNEXPECTED);
       this.emit(new S.AddCommentErrorState());
+      return false;
     }
   }
 
@@ -284,6 +296,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       await DioHelper.delete(`${POSTS_PATH}/${postId}/delete-comment/${commentId}`, {
         authorization: bearer(),
+        once: `delete-comment:${commentId}`,
       });
       if (this.allComments) {
         this.allComments = this.allComments.withComments(
@@ -299,6 +312,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.emit(new S.DeleteCommentSuccessState());
     } catch (error) {
       this.addError(error);
+      showSendFailure(error, UNEXPECTED);
       this.emit(new S.DeleteCommentErrorState());
     }
   }
@@ -376,7 +390,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const form = newPostForm(title, content, this.selectedCategoryId, image);
       if (image) debugLine(`📌 تم إرفاق صورة بحجم: ${this.imageSizes.get(image) ?? 0} بايت`);
-      await DioHelper.post(POSTS_PATH, { data: form, authorization: bearer() });
+      await DioHelper.post(POSTS_PATH, {
+        data: form,
+        authorization: bearer(),
+        once: `post:${this.selectedCategoryId}:${title}:${content}:${image?.uri ?? ''}`,
+      });
       this.pickedImage = undefined;
       this.titleController.clear();
       this.contentController.clear();
@@ -401,6 +419,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       await DioHelper.post(`${POSTS_PATH}/${postId}/update`, {
         data: form,
         authorization: bearer(),
+        once: `edit:${postId}:${this.selectedCategoryId}:${title}:${content}:${image?.uri ?? ''}`,
       });
       this.emit(new S.EditeBlogSuccessState());
       this.resetFeed();
@@ -420,7 +439,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
   async deletePost(postId: number): Promise<void> {
     this.emit(new S.DeleteBlogLoadingState());
     try {
-      await DioHelper.delete(`${POSTS_PATH}/${postId}`, { authorization: bearer() });
+      await DioHelper.delete(`${POSTS_PATH}/${postId}`, {
+        authorization: bearer(),
+        once: `delete-post:${postId}`,
+      });
       if (this.allBlogs) {
         this.allBlogs = this.allBlogs.copyWith(
           this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
@@ -429,6 +451,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.emit(new S.DeleteBlogSuccessState());
     } catch (error) {
       this.addError(error);
+      showSendFailure(error, UNEXPECTED);
       this.emit(new S.DeleteBlogErrorState());
     }
   }
@@ -452,6 +475,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     // request now could only undo the first one's answer.
     if (before.size === 0 || this.togglingLikes.has(postId)) return;
     this.togglingLikes.add(postId);
+    const wanted = !before.values().next().value!.isLiked;
     for (const [key, post] of before) {
       this[key] = this[key]!.withPost(postId, (p) =>
         p.copyWith({
@@ -462,7 +486,20 @@ export class BlogCubit extends Cubit<S.BlogState> {
     }
     this.emit(new S.ToggleCommentLikeLoadingState());
     try {
-      await DioHelper.get(`${POSTS_PATH}/${postId}/toggle-like`, { authorization: bearer() });
+      // The same key for the same wanted state: after a lost answer the heart went back, and a
+      // tap again gets the first toggle's answer instead of undoing it.
+      const response = await DioHelper.get(`${POSTS_PATH}/${postId}/toggle-like`, {
+        authorization: bearer(),
+        once: `like:${postId}:${wanted}`,
+      });
+      const answer = likeAnswer(response.data);
+      if (answer !== undefined) {
+        for (const key of lists) {
+          this[key] = this[key]?.withPost(postId, (p) =>
+            p.copyWith({ isLiked: answer.isLiked, likesCount: answer.likesCount }),
+          );
+        }
+      }
       if (like && this.myLikes) {
         this.myLikes = this.myLikes.copyWith(
           this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
@@ -16,9 +16,18 @@ export function BlogCommentsPage({ id }: { id: number }) {
   const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
 
+  const sending = useRef(false);
+
+  // The text stays in the field until the server has the comment: a cut or refused send leaves
+  // it there to send again, and a second tap while one is on its way sends nothing.
   const send = () => {
-    void cubit.addComment(controller.text, id);
-    controller.clear();
+    if (sending.current) return;
+    sending.current = true;
+    const text = controller.text;
+    void cubit.addComment(text, id).then((added) => {
+      sending.current = false;
+      if (added && controller.text === text) controller.clear();
+    });
   };
   return (
     <View style={[styles.sheet, { height: height * 0.75, paddingBottom: keyboard }]}>
