@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { GestureRoot } from './core/components/gesture_root';
 import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
+import { ScreenErrorBoundary } from './core/components/screen_error_boundary';
 import { ThemeFade } from './core/components/theme_fade';
 import { RootNavigator } from './core/layout/root_navigator';
 import { appLinking } from './core/navigation/linking';
@@ -71,9 +72,12 @@ const navigationTheme = (theme: AppTheme): Theme => {
 
 export function MyApp() {
   return (
-    <MultiBlocProvider providers={rootProviders}>
-      <ThemedApp />
-    </MultiBlocProvider>
+    // The last guard: whatever fails outside a screen still leaves a way back, not a white page.
+    <ScreenErrorBoundary>
+      <MultiBlocProvider providers={rootProviders}>
+        <ThemedApp />
+      </MultiBlocProvider>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -106,15 +110,17 @@ function ThemedApp() {
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <ThemeContext.Provider value={theme}>
               <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={linking}
-                theme={navigationTheme(theme)}
-                direction="rtl"
-                documentTitle={{ formatter: () => 'Talvora' }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <ScreenErrorBoundary>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  linking={linking}
+                  theme={navigationTheme(theme)}
+                  direction="rtl"
+                  documentTitle={{ formatter: () => 'Talvora' }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </ScreenErrorBoundary>
               {switches > 0 && <ThemeFade key={switches} from={previousBackground} />}
               <ToastHost />
             </ThemeContext.Provider>

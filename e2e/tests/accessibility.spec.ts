@@ -1,9 +1,15 @@
-// Every screen passes an automatic accessibility audit (axe, WCAG 2.1 A and AA) with no serious or
-// critical finding, as a guest and signed in, in the light and the dark theme.
+// Every screen and dialog passes an automatic accessibility audit (axe, WCAG 2.1 A and AA and the
+// 2.2 target size) with no serious or critical finding, as a guest and signed in, in the light and
+// the dark theme, once its lists have arrived, with the weather both shown and refused.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
-import { signInNewFarmer, visibleButton } from "../support/session";
+import { e2eEnv } from "../support/env";
+import {
+  FARMER_PASSWORD,
+  signInNewFarmer,
+  visibleButton,
+} from "../support/session";
 
 type Session = "guest" | "signed in";
 
@@ -14,6 +20,8 @@ interface AuditedScreen {
   path: string;
   /** Who can see it (both when left out). */
   who?: Session;
+  /** What to set before it opens (the location permission). */
+  before?: (context: BrowserContext) => Promise<void>;
   /** What to do on that address to show it: open a dialog, a menu... */
   open?: (page: Page) => Promise<void>;
   /** How long its entrances take to settle (lists rise card after card); 1 s when left out. */
@@ -34,18 +42,58 @@ const firstHeading = (page: Page) =>
 const openMenu = (page: Page) =>
   page.getByRole("button", { name: "القائمة", exact: true }).click();
 
-// The screens to audit. A feature adds a row for each screen it brings.
+const visibleText = (text: string) => (page: Page) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const visibleButtonNamed = (name: string) => (page: Page) =>
+  page
+    .getByRole("button", { name, exact: true })
+    .filter({ visible: true })
+    .first();
+
+// Taiz, where the fake weather service answers for any position.
+const TAIZ = { latitude: 13.58, longitude: 44.02 };
+const locationGranted = async (context: BrowserContext) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(TAIZ);
+};
+const locationRefused = (context: BrowserContext) => context.clearPermissions();
+
+// The screens to audit, each once its lists have arrived. A feature adds a row for each screen
+// it brings.
 const SCREENS: AuditedScreen[] = [
-  { name: "home tab", path: "/", ready: heading("الرئيسية") },
+  {
+    name: "home tab, weather shown",
+    path: "/",
+    before: locationGranted,
+    ready: visibleText("27 °C"),
+    settleMs: 2500,
+  },
+  {
+    name: "home tab, location refused",
+    path: "/",
+    before: locationRefused,
+    ready: visibleText("تم رفض إذن الموقع. لا يمكن تحميل بيانات الطقس."),
+    settleMs: 2500,
+  },
   {
     name: "blog tab",
     path: "/blog",
-    ready: heading("المدونة"),
+    ready: (page) =>
+      page.getByRole("list", { name: "المنشورات" }).getByRole("button").first(),
     settleMs: 2500,
   },
-  { name: "chat tab", path: "/chat", ready: heading("الدردشة") },
-  { name: "prices tab", path: "/prices", ready: heading("نشرة الأسعار") },
-  { name: "directory tab", path: "/directory", ready: heading("الدليل") },
+  {
+    name: "chat tab",
+    path: "/chat",
+    ready: heading("الدردشة"),
+    settleMs: 2500,
+  },
+  { name: "prices tab", path: "/prices", ready: visibleText("طماطم") },
+  {
+    name: "directory tab",
+    path: "/directory",
+    ready: visibleButtonNamed("المشاتل والبذور"),
+  },
   {
     name: "side menu",
     path: "/",
@@ -67,7 +115,15 @@ const SCREENS: AuditedScreen[] = [
     open: async (page) => {
       // The home page answers back once it is drawn; before, the browser would leave.
       await expect(heading("الرئيسية")(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      // It keeps one history entry of its own on top to catch that back: wait for it, however
+      // busy the machine.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (history.state as { guard?: boolean } | null)?.guard === true,
+          ),
+        )
+        .toBe(true);
       await page.goBack();
     },
     ready: (page) => page.getByText("هل أنت متأكد أنك تريد الخروج؟"),
@@ -151,15 +207,114 @@ const SCREENS: AuditedScreen[] = [
     settleMs: 2500,
   })),
   {
+    name: "farm dialog",
+    path: "/",
+    open: async (page) => {
+      await openMenu(page);
+      await visibleButton(page, "المزرعة").click();
+    },
+    ready: visibleButtonNamed("إنضمام"),
+  },
+  {
+    name: "complaint drawing",
+    path: "/",
+    who: "signed in",
+    open: async (page) => {
+      await openMenu(page);
+      await visibleButton(page, "الابلاغ عن مشكلة او تقديم ملاحظات").click();
+      await visibleButton(page, "تقديم شكوى").click();
+    },
+    ready: (page) => page.getByTestId("feedback-canvas"),
+  },
+  {
+    name: "logout dialog",
+    path: "/",
+    who: "signed in",
+    open: async (page) => {
+      await openMenu(page);
+      await visibleButton(page, "تسجيل الخروج").click();
+    },
+    ready: visibleButtonNamed("نعم"),
+  },
+  {
+    name: "post owner's menu",
+    path: "/blog",
+    who: "signed in",
+    open: async (page) => {
+      const menu = page
+        .getByRole("button", { name: "خيارات المنشور" })
+        .filter({ visible: true });
+      await menu.first().click();
+    },
+    ready: (page) => page.getByRole("menuitem", { name: "حذف المنشور" }),
+  },
+  {
+    name: "comments sheet",
+    path: "/blog",
+    who: "signed in",
+    open: (page) =>
+      page
+        .getByRole("button", { name: /^التعليقات/ })
+        .filter({ visible: true })
+        .first()
+        .click(),
+    ready: visibleText("لا يوجد تعليقات"),
+    settleMs: 1500,
+  },
+  {
+    name: "public room",
+    path: "/chat",
+    who: "signed in",
+    open: (page) =>
+      page.getByRole("tab", { name: "الدردشة العامة", exact: true }).click(),
+    ready: (page) =>
+      page.getByPlaceholder("الرسالة...").filter({ visible: true }),
+    settleMs: 2500,
+  },
+  {
     name: "contact dialog",
     path: "/contact",
     ready: (page) => page.getByRole("button", { name: "Telegram" }),
   },
 ];
 
-const WCAG_21_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** Publishes a post for a farmer straight on the backend, as his own phone would. */
+async function publishAs(phone: string, title: string) {
+  const login = await fetch(
+    new URL("v1/usermanagement/auth/login", e2eEnv.apiURL),
+    {
+      method: "POST",
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({
+        phone,
+        password: FARMER_PASSWORD,
+        firebase_token: "",
+      }),
+    },
+  );
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const form = new FormData();
+  form.append("title", title);
+  form.append("content", "تجربة");
+  form.append("category_id", "1");
+  const created = await fetch(new URL("v1/talvora/blog/posts", e2eEnv.apiURL), {
+    method: "POST",
+    headers: {
+      Accept: "application/json",
+      Authorization: `Bearer ${data.access_token}`,
+    },
+    body: form,
+  });
+  expect(created.status).toBe(201);
+}
+
+const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
+  await screen.before?.(page.context());
   await page.goto(screen.path);
   // The shell's tab page (and its back handling) comes in a chunk of its own.
   await expect(page.getByTestId("tab-loading")).toHaveCount(0);
@@ -168,7 +323,7 @@ async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   // Let entrances (dialogs rise over 800 ms) and the first loads settle.
   await page.waitForTimeout(screen.settleMs ?? 1000);
   const { violations } = await new AxeBuilder({ page })
-    .withTags(WCAG_21_A_AA)
+    .withTags(WCAG_A_AA)
     .analyze();
   return violations
     .filter(
@@ -192,13 +347,17 @@ for (const session of ["guest", "signed in"] as const) {
     ["dark", 2],
   ] as const) {
     test(`every screen, ${session}, ${theme} theme`, async ({ page }) => {
-      test.setTimeout(180_000);
+      // Some forty screens and dialogs, each drawn, settled and audited, on a busy machine.
+      test.setTimeout(480_000);
       await page.addInitScript(
         (value) =>
           localStorage.setItem("talvora.pref.themeMode", String(value)),
         stored,
       );
-      if (session === "signed in") await signInNewFarmer(page);
+      if (session === "signed in") {
+        // With a post of his own on top of the feed, whose owner's menu is audited too.
+        await publishAs(await signInNewFarmer(page), "منشور يدققه المزارع");
+      }
       const findings: string[] = [];
       for (const screen of SCREENS) {
         if (screen.who && screen.who !== session) continue;

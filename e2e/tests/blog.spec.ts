@@ -4,7 +4,12 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 
 import { e2eEnv } from "../support/env";
-import { signInNewFarmer } from "../support/session";
+import {
+  FARMER_PASSWORD,
+  registerFarmer,
+  signInNewFarmer,
+  visibleField,
+} from "../support/session";
 import { expect, test } from "../support/test";
 
 const BLOCKED = "الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.";
@@ -198,6 +203,183 @@ test("a guest reads the feed but has no add button and is asked to log in from a
   await expect(
     page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
   ).toBeVisible();
+});
+
+// How a feed reply can go wrong on a poor link; each must end in the error view, whichever of
+// the feed and the categories answers last.
+const brokenFeeds: [
+  string,
+  Parameters<import("@playwright/test").Route["fulfill"]>[0] | "cut",
+][] = [
+  ["cut", "cut"],
+  [
+    "500",
+    {
+      status: 500,
+      contentType: "application/json",
+      body: '{"status":false,"message":"خطأ في الخادم"}',
+    },
+  ],
+  [
+    "HTML",
+    {
+      status: 200,
+      contentType: "text/html",
+      body: "<html><body>gateway</body></html>",
+    },
+  ],
+  [
+    "truncated",
+    {
+      status: 200,
+      contentType: "application/json",
+      body: '{"status":"true","data":{"da',
+    },
+  ],
+  ["empty", { status: 200, contentType: "application/json", body: "" }],
+];
+
+test("the feed shows its error view when the posts fail and the categories answer after, and retry recovers", async ({
+  page,
+}) => {
+  for (const [kind, reply] of brokenFeeds) {
+    let failFeed = true;
+    let feedFailed!: () => void;
+    const failedOnce = new Promise<void>((resolve) => (feedFailed = resolve));
+    await page.route("**/v1/talvora/blog/posts?*", async (route) => {
+      if (!failFeed) return route.continue();
+      failFeed = false;
+      if (reply === "cut") await route.abort("internetdisconnected");
+      else await route.fulfill(reply);
+      feedFailed();
+    });
+    // The categories wait until the feed has failed, then answer.
+    await page.route("**/v1/talvora/blog/categories*", async (route) => {
+      await failedOnce;
+      await route.continue();
+    });
+
+    await page.goto("/blog");
+    await expect(
+      page.getByText("حدث خطأ!").filter({ visible: true }),
+      kind,
+    ).toBeVisible();
+    await expect(
+      page.getByRole("tab", { name: "الكل", exact: true }),
+      kind,
+    ).toHaveCount(0);
+
+    await button(page, "إعادة المحاولة").click();
+    await expect(firstCard(page), kind).toBeVisible({ timeout: 15_000 });
+    await expect(
+      page.getByRole("tab", { name: "الكل", exact: true }),
+      kind,
+    ).toBeVisible();
+    await page.unrouteAll();
+  }
+});
+
+/** Publishes a post for a farmer straight on the backend, as his own phone would. */
+async function publishAs(phone: string, title: string) {
+  const login = await fetch(
+    new URL("v1/usermanagement/auth/login", e2eEnv.apiURL),
+    {
+      method: "POST",
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({
+        phone,
+        password: FARMER_PASSWORD,
+        firebase_token: "",
+      }),
+    },
+  );
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const form = new FormData();
+  form.append("title", title);
+  form.append("content", "سقي بالتنقيط قبل الفجر");
+  form.append("category_id", "1");
+  const created = await fetch(new URL("v1/talvora/blog/posts", e2eEnv.apiURL), {
+    method: "POST",
+    headers: {
+      Accept: "application/json",
+      Authorization: `Bearer ${data.access_token}`,
+    },
+    body: form,
+  });
+  expect(created.status).toBe(201);
+}
+
+async function logInAs(page: Page, phone: string) {
+  await page.goto("/login");
+  await visibleField(page, "رقم الهاتف").fill(phone);
+  await visibleField(page, "كلمة السر").fill(FARMER_PASSWORD);
+  await button(page, "تسجيل الدخول").click();
+  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
+}
+
+async function searchFor(page: Page, text: string) {
+  await openBlog(page);
+  await page.getByRole("search", { name: "ابحث هنا..." }).click();
+  await expect(page.getByText("ابدأ بالبحث عن المدونات")).toBeVisible();
+  await field(page, "ابحث عن مدونة...").fill(text);
+}
+
+test("the next user of the phone meets none of the last one's owner's menus, and a stale one keeps him signed in", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const title = `ري الموز في تهامة ${Date.now() % 100000}`;
+  const owner = await registerFarmer();
+  await publishAs(owner, title);
+  const next = await registerFarmer();
+
+  await logInAs(page, owner);
+  await searchFor(page, title);
+  await expect(
+    card(page, title).getByRole("button", { name: "خيارات المنشور" }),
+  ).toBeVisible();
+  await button(page, "رجوع").click();
+  await page.getByRole("button", { name: "القائمة", exact: true }).click();
+  await button(page, "تسجيل الخروج").click();
+  await button(page, "نعم").click();
+  await expect(button(page, "تسجيل الدخول")).toBeVisible();
+
+  // The next user's search starts empty: the owner's results went with his logout.
+  await logInAs(page, next);
+  await openBlog(page);
+  await page.getByRole("search", { name: "ابحث هنا..." }).click();
+  await expect(page.getByText("ابدأ بالبحث عن المدونات")).toBeVisible();
+  await expect(card(page, title)).toHaveCount(0);
+
+  // A copy that still says "yours" (kept from before the switch) offers the owner's menu.
+  await page.route("**/v1/talvora/blog/posts/search?*", async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    for (const post of body.data.data) post.is_publisher = true;
+    await route.fulfill({ response, json: body });
+  });
+  await field(page, "ابحث عن مدونة...").fill(title);
+  await card(page, title)
+    .getByRole("button", { name: "خيارات المنشور" })
+    .click();
+  await page.getByRole("menuitem", { name: "حذف المنشور" }).click();
+  await button(page, "نعم").click();
+  await expect(
+    page.getByText("لا يمكنك تعديل أو حذف منشور غيرك").first(),
+  ).toBeVisible();
+
+  // Still signed in, now and after the app is opened again; the post is still there.
+  await page.unrouteAll();
+  await page.goto("/");
+  await expect(button(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
+  await searchFor(page, title);
+  await expect(card(page, title)).toBeVisible();
+  await expect(
+    card(page, title).getByRole("button", { name: "خيارات المنشور" }),
+  ).toHaveCount(0);
 });
 
 /**

@@ -361,3 +361,66 @@ test("a long conversation: every unread counted, and the arrow back to the newes
     nabil.page.getByLabel(/رسائل غير مقروءة/).filter({ visible: true }),
   ).toHaveCount(0);
 });
+
+test("a group opened by its address: a member finds its name and messages, anyone else is told he is not in it", async ({
+  browser,
+}) => {
+  const salem = await farmer(browser, "سالم");
+  const mona = await farmer(browser, "منى");
+  const omar = await farmer(browser, "عمر");
+  await tab(salem.page, "المجموعات").click();
+  await button(salem.page, "مجموعة جديدة").click();
+  await field(salem.page, "إسـم المجموعة").fill("مزارعو الذرة");
+  await salem.page.getByRole("checkbox", { name: "منى" }).click();
+  await button(salem.page, "إضافة المجموعة").click();
+  await button(salem.page, "مزارعو الذرة").click();
+  await send(salem.page, "موعد الحصاد الأسبوع القادم");
+  await expect(text(salem.page, "موعد الحصاد الأسبوع القادم")).toBeVisible();
+  // The address alone, as a shared link or a reload gives it.
+  const address = new URL(salem.page.url()).pathname;
+  expect(address).toMatch(/^\/group\/[^/]+$/);
+
+  for (const { page } of [salem, mona]) {
+    await page.goto(address);
+    await expect(
+      page
+        .getByRole("heading", { name: "مزارعو الذرة" })
+        .filter({ visible: true }),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(text(page, "موعد الحصاد الأسبوع القادم")).toBeVisible();
+  }
+  await omar.page.goto(address);
+  await expect(text(omar.page, "لست عضوًا في هذه المجموعة.")).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(messageField(omar.page)).toHaveCount(0);
+});
+
+test("the chat lists say when the document database cannot be reached, and load on retry", async ({
+  browser,
+}) => {
+  const mona = await farmer(browser, "منى");
+  await expect(button(mona.page, "منى")).toHaveCount(0);
+  const salem = await farmer(browser, "سالم");
+  await expect(button(salem.page, "منى")).toBeVisible();
+
+  // The link to the database drops; the app is opened again.
+  const database = "**/google.firestore.v1.Firestore/**";
+  await salem.page.route(database, (route) =>
+    route.abort("internetdisconnected"),
+  );
+  await salem.page.goto("/chat");
+  const failed = "تعذر تحميل القائمة، تأكد من الاتصال بالانترنت";
+  await expect(text(salem.page, failed)).toBeVisible({ timeout: 30_000 });
+  await expect(text(salem.page, "لا يوجد مستخدمين.")).toHaveCount(0);
+  await tab(salem.page, "المجموعات").click();
+  await expect(text(salem.page, failed)).toBeVisible({ timeout: 30_000 });
+
+  await salem.page.unroute(database);
+  await button(salem.page, "إعادة المحاولة").click();
+  await expect(text(salem.page, "لا توجد مجموعات تطابق البحث.")).toBeVisible({
+    timeout: 30_000,
+  });
+  await tab(salem.page, "المحادثات").click();
+  await expect(button(salem.page, "منى")).toBeVisible({ timeout: 30_000 });
+});

@@ -199,3 +199,34 @@ test("a guest opens every opportunity, reads one and is asked to sign in to requ
     page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
   ).toBeVisible();
 });
+
+test("a crop sheet whose reply is broken says so in Arabic only", async ({
+  page,
+}) => {
+  const broken = [
+    {
+      contentType: "application/json",
+      body: '{"status":"ok","data":{"name":"x"}}',
+    },
+    { contentType: "text/html", body: "<html><body>Bad Gateway</body></html>" },
+    { contentType: "application/json", body: '{"status":"ok","da' },
+  ];
+  for (const reply of broken) {
+    await page.route(/\/v1\/talvora\/crops\/\d+$/, (route) =>
+      route.fulfill({ status: 200, ...reply }),
+    );
+    await page.goto("/");
+    await button(page, FIRST_CROP).click();
+    await expect(
+      page.getByText("حدث خطأ!").filter({ visible: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByText("حدث خطأ غير متوقع").filter({ visible: true }),
+    ).toBeVisible();
+    // No word of the parser's English anywhere on the sheet.
+    await expect(
+      page.getByText(/[A-Za-z]{3,}/).filter({ visible: true }),
+    ).toHaveCount(0);
+    await page.unrouteAll();
+  }
+});

@@ -149,3 +149,21 @@ test("the bell opens the notification list from its first page every time", asyn
   await expect(visibleText(page, "تنبيه رقم 9")).toBeVisible();
   await expect(visibleText(page, "تنبيه رقم 1")).toHaveCount(0);
 });
+
+test("on a 360-point phone the price table's headers break between words only", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto("/prices");
+  await expect(visibleText(page, "طماطم").first()).toBeVisible();
+  for (const word of ["المحصول", "العبوة", "المنطقة"]) {
+    const lines = await visibleText(page, word).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set(
+        Array.from(range.getClientRects(), (rect) => Math.round(rect.top)),
+      ).size;
+    });
+    expect(lines, word).toBe(1);
+  }
+});

@@ -1,6 +1,8 @@
 import React, { Suspense } from 'react';
 
+import { ScreenErrorBoundary } from '../core/components/screen_error_boundary';
 import { configureShell } from '../core/layout/shell_config';
+import { retryableLazy } from '../core/navigation/retryable_lazy';
 import { CoreScreens } from '../core/navigation/screen_registry';
 import { NavigatorHelper } from '../core/utils/navigator_helper';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
@@ -19,15 +21,17 @@ const tabPages = [
     ),
 ] as const;
 
-const LazyDrawer = React.lazy(() =>
-  import('../features/home/widgets/custom_drawer').then((m) => ({ default: m.CustomDrawer })),
+const LazyDrawer = retryableLazy(() =>
+  import('../features/home/widgets/custom_drawer').then((m) => m.CustomDrawer),
 );
 
 function Drawer(props: { onNavigate?: () => void }) {
   return (
-    <Suspense fallback={null}>
-      <LazyDrawer {...props} />
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <LazyDrawer {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

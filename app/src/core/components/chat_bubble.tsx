@@ -75,6 +75,7 @@ export function ChatBubble({
                 disabled={!onSenderTap}
                 accessibilityRole={onSenderTap ? 'button' : undefined}
                 onPress={onSenderTap}
+                style={onSenderTap ? styles.senderTarget : undefined}
               >
                 <Text style={[styles.sender, font]}>{senderName}</Text>
               </Pressable>
@@ -93,7 +94,7 @@ export function ChatBubble({
               accessibilityLabel={isRead ? 'مقروءة' : 'غير مقروءة'}
             />
           ) : null}
-          <Text style={[styles.time, font]}>{time}</Text>
+          <Text style={[styles.time, font, { color: theme.mutedTextColor }]}>{time}</Text>
         </View>
       </View>
     </BaseAnimationListView>
@@ -108,5 +109,8 @@ const styles = StyleSheet.create({
   sender: { color: brandGreenDark, fontWeight: 'bold', fontSize: 12, marginBottom: 2 },
   message: { fontSize: 15 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  time: { color: grey, fontSize: 11 },
+  // The time's grey comes from the theme: a fixed light grey does not read on the light page.
+  time: { fontSize: 11 },
+  // A name that opens a chat is a control: at least 24 points high, as fingers need.
+  senderTarget: { minHeight: 24, justifyContent: 'center' },
 });

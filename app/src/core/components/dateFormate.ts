@@ -16,3 +16,19 @@ export function formatDateTime(date: Date): string {
   const day = `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
   return `${day} ${formatTime(date)}`;
 }
+
+/** Yemen's offset from UTC: three hours ahead all year (no daylight saving). */
+const YEMEN_OFFSET = '+03:00';
+const HAS_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time from the backend. One that names no zone is a time in
+ * Yemen, where the farmers and the backend's operators are: the engine alone would read a bare
+ * date as UTC ("2026-02-01" showing 03:00) and a bare date-time as the phone's own zone.
+ */
+export function parseDateTime(value: string): Date {
+  const text = value.trim().replace(' ', 'T');
+  if (HAS_ZONE.test(text)) return new Date(text);
+  const withTime = text.includes('T') ? text : `${text}T00:00`;
+  return new Date(`${withTime}${YEMEN_OFFSET}`);
+}

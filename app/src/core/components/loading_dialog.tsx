@@ -20,9 +20,10 @@ export function LoadingDialog() {
  * nothing yet (announced services) still take the time a real one would.
  */
 export async function showLoadingFor(ms: number): Promise<void> {
-  void NavigatorHelper.showDialog(<LoadingDialog />);
+  const dialog = NavigatorHelper.openDialog(<LoadingDialog />);
   await new Promise((resolve) => setTimeout(resolve, ms));
-  NavigatorHelper.pop();
+  // Only its own dialog: a screen opened over it meanwhile (a tapped push) stays open.
+  dialog.close();
 }
 
 const styles = StyleSheet.create({

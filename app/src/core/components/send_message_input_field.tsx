@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   field: { flex: 1 },
-  icon: { padding: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

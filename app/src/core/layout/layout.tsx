@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
 import { GlowingAnimation } from '../components/glowing_animation';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { showNotLogInDialog } from '../components/not_log_in_dialog';
+import { retryableLazy } from '../navigation/retryable_lazy';
 import { CoreScreens } from '../navigation/screen_registry';
 import { CacheHelper } from '../network/local/cache_helper';
 import { useBlocContext } from '../state/bloc_provider';
@@ -26,7 +28,7 @@ const lazyTabs = new Map<() => Promise<ComponentType>, ComponentType>();
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   let page = lazyTabs.get(load);
   if (!page) {
-    page = React.lazy(() => load().then((tab) => ({ default: tab })));
+    page = retryableLazy(load);
     lazyTabs.set(load, page);
   }
   return page;
@@ -105,12 +107,14 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
         {pages.map((Page, i) =>
           opened.has(i) ? (
             <View key={i} style={[styles.page, i !== _currentIndex && styles.hidden]}>
-              <Suspense fallback={<TabLoading />}>
-                <Page />
-                {/* Registered after the home page's own handler (which answers with the exit
+              <ScreenErrorBoundary>
+                <Suspense fallback={<TabLoading />}>
+                  <Page />
+                  {/* Registered after the home page's own handler (which answers with the exit
                     dialog) however late its chunk arrives, so the shell is asked first. */}
-                {i === 0 && <ShellBackHandler onBack={onBack} />}
-              </Suspense>
+                  {i === 0 && <ShellBackHandler onBack={onBack} />}
+                </Suspense>
+              </ScreenErrorBoundary>
             </View>
           ) : null,
         )}

@@ -134,6 +134,22 @@ export const NavigatorHelper = {
     return NavigatorHelper.push<T>(dialog, 'Dialog');
   },
 
+  /**
+   * Opens `dialog` and hands back a `close` that closes that dialog only: whatever opened above
+   * it meanwhile (a chat opened from a push) stays. Closing one already gone does nothing.
+   */
+  openDialog(dialog: ReactElement): { close: () => void; closed: Promise<unknown> } {
+    const { id, done } = registerElement(dialog);
+    navigatorKey.dispatch(StackActions.push('Dialog', { id }));
+    const close = () => {
+      const state = navigatorKey.getRootState();
+      const route = state?.routes.find((each) => elementId(each) === id);
+      if (!state || !route) return;
+      navigatorKey.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    };
+    return { close, closed: done };
+  },
+
   showBottomSheet<T = unknown>(sheet: ReactElement): Promise<T | undefined> {
     return NavigatorHelper.push<T>(sheet, 'Sheet');
   },

@@ -102,8 +102,9 @@ export const darkTheme: AppTheme = {
   primaryColor: '#212121',
   swatchColor: '#9E9E9E',
   scaffoldBackground: '#303030',
-  // The light theme's splash colour: a translucent light grey over the dark background.
-  cardColor: 'rgba(200, 200, 200, 0.4)',
+  // A translucent light grey over the dark background, light enough to set a card apart and
+  // dark enough for the muted grey and the light brand green to read on it at 4.5:1.
+  cardColor: 'rgba(200, 200, 200, 0.15)',
   textColor: '#FFFFFF',
   mutedTextColor: '#BDBDBD',
   dividerColor: 'rgba(255, 255, 255, 0.12)',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { authenticatedUser } from '../../auth/require_user.js';
-import { ApiError } from '../../errors.js';
+import { ApiError, NotOwnerError } from '../../errors.js';
 import { messages } from '../../messages.js';
 import { parseInput, plainText } from '../../validation.js';
 import { timeAgo } from './arabic_text.js';
@@ -112,7 +112,7 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
         .where('post_id', '=', postId)
         .executeTakeFirst();
       if (comment === undefined) throw new ApiError(404, blogMessages.commentNotFound);
-      if (comment.user_id !== userId) throw new ApiError(403, blogMessages.notYourComment);
+      if (comment.user_id !== userId) throw new NotOwnerError(blogMessages.notYourComment);
       await db.deleteFrom('blog_comments').where('id', '=', commentId).execute();
       return { status: 'success', message: blogMessages.commentDeleted };
     },

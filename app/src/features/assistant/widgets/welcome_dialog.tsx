@@ -23,7 +23,9 @@ export function WelcomeDialog({ onAccept }: { onAccept: () => Promise<void> }) {
         style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
       >
         <MaterialIcons name="face" size={60} color={brandGreen} />
-        <Text style={[styles.title, { fontFamily: theme.fontFamily }]}>مرحبًا بك!</Text>
+        <Text style={[styles.title, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
+          مرحبًا بك!
+        </Text>
         <Text style={[styles.text, { fontFamily: theme.fontFamily }]}>
           تمتع بتجربة فريدة مع الذكاء الاصطناعي الذي صمم خصيصًا لخدمتك.
         </Text>

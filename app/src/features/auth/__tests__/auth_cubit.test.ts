@@ -12,6 +12,7 @@ import { signOut } from 'firebase/auth';
 import { firebaseAuth, initializeFirebase } from '../../../core/network/firebase/firebase_app';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { ResponseCache, accountTag } from '../../../core/network/remote/response_cache';
 import { setToken, token } from '../../../core/utils/globals';
 import { accountEmail } from '../data/account_email';
 import { AuthCubit, PROCESSING_ERROR } from '../presentation/management/auth_cubit';
@@ -337,10 +338,19 @@ describe('logout', () => {
     const cubit = new AuthCubit();
     await signUp(cubit, uniquePhone(), 'secret-9');
     const ended = token;
+    const own = accountTag(`Bearer ${ended}`);
+    await ResponseCache.save('v1/usermanagement/auth/notification', own, {
+      statusCode: 200,
+      data: 1,
+    });
+    await ResponseCache.save('v1/talvora/banners', null, { statusCode: 200, data: 2 });
     const seen = names(cubit);
 
     await cubit.userLogOut();
 
+    // The user's own answers kept for reading offline go; what anyone may read stays.
+    expect(await ResponseCache.read('v1/usermanagement/auth/notification', own)).toBeUndefined();
+    expect((await ResponseCache.read('v1/talvora/banners', null))?.data).toBe(2);
     expect(seen).toEqual(['LogOutLoadingState', 'LogOutSuccessState']);
     expect(await session()).toEqual({
       stored: '',

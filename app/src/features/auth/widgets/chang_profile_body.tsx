@@ -78,6 +78,12 @@ export function ChangProfileBody() {
     void cubit.getAllDirectorate(chosen.governorateId);
   };
 
+  // Opened by its address (a reload on the web) the side menu asked for nothing: ask now.
+  useEffect(() => {
+    if (cubit.loads.myData === 'idle') void cubit.getMyData();
+    if (cubit.loads.governorates === 'idle') void cubit.getAllGovernorate();
+  }, [cubit]);
+
   // A profile that had already arrived when the screen opened.
   useEffect(() => {
     const { governorateId } = placeOf(cubit.myDataModel);

@@ -82,7 +82,6 @@ function RoundButton({ icon, label }: { icon: 'close' | 'edit'; label: string })
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       onPress={() => NavigatorHelper.pop()}
       style={styles.round}
     >
@@ -128,9 +127,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.5)',

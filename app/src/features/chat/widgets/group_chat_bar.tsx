@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   },
   titleArea: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: 'bold' },
-  action: { padding: 8 },
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

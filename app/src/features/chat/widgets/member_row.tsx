@@ -64,8 +64,8 @@ export function MemberRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`إزالة ${name}`}
-          hitSlop={8}
           onPress={() => onRemove(name)}
+          style={styles.iconButton}
         >
           <MaterialIcons name="remove-circle" size={24} color={errorRed} />
         </Pressable>
@@ -75,6 +75,7 @@ export function MemberRow({
 }
 
 const styles = StyleSheet.create({
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

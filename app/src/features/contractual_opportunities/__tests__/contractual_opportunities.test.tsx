@@ -129,8 +129,10 @@ describe('ContractualOpportunityDetailPage', () => {
     jest.useFakeTimers();
     try {
       await CacheHelper.saveData('isLogin', true);
-      const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
-      const pop = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
+      const close = jest.fn();
+      const dialogs = jest
+        .spyOn(NavigatorHelper, 'openDialog')
+        .mockReturnValue({ close, closed: Promise.resolve(undefined) });
       const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
       const before = asked.length;
 
@@ -142,7 +144,7 @@ describe('ContractualOpportunityDetailPage', () => {
       jest.advanceTimersByTime(1);
       await done;
 
-      expect(pop).toHaveBeenCalledTimes(1);
+      expect(close).toHaveBeenCalledTimes(1);
       expect(toast).toHaveBeenCalledWith(FUNDING_REQUESTED);
       expect(asked.length).toBe(before);
     } finally {

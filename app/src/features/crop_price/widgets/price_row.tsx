@@ -33,7 +33,9 @@ export function PriceRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  cell: { flex: 1, padding: 8, justifyContent: 'center' },
+  // Narrow side padding: on a 360-point screen a fifth of the width must still hold the longest
+  // header word ("المحصول") whole, or it breaks in the middle.
+  cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 2, justifyContent: 'center' },
   text: { textAlign: 'center', fontSize: 14 },
   header: { fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreenDark } from '../../../core/utils/app_colors';
 import { useAppTheme } from '../../../core/utils/theme_context';
 
 /** A small green box: a date number above what it counts (day, month, year). */
@@ -23,7 +23,8 @@ export function DateSection({ value, label }: { value: string; label: string }) 
 const styles = StyleSheet.create({
   box: {
     flex: 1,
-    backgroundColor: brandGreen,
+    // White text needs the darker shade: on the brand green itself it reads at 3.7:1 only.
+    backgroundColor: brandGreenDark,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import { writeFeedbackScreenshot } from '../../../core/components/feedback/feedb
 import type { FeedbackSubmit } from '../../../core/components/feedback_layer';
 import { CustomDialog, DialogAction, DialogFrame } from '../../../core/components/custom_dialog';
 import { showLoadingFor } from '../../../core/components/loading_dialog';
+import { brandGreen } from '../../../core/utils/app_colors';
 import { NavigatorHelper } from '../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../core/utils/theme_context';
 import type { ComplaintType } from '../data/complaint_request';
@@ -16,18 +17,20 @@ const FARM_REQUEST_MS = 2000;
 
 /** The farm service is announced, not offered: joining its waiting list sends nothing yet. */
 export function showFarmDialog(): void {
-  void NavigatorHelper.showDialog(
+  // Closed by its own handle: a screen opened over it during the wait (a tapped push) stays.
+  const dialog = NavigatorHelper.openDialog(
     <CustomDialog
       title="مرحبًا بك 😊"
-      titleColor="#1B7A35"
+      // The brand green, in the shade that reads on the dialog in either theme.
+      titleColor={brandGreen}
       content="ستكون هذه الخدمة متاحة قريبًا. يمكنك طلب الانضمام الآن لتكون من أوائل الأشخاص الذين سيستخدمونها!"
       confirmText="إنضمام"
       onConfirm={async () => {
         await showLoadingFor(FARM_REQUEST_MS);
-        NavigatorHelper.pop();
+        dialog.close();
         CustomToast.showSuccessToast('تم الطلب بنجاح');
       }}
-      onCancel={() => NavigatorHelper.pop()}
+      onCancel={() => dialog.close()}
     />,
   );
 }

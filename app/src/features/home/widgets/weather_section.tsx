@@ -5,6 +5,7 @@ import { CustomError } from '../../../core/components/custom_error';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { brandGreen, errorRed } from '../../../core/utils/app_colors';
 import { useAppTheme } from '../../../core/utils/theme_context';
+import { textShade } from '../../../core/utils/themes';
 import {
   DeviceLocation,
   LocationPermissionDeniedError,
@@ -150,7 +151,7 @@ export function WeatherSection() {
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[styles.temperature, font]}
+            style={[styles.temperature, { color: textShade(theme, brandGreen) }, font]}
           >{`${weather.celsius} °C`}</Text>
           {weather.weatherDescription ? (
             <Text numberOfLines={1} style={[styles.line, { color: theme.textColor }, font]}>

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 // Node's environment gives axios its `http` transport and real sockets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -38,9 +39,11 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
   reply = (page, perPage) => pageOfItems(twenty, page, perPage);
+  // Each case starts on a device that has kept no answer from the one before.
+  await AsyncStorage.clear();
 });
 
 const askedPages = () => server.requests.map((url) => url.searchParams.get('current_page'));

@@ -45,7 +45,8 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
     return () => cancelAnimationFrame(frame);
   }, [state.scrollRequest]);
 
-  const openCreateDialog = () =>
+  const openCreateDialog = () => {
+    cubit.beginCreate();
     void NavigatorHelper.showDialog(
       <SectionNameDialog
         title={CREATE_SECTION}
@@ -58,6 +59,7 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
         }}
       />,
     );
+  };
 
   const renameSelectedSection = () => {
     const section = cubit.beginRename();

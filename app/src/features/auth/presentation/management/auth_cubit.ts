@@ -1,5 +1,6 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { ResponseCache } from '../../../../core/network/remote/response_cache';
 import { forgetWrites } from '../../../../core/network/remote/write_keys';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
@@ -180,9 +181,13 @@ export class AuthCubit extends Cubit<AuthState> {
         if (error instanceof ServerException && !CacheHelper.isLoggedIn()) return;
         throw error;
       });
-      // Both are gone before anyone hears of the success, so the login screen that follows
-      // never sees a half-ended session.
-      await Promise.all([CacheHelper.removeData('isLogin'), CacheHelper.saveSecureString('')]);
+      // All are gone before anyone hears of the success, so the login screen that follows
+      // never sees a half-ended session, nor the next user this one's notifications.
+      await Promise.all([
+        CacheHelper.removeData('isLogin'),
+        CacheHelper.saveSecureString(''),
+        ResponseCache.clearOwn(),
+      ]);
       setToken('');
       forgetWrites();
       // A guest must not keep the previous user's chat identity on this device.

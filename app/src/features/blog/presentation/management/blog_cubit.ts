@@ -3,10 +3,17 @@ import { ServerException, showSendFailure } from '../../../../core/network/error
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { onUserChange, token } from '../../../../core/utils/globals';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
 import { BlogCategoryModel } from '../../data/blog_category_model';
+import {
+  CATEGORIES_PATH,
+  FEED_PER_PAGE,
+  POSTS_PATH,
+  feedQuery,
+  postPath,
+} from '../../data/cache_keys';
 import { BlogDetailModel } from '../../data/blog_detail_model';
 import { readImageBytes } from '../../data/image_file';
 import { askModel, isSafeAnswer, moderationRequest, toBase64 } from '../../data/image_moderation';
@@ -17,9 +24,7 @@ import { editPostForm, newPostForm } from '../../data/post_forms';
 import { ScrollController } from './scroll_controller';
 import * as S from './blog_state';
 
-export const CATEGORIES_PATH = 'v1/talvora/blog/categories';
-export const POSTS_PATH = 'v1/talvora/blog/posts';
-export const FEED_PER_PAGE = 8;
+export { CATEGORIES_PATH, POSTS_PATH, FEED_PER_PAGE };
 export const SEARCH_PER_PAGE = 8;
 export const MY_LIKES_PER_PAGE = 10;
 export const COMMENTS_PER_PAGE = 15;
@@ -70,6 +75,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
   categories: BlogCategoryModel | undefined;
   allBlogs: AllBlogsModel | undefined;
   blogDetail: BlogDetailModel | undefined;
+  /** The post whose detail `blogDetail` holds or is on its way. */
+  blogDetailId: number | undefined;
   searchResults: AllBlogsModel | undefined;
   searchPage = 1;
   lastSearchQuery: string | undefined;
@@ -88,15 +95,36 @@ export class BlogCubit extends Cubit<S.BlogState> {
   // page is shown under the wrong filter or appended twice.
   private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
   private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
+  private feedFirstPageLoading = false;
+  // Once the feed has come live in this run, it loads as always (a refresh shows its loading).
+  private feedCameLive = false;
   private readonly togglingLikes = new Set<number>();
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
+  private readonly stopForgettingUser: () => void;
 
   constructor() {
     super(new S.BlogInitState());
     this.titleController = new TextEditingController();
     this.contentController = new TextEditingController();
     this.scrollController = new ScrollController();
+    this.stopForgettingUser = onUserChange(() => this.forgetUserLists());
+  }
+
+  /**
+   * Search results and the liked and viewed lists carry the user's hearts and owner's menus:
+   * the next user of the phone starts without them.
+   */
+  forgetUserLists(): void {
+    this.resetSearch();
+    this.lastSearchQuery = undefined;
+    this.resetMyLikes();
+    this.clearBlogDetail();
+  }
+
+  override close(): void {
+    this.stopForgettingUser();
+    super.close();
   }
 
   static get(context: BlocContext): BlogCubit {
@@ -108,10 +136,17 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   async getAllCategory(): Promise<void> {
     this.emit(new S.BlogCategoryLoadingState());
-    try {
-      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: bearer() });
-      this.categories = BlogCategoryModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.categories = BlogCategoryModel.fromJson(data);
       this.emit(new S.BlogCategorySuccessState());
+    };
+    try {
+      const response = await DioHelper.get(CATEGORIES_PATH, {
+        authorization: bearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogCategoryErrorState());
@@ -122,21 +157,29 @@ export class BlogCubit extends Cubit<S.BlogState> {
     categoryId = 0,
     isPagination = false,
   }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
-    if (isPagination && this.fetchingMore.feed) return;
+    // Until the live first page is in (a kept one may be on screen), the next page is not known.
+    if (isPagination && (this.fetchingMore.feed || this.feedFirstPageLoading)) return;
     const generation = this.generation.feed;
+    if (!isPagination) this.feedFirstPageLoading = true;
     if (isPagination) this.fetchingMore.feed = true;
     this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
     try {
       const response = await DioHelper.get(POSTS_PATH, {
-        queryParameters: {
-          current_page: this.blogsPage,
-          category_id: categoryId,
-          per_page: FEED_PER_PAGE,
-        },
+        queryParameters: feedQuery(this.blogsPage, categoryId),
         authorization: bearer(),
+        // The first page of each category stays readable offline, and shows at once while the
+        // live one is on its way (which then takes its place).
+        cache: isPagination ? undefined : 'own',
+        onCached: (kept) => {
+          if (this.feedCameLive || generation !== this.generation.feed) return;
+          if (this.allBlogs !== undefined) return;
+          this.allBlogs = AllBlogsModel.fromJson(kept.data);
+          this.emit(new S.BlogSuccessState());
+        },
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
+      if (response.fetchedAt === undefined) this.feedCameLive = true;
       this.allBlogs =
         this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page);
       this.blogsPage += 1;
@@ -146,7 +189,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.addError(error);
       this.emit(new S.BlogErrorState(serverMessage(error, UNEXPECTED)));
     } finally {
-      if (isPagination && generation === this.generation.feed) this.fetchingMore.feed = false;
+      if (generation === this.generation.feed) {
+        if (isPagination) this.fetchingMore.feed = false;
+        else this.feedFirstPageLoading = false;
+      }
     }
   }
 
@@ -156,6 +202,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.blogsPage = 1;
     this.generation.feed += 1;
     this.fetchingMore.feed = false;
+    this.feedFirstPageLoading = false;
   }
 
   changeCategory(categoryId: number): void {
@@ -200,14 +247,22 @@ export class BlogCubit extends Cubit<S.BlogState> {
   /** A page about to open must not show the text of the post opened before. */
   clearBlogDetail(): void {
     this.blogDetail = undefined;
+    this.blogDetailId = undefined;
   }
 
   async getBlogDetail(postId: number): Promise<void> {
+    this.blogDetailId = postId;
     this.emit(new S.BlogDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);
-      this.blogDetail = BlogDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.blogDetail = BlogDetailModel.fromJson(data);
       this.emit(new S.BlogDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(postPath(postId), {
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogDetailErrorState(serverMessage(error, DETAIL_UNEXPECTED)));
@@ -540,6 +595,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
         queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
         authorization: bearer(),
+        cache: isPagination ? undefined : 'own',
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.myLikes) return;

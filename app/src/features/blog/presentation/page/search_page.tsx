@@ -79,8 +79,8 @@ export function SearchPage() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="مسح"
-                hitSlop={8}
                 onPress={() => controller.clear()}
+                style={styles.clear}
               >
                 <MaterialIcons name="close" size={20} color={theme.mutedTextColor} />
               </Pressable>
@@ -125,7 +125,7 @@ function SearchResults() {
   if (!results || results.data.length === 0) return centred(NO_RESULTS);
   return (
     <View style={styles.results}>
-      <Text style={[styles.found, { fontFamily: theme.fontFamily }]}>
+      <Text style={[styles.found, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
         {`تم العثور على ${results.total} نتيجة`}
       </Text>
       <FlatList
@@ -153,6 +153,8 @@ function SearchPageLoader() {
 }
 
 const styles = StyleSheet.create({
+  // An icon button: 48 points square around its 20-point icon.
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   body: { flex: 1, marginHorizontal: 10, paddingTop: 10, gap: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -35,6 +35,9 @@ export const MEMBER_REMOVED = 'تمت إزالة العضو بنجاح';
 export const GROUP_LEFT = 'لقد قمت بالخروج من المجموعة';
 export const MEMBERS_ADDED = 'تمت إضافة الأعضاء بنجاح';
 const GROUP_CHANGE_FAILED = 'تعذر تعديل المجموعة، تحقق من الاتصال وحاول مرة أخرى';
+// An exception's own text is English and technical: the snack bar says what failed, in Arabic.
+export const SEND_FAILED = `${ERROR_PREFIX}تعذر إرسال الرسالة، تحقق من الاتصال وحاول مرة أخرى`;
+export const OPEN_CHAT_FAILED = `${ERROR_PREFIX}تعذر فتح المحادثة، تحقق من الاتصال وحاول مرة أخرى`;
 
 /** The field's text ready to send, clearing the field; undefined when there is nothing to send. */
 function takeText(controller: TextEditingController): string | undefined {
@@ -95,7 +98,7 @@ export async function sendPublicMessage(controller: TextEditingController): Prom
     await addPublicMessage(me, text, own.name || UNKNOWN_NAME);
   } catch (error) {
     console.log('public room send failed:', error);
-    showSnackBar(`${ERROR_PREFIX}${String(error)}`);
+    showSnackBar(SEND_FAILED);
   }
 }
 
@@ -108,7 +111,8 @@ export async function openPrivateChat(senderId: string, senderName: string): Pro
     }
     void NavigatorHelper.pushNamed(CoreScreens.chat, { otherUserId: senderId, title: senderName });
   } catch (error) {
-    showSnackBar(`${ERROR_PREFIX}${String(error)}`);
+    console.log('opening a private chat failed:', error);
+    showSnackBar(OPEN_CHAT_FAILED);
   }
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/components/dateFormate';
@@ -8,8 +8,8 @@ import { TextEditingController } from '../../../../core/components/text_editing_
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { ChatScreens } from '../../chat_screen_names';
-import { watchGroupConversation } from '../../data/chat_firestore';
-import type { GroupMessage } from '../../data/chat_models';
+import { watchGroup, watchGroupConversation } from '../../data/chat_firestore';
+import type { ChatGroup, GroupMessage } from '../../data/chat_models';
 import { GroupChatBar } from '../../widgets/group_chat_bar';
 import { MessageList } from '../../widgets/message_list';
 import { SnackBarHost } from '../../widgets/snack_bar';
@@ -25,14 +25,23 @@ export type GroupScreenParams = {
   createdBy: string;
 };
 
+export const NOT_A_MEMBER = 'لست عضوًا في هذه المجموعة.';
+
 /** A group's conversation; every message is pushed to the other members. */
 export function GroupChatScreen(params: GroupScreenParams) {
   const theme = useAppTheme();
   const groupId = String(params.groupId);
-  const groupName = String(params.groupName ?? '');
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
   const me = useCurrentUserId();
+  // The group itself, followed live: opened by its address the name and members come from here,
+  // and a group the user is not (or no longer) in cannot be read, which the screen says.
+  const group = useLive<ChatGroup | null>(me ? `${me}/${groupId}/group` : null, (next) =>
+    watchGroup(groupId, (found) => next(found ?? null)),
+  );
+  const groupName = group?.name ?? String(params.groupName ?? '');
+  const members = group ? group.members.join(',') : params.members;
+  const createdBy = group ? group.createdBy : params.createdBy;
   const conversation = useLive<GroupMessage[]>(me ? `${me}/${groupId}` : null, (next) =>
     watchGroupConversation(groupId, (items) => {
       markGroupMessagesAsRead(groupId);
@@ -43,9 +52,22 @@ export function GroupChatScreen(params: GroupScreenParams) {
     void NavigatorHelper.pushNamed(ChatScreens.groupSettings, {
       groupId,
       groupName,
-      members: params.members,
-      createdBy: params.createdBy,
+      members,
+      createdBy,
     });
+
+  if (group === null) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+        <GroupChatBar title={String(params.groupName ?? '')} onOpenSettings={() => undefined} />
+        <View style={styles.centre}>
+          <Text style={{ color: theme.textColor, fontFamily: theme.fontFamily }}>
+            {NOT_A_MEMBER}
+          </Text>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
@@ -72,4 +94,7 @@ export function GroupChatScreen(params: GroupScreenParams) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -100,7 +100,7 @@ export function GroupSettingsScreen(params: GroupScreenParams) {
       <ScrollView contentContainerStyle={styles.content}>
         <CustomTextFormField controller={name} labelText={GROUP_NAME_LABEL} enable={isAdmin} />
         <Text
-          style={[styles.count, { fontFamily: theme.fontFamily }]}
+          style={[styles.count, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}
         >{`${MEMBER_COUNT}${members.length}`}</Text>
         {members.map((uid) => (
           <MemberRow

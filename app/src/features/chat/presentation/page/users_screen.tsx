@@ -3,15 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
+import { retryableLazy } from '../../../../core/navigation/retryable_lazy';
 import { CoreScreens } from '../../../../core/navigation/screen_registry';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 
 // The pages, the database and the input row arrive only for a signed-in user.
-const ChatTabs = React.lazy(() =>
-  import('./chat_tabs').then((module) => ({ default: module.ChatTabs })),
-);
+const ChatTabs = retryableLazy(() => import('./chat_tabs').then((module) => module.ChatTabs));
 
 /** What a guest finds on the chat tab. */
 function GuestView() {

@@ -8,6 +8,7 @@ import {
   AllContractualOpportunitiesModel,
   Data,
 } from '../../data/all_contractual_opportunities_model';
+import { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE, opportunityPath } from '../../data/cache_keys';
 import { ContractualOpportunitiesDetailModel } from '../../data/contractual_opportunities_detail_model';
 import {
   ContractualOpportunitieFromPaginationState,
@@ -21,8 +22,7 @@ import {
   type ContractualOpportunitiesState,
 } from './contractual_opportunities_state';
 
-export const OPPORTUNITIES_PATH = 'v1/talvora/contractual_opportunities';
-export const OPPORTUNITIES_PER_PAGE = 10;
+export { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE };
 const NO_DATA = 'لا توجد بيانات';
 const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
@@ -45,6 +45,8 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
   currentPage = 1;
   opportunitiesModel: AllContractualOpportunitiesModel | undefined;
   opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
+  /** The opportunity whose detail was last asked for. */
+  opportunityDetailId: number | undefined;
 
   /** The last list state and the last detail state, for parts that mount after either. */
   listState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
@@ -89,10 +91,22 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
         ? new ContractualOpportunitieFromPaginationState()
         : new ContractualOpportunitiesLoadingState(),
     );
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; opening the list, a retry and a refresh load as always.
+    let keptShown = false;
     try {
       const response = await DioHelper.get(OPPORTUNITIES_PATH, {
         queryParameters: pagingQuery(this.currentPage, OPPORTUNITIES_PER_PAGE),
         authorization: `Bearer ${token}`,
+        // The first page stays readable offline.
+        cache: isPagination ? undefined : 'shared',
+        onCached: (kept) => {
+          if (generation !== 0 || generation !== this.generation) return;
+          if (this.opportunitiesModel !== undefined) return;
+          this.opportunitiesModel = AllContractualOpportunitiesModel.fromJson(kept.data);
+          keptShown = true;
+          this.emit(new ContractualOpportunitiesSuccessState());
+        },
       });
       if (generation !== this.generation) return;
       if (response.data === undefined || response.data === '') {
@@ -100,7 +114,7 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
         return;
       }
       const page = AllContractualOpportunitiesModel.fromJson(response.data);
-      const held = this.opportunitiesModel;
+      const held = keptShown ? undefined : this.opportunitiesModel;
       if (held === undefined) {
         this.opportunitiesModel = page;
       } else if (page.data.data.length > 0) {
@@ -133,15 +147,23 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
 
   async getContractualOpportunityDetail(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another opportunity's terms must not show under this one while it loads.
+    if (id !== this.opportunityDetailId) this.opportunityDetailModel = undefined;
+    this.opportunityDetailId = id;
     this.emit(new ContractualOpportunitiesDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${OPPORTUNITIES_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
-      });
-      const model = ContractualOpportunitiesDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = ContractualOpportunitiesDetailModel.fromJson(data);
       if (request !== this.detailRequest) return;
       this.opportunityDetailModel = model;
       this.emit(new ContractualOpportunitiesDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(opportunityPath(id), {
+        authorization: `Bearer ${token}`,
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
       this.emit(new ContractualOpportunitiesDetailErrorState(messageOf(error)));

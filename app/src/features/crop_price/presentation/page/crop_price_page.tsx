@@ -2,12 +2,14 @@ import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
 import { useListEnd } from '../../../../core/components/use_list_end';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/utils/app_colors';
+import { cropPriceCacheKeys } from '../../data/cache_keys';
 import type { CropPriceDatum } from '../../data/crop_price_model';
 import { PriceRow } from '../../widgets/price_row';
 import { CropPriceCubit } from '../management/crop_price_cubit';
@@ -57,6 +59,7 @@ export function CropPricePage() {
 
   return (
     <View style={styles.page}>
+      <LastUpdatedLine cacheKeys={[cropPriceCacheKeys.firstPage]} />
       <View style={styles.headerBand}>
         <PriceRow cells={PRICE_COLUMNS} header />
       </View>

@@ -1,9 +1,15 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
-import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { token } from '../../../../core/utils/globals';
+import {
+  CATEGORIES_PATH,
+  SERVICES_PATH,
+  SERVICES_PER_PAGE,
+  servicePath,
+  servicesQuery,
+} from '../../data/cache_keys';
 import { DirectoryCategoryModel } from '../../data/directory_category_model';
 import { DirectoryServicesDetailModel } from '../../data/directory_services_detail_model';
 import { DirectoryServicesModel } from '../../data/directory_services_model';
@@ -22,9 +28,7 @@ import {
   type DirectoryState,
 } from './directory_state';
 
-export const CATEGORIES_PATH = 'v1/talvora/directory/categories';
-export const SERVICES_PATH = 'v1/talvora/directory/services';
-export const SERVICES_PER_PAGE = 10;
+export { CATEGORIES_PATH, SERVICES_PATH, SERVICES_PER_PAGE };
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 const messageOf = (error: unknown): string =>
@@ -58,10 +62,17 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
 
   async getDirectoryCategory(): Promise<void> {
     this.emit(new DirectoryCategoryLoading());
-    try {
-      const response = await DioHelper.get(CATEGORIES_PATH, this.auth());
-      this.categoryModel = DirectoryCategoryModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.categoryModel = DirectoryCategoryModel.fromJson(data);
       this.emit(new DirectoryCategorySuccessState());
+    };
+    try {
+      const response = await DioHelper.get(CATEGORIES_PATH, {
+        ...this.auth(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new DirectoryCategoryErrorState(messageOf(error)));
@@ -81,10 +92,9 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
     try {
       const response = await DioHelper.get(SERVICES_PATH, {
         ...this.auth(),
-        queryParameters: {
-          ...pagingQuery(this.currentPage, SERVICES_PER_PAGE),
-          category_id: categoryId,
-        },
+        queryParameters: servicesQuery(this.currentPage, categoryId),
+        // The first page of each category stays readable offline.
+        cache: isPagination ? undefined : 'shared',
       });
       const page = DirectoryServicesModel.fromJson(response.data);
       if (generation !== this.servicesGeneration) return;
@@ -101,12 +111,19 @@ export class DirectoryCubit extends Cubit<DirectoryState> {
   async getDirectoryServiceDetail(id: number): Promise<void> {
     const generation = this.detailGeneration;
     this.emit(new DirectoryServicesDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${SERVICES_PATH}/${id}`, this.auth());
-      const detail = DirectoryServicesDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const detail = DirectoryServicesDetailModel.fromJson(data);
       if (generation !== this.detailGeneration) return;
       this.serviceDetailModel = detail;
       this.emit(new DirectoryServicesDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(servicePath(id), {
+        ...this.auth(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (generation !== this.detailGeneration) return;
       this.addError(error);

@@ -3,12 +3,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { showNotLogInDialog } from '../../../../core/components/not_log_in_dialog';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
+import { directoryCacheKeys } from '../../data/cache_keys';
 import type { DatumDirectory } from '../../data/directory_category_model';
 import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryCategoryCard } from '../../widgets/directory_category_card';
@@ -67,6 +69,7 @@ export function DirectoryCategoryPage() {
   }
   return (
     <FlatList
+      ListHeaderComponent={<LastUpdatedLine cacheKeys={[directoryCacheKeys.categories]} />}
       data={categories}
       keyExtractor={(category) => String(category.id)}
       contentContainerStyle={styles.list}

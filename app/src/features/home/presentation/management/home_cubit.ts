@@ -9,6 +9,7 @@ import { CustomToast } from '../../../../core/components/custom_toast';
 import { token } from '../../../../core/utils/globals';
 import { AllCropsModel, Data } from '../../data/all_crops_model';
 import { BannerModel } from '../../data/banner_model';
+import { BANNERS_PATH, CROPS_PATH, CROPS_PER_PAGE, cropSheetPath } from '../../data/cache_keys';
 import { CropsDetailModel } from '../../data/crops_detail_model';
 import { postComplaint, type ComplaintType } from '../../data/complaint_request';
 import { ThemeModeOption, themeModeOptionAt } from '../../data/theme_mode_option';
@@ -31,9 +32,7 @@ import {
   type HomeState,
 } from './home_state';
 
-export const BANNERS_PATH = 'v1/talvora/banners';
-export const CROPS_PATH = 'v1/talvora/crops';
-export const CROPS_PER_PAGE = 10;
+export { BANNERS_PATH, CROPS_PATH, CROPS_PER_PAGE };
 export const NO_DATA = 'لا توجد بيانات';
 // The two spellings are the screens' own: the banner's without the hamza.
 export const BANNER_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
@@ -72,6 +71,8 @@ export class HomeCubit extends Cubit<HomeState> {
   currentPage = 1;
   allCropsModel: AllCropsModel | undefined;
   cropsDetailModel: CropsDetailModel | undefined;
+  /** The crop whose sheet was last asked for. */
+  cropsDetailId: number | undefined;
   bannerModel: BannerModel | undefined;
 
   /**
@@ -129,10 +130,17 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getBanner(): Promise<void> {
     this.emit(new BannerLoadingDataState());
-    try {
-      const response = await DioHelper.get(BANNERS_PATH, { authorization: `Bearer ${token}` });
-      this.bannerModel = BannerModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.bannerModel = BannerModel.fromJson(data);
       this.emit(new BannerSuccessDataState());
+    };
+    try {
+      const response = await DioHelper.get(BANNERS_PATH, {
+        authorization: `Bearer ${token}`,
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.emit(new BannerErrorDataState(serverMessage(error) ?? BANNER_UNEXPECTED_ERROR));
     }
@@ -144,10 +152,22 @@ export class HomeCubit extends Cubit<HomeState> {
     const generation = this.cropsGeneration;
     this.cropsLoading = true;
     this.emit(isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState());
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; a refresh shows its placeholders as always.
+    let keptShown = false;
     try {
       const response = await DioHelper.get(CROPS_PATH, {
         queryParameters: pagingQuery(this.currentPage, CROPS_PER_PAGE),
         authorization: `Bearer ${token}`,
+        // The first page stays readable offline.
+        cache: isPagination ? undefined : 'shared',
+        onCached: (kept) => {
+          if (generation !== 0 || generation !== this.cropsGeneration) return;
+          if (this.allCropsModel !== undefined) return;
+          this.allCropsModel = AllCropsModel.fromJson(kept.data);
+          keptShown = true;
+          this.emit(new AllCropsSuccessState());
+        },
       });
       if (generation !== this.cropsGeneration) return;
       if (hasNoBody(response.data)) {
@@ -155,7 +175,7 @@ export class HomeCubit extends Cubit<HomeState> {
         return;
       }
       const page = AllCropsModel.fromJson(response.data);
-      const held = this.allCropsModel;
+      const held = keptShown ? undefined : this.allCropsModel;
       if (held === undefined) {
         this.allCropsModel = page;
       } else if (page.data.data.length > 0) {
@@ -190,19 +210,28 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getCropsDetails(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another crop's sheet must not show under this one while it loads.
+    if (id !== this.cropsDetailId) this.cropsDetailModel = undefined;
+    this.cropsDetailId = id;
     this.emit(new CropsDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${CROPS_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
-      });
-      const model = CropsDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = CropsDetailModel.fromJson(data);
       // Only the sheet asked for last is kept: a slow answer about another crop is dropped.
       if (request !== this.detailRequest) return;
       this.cropsDetailModel = model;
       this.emit(new CropsDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(cropSheetPath(id), {
+        authorization: `Bearer ${token}`,
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
-      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+      // An exception's own text is English and technical; the farmer reads the fixed Arabic one.
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
     }
   }
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../../../core/components/custom_dialog';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { RadialShaderMask } from '../../../../core/components/radial_shader_mask';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
@@ -11,6 +12,7 @@ import { useAppTheme } from '../../../../core/utils/theme_context';
 import { exitApp, useBackHandler } from '../../../../core/utils/use_back_handler';
 import { ContractualOpportunitieCubit } from '../../../contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { FundingOpportunities } from '../../../contractual_opportunities/widgets/funding_opportunities';
+import { homeCacheKeys } from '../../data/cache_keys';
 import { BannerSection } from '../../widgets/banner_section';
 import { CropsList } from '../../widgets/crops_list';
 import { useScrollGestures } from '../../widgets/scroll_gestures';
@@ -72,14 +74,15 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <ScrollView testID="home-scroll" {...scrollProps} contentContainerStyle={styles.content}>
+        <LastUpdatedLine cacheKeys={[homeCacheKeys.banners, homeCacheKeys.firstCropsPage]} />
         <WeatherSection />
         <BannerSection />
         <View style={styles.row}>
           <Heading>الزراعة التعاقدية</Heading>
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
             onPress={() => void NavigatorHelper.pushNamed('ContractualOpportunities')}
+            style={styles.showAllTarget}
           >
             <Text
               style={[
@@ -103,6 +106,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's target, not just the text's height.
+  showAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
   page: { flex: 1 },
   content: { paddingBottom: 16 },
   row: {
