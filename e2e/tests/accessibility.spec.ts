@@ -71,6 +71,11 @@ const SCREENS: AuditedScreen[] = [
   },
   { name: 'prices tab', path: '/prices', ready: visibleText('طماطم') },
   {
+    name: 'price trend',
+    path: `/prices/trend?${new URLSearchParams({ crop: 'طماطم', region: 'صنعاء', unit: 'سلة 20 كجم' })}`,
+    ready: (page) => page.getByTestId('price-trend-chart'),
+  },
+  {
     name: 'directory tab',
     path: '/directory',
     ready: visibleButtonNamed('المشاتل والبذور'),
@@ -94,7 +99,8 @@ const SCREENS: AuditedScreen[] = [
     name: 'exit dialog',
     path: '/',
     open: async (page) => {
-      // The home page answers back once it is drawn; before, the browser would leave.
+      // The home page answers back once its guard entry is on the history; before, the
+      // browser would leave.
       await expect(heading('الرئيسية')(page)).toBeVisible();
       // It keeps one history entry of its own on top to catch that back: wait for it, however
       // busy the machine.

@@ -27,6 +27,8 @@ export type ScreenParamList = {
   BlogSearch: undefined;
   ContractualOpportunities: undefined;
   ContractualOpportunityDetail: { id: number; imagePath?: string; name?: string };
+  /** a crop's price history in one market, in one unit; open to guests, as the bulletin is */
+  CropPriceTrend: { crop: string; region: string; unit: string };
   CropsDetail: { id: number; imagePath?: string; name?: string };
   DirectoryServices: { categoryId: number; name: string };
   DirectoryServiceDetail: { id: number; image?: string; name?: string };

@@ -5,6 +5,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { showLoadingFor } from '../../core/components/loading_dialog';
+import { CacheHelper } from '../../core/network/local/cache_helper';
+import { DioHelper } from '../../core/network/remote/dio_helper';
 import { navigatorKey } from '../../core/navigation/navigator_key';
 import { NavigatorHelper } from '../../core/navigation/navigator_helper';
 import { renderApp } from '../../test_support/render_app';
@@ -18,6 +20,7 @@ const transitions = () => act(() => pause(400));
 
 let rendered: { unmount: () => void } | undefined;
 afterEach(async () => {
+  jest.restoreAllMocks();
   await act(async () => rendered?.unmount());
   rendered = undefined;
 });
@@ -48,8 +51,18 @@ it('showLoadingFor closes its own dialog, not the screen opened above it', async
   expect(screen.getByText('محادثة مع علي')).toBeTruthy();
 });
 
-it('the farm dialog closes itself after its wait, leaving the screen opened over it', async () => {
+it('the farm dialog closes itself once its request is stored, leaving the screen opened over it', async () => {
   await openApp();
+  await act(async () => {
+    await CacheHelper.saveData('isLogin', true);
+  });
+  // The request is held until the chat is on top, so the closing meets a screen above it.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  jest.spyOn(DioHelper, 'post').mockImplementation(async () => {
+    await held;
+    return { data: { status: 'true', message: 'تم الطلب بنجاح' } } as never;
+  });
   await act(async () => {
     showFarmDialog();
     await pause(20);
@@ -60,7 +73,7 @@ it('the farm dialog closes itself after its wait, leaving the screen opened over
     await pause(20);
   });
   await openChatOnTop();
-  // The request's two seconds, then the closing.
+  await act(async () => answer());
   await until(() => routeNames().join() === 'Layout,Page');
   await transitions();
   expect(screen.getByText('محادثة مع علي')).toBeTruthy();

@@ -5,17 +5,22 @@ import { CustomToast } from '../../core/components/custom_toast';
 import { writeFeedbackScreenshot } from '../../core/components/feedback/feedback_file';
 import type { FeedbackSubmit } from '../../core/components/feedback_layer';
 import { CustomDialog, DialogAction, DialogFrame } from '../../core/components/custom_dialog';
-import { showLoadingFor } from '../../core/components/loading_dialog';
+import { requestWithLoading } from '../../core/components/request_with_loading';
+import { CacheHelper } from '../../core/network/local/cache_helper';
 import { brandGreen } from '../../core/theme/app_colors';
 import { NavigatorHelper } from '../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../core/theme/theme_context';
 import type { ComplaintType } from '../../features/home/data/complaint_request';
+import { postFarmRequest } from '../../features/home/data/farm_request';
 import type { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 import { SuggestionErrorState } from '../../features/home/presentation/management/home_state';
 
-const FARM_REQUEST_MS = 2000;
+const FARM_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
 
-/** The farm service is announced, not offered: joining its waiting list sends nothing yet. */
+/**
+ * The farm service is announced, not offered yet: joining puts the farmer on its waiting list.
+ * The dialog stays open when the request fails, so joining again is one tap away.
+ */
 export function showFarmDialog(): void {
   // Closed by its own handle: a screen opened over it during the wait (a tapped push) stays.
   const dialog = NavigatorHelper.openDialog(
@@ -25,14 +30,22 @@ export function showFarmDialog(): void {
       titleColor={brandGreen}
       content="ستكون هذه الخدمة متاحة قريبًا. يمكنك طلب الانضمام الآن لتكون من أوائل الأشخاص الذين سيستخدمونها!"
       confirmText="إنضمام"
-      onConfirm={async () => {
-        await showLoadingFor(FARM_REQUEST_MS);
-        dialog.close();
-        CustomToast.showSuccessToast('تم الطلب بنجاح');
-      }}
+      onConfirm={() => void joinFarm(dialog)}
       onCancel={() => dialog.close()}
     />,
   );
+}
+
+async function joinFarm(dialog: { close: () => void }): Promise<void> {
+  // The waiting list is answered by calling the farmer: a guest signs in first.
+  if (!CacheHelper.isLoggedIn()) {
+    dialog.close();
+    NavigatorHelper.requireSignIn();
+    return;
+  }
+  if (!(await requestWithLoading(postFarmRequest, FARM_UNEXPECTED_ERROR))) return;
+  dialog.close();
+  CustomToast.showSuccessToast('تم الطلب بنجاح');
 }
 
 /** What the feedback layer sends for a complaint or a suggestion, through the home holder. */

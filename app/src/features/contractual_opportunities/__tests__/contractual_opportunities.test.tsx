@@ -19,6 +19,7 @@ import { ContractualOpportunitiesDetailModel } from '../data/contractual_opportu
 import { ContractualOpportunitieCubit } from '../presentation/management/contractual_opportunities_cubit';
 import { ContractualOpportunityDetailPage } from '../presentation/page/contractual_opportunity_detail_page';
 import { FUNDING_REQUESTED, requestFunding } from '../widgets/funding_request';
+import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
 
 let replies: Record<string, unknown> = {};
 const asked: string[] = [];
@@ -125,30 +126,28 @@ describe('ContractualOpportunityDetailPage', () => {
     expect(asked).toContain('/api/v1/talvora/contractual_opportunities/3');
   });
 
-  it('a signed-in farmer’s funding request ends in success after 2 s, with no traffic', async () => {
-    jest.useFakeTimers();
+  it('a signed-in farmer’s funding request is done once the backend has it, not before', async () => {
+    DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+    await CacheHelper.saveData('isLogin', true);
+    await signInNewFarmer();
+    const pop = jest.fn();
+    jest
+      .spyOn(NavigatorHelper, 'openDialog')
+      .mockReturnValue({ close: pop, closed: Promise.resolve(undefined) });
+    const success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
+    const failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
     try {
-      await CacheHelper.saveData('isLogin', true);
-      const close = jest.fn();
-      const dialogs = jest
-        .spyOn(NavigatorHelper, 'openDialog')
-        .mockReturnValue({ close, closed: Promise.resolve(undefined) });
-      const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
-      const before = asked.length;
+      await requestFunding(1);
+      expect(pop).toHaveBeenCalledTimes(1);
+      expect(success).toHaveBeenCalledWith(FUNDING_REQUESTED);
+      expect(failure).not.toHaveBeenCalled();
 
-      const done = requestFunding();
-      expect(dialogs).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(1999);
-      await Promise.resolve();
-      expect(toast).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      await done;
-
-      expect(close).toHaveBeenCalledTimes(1);
-      expect(toast).toHaveBeenCalledWith(FUNDING_REQUESTED);
-      expect(asked.length).toBe(before);
+      // An opportunity the backend does not have is refused with its message, and no success.
+      success.mockClear();
+      await requestFunding(999999);
+      expect(failure).toHaveBeenCalledWith('لا يوجد بيانات');
+      expect(success).not.toHaveBeenCalled();
     } finally {
-      jest.useRealTimers();
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
     }
@@ -159,7 +158,7 @@ describe('ContractualOpportunityDetailPage', () => {
     NavigatorHelper.setSignInPrompt(prompt);
     const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
     const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
-    await requestFunding();
+    await requestFunding(1);
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(dialogs).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { CustomLoading } from '../../../../core/components/custom_loading';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
 import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
+import { SpeakButtonUnderBubble } from '../../../../core/components/speak_button';
 import { AppBar, type AppBarAction } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { errorRed } from '../../../../core/theme/app_colors';
@@ -160,19 +161,22 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
           data={state.messages}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
-            <Pressable
-              accessibilityState={{ selected: state.selectedMessages.has(index) }}
-              onPress={() => cubit.toggleMessageSelection(index)}
-            >
-              <ChatBubble
-                message={item.text}
-                time={formatTime(item.timestamp)}
-                senderName=""
-                isMe={item.isUser}
-                isRead
-                isSelected={state.selectedMessages.has(index)}
-              />
-            </Pressable>
+            <View>
+              <Pressable
+                accessibilityState={{ selected: state.selectedMessages.has(index) }}
+                onPress={() => cubit.toggleMessageSelection(index)}
+              >
+                <ChatBubble
+                  message={item.text}
+                  time={formatTime(item.timestamp)}
+                  senderName=""
+                  isMe={item.isUser}
+                  isRead
+                  isSelected={state.selectedMessages.has(index)}
+                />
+              </Pressable>
+              {item.isUser ? null : <SpeakButtonUnderBubble text={item.text} isMe={false} />}
+            </View>
           )}
         />
         {state.isLoading ? <LoadingBar /> : null}

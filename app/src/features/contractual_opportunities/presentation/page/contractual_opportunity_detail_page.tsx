@@ -126,7 +126,7 @@ export function ContractualOpportunityDetailPage({
           <DetailSection key={section.title} title={section.title} text={section.text} />
         ))}
         <View style={styles.gap} />
-        <CustomButton text="طلب التمويل" onPressed={() => void requestFunding()} />
+        <CustomButton text="طلب التمويل" onPressed={() => void requestFunding(opportunityId)} />
       </View>
     );
   }

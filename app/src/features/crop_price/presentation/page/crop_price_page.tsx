@@ -9,6 +9,7 @@ import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { cropPriceCacheKeys } from '../../data/cache_keys';
 import type { CropPriceDatum } from '../../data/crop_price_model';
 import { PriceRow } from '../../widgets/price_row';
@@ -26,6 +27,13 @@ export const PRICE_COLUMNS = ['المحصول', 'العبوة', 'اقل سعر',
 
 const cellsOf = (row: CropPriceDatum) =>
   [row.crop, row.unitOfMeasurement, row.minPrice, row.maxPrice, row.region] as const;
+
+const openTrend = (row: CropPriceDatum) =>
+  void NavigatorHelper.pushNamed('CropPriceTrend', {
+    crop: row.crop,
+    region: row.region,
+    unit: row.unitOfMeasurement,
+  });
 
 // A page loaded by scrolling changes the rows but shows no indicator of its own.
 const shown = (_: CropPriceState, next: CropPriceState) =>
@@ -71,7 +79,9 @@ export function CropPricePage() {
         contentContainerStyle={styles.rowsContent}
         data={rows}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <PriceRow cells={cellsOf(item)} />}
+        renderItem={({ item }) => (
+          <PriceRow cells={cellsOf(item)} onPress={() => openTrend(item)} />
+        )}
         ItemSeparatorComponent={RowLine}
         refreshControl={
           // The indicator closes at once; the full-page loading view shows the reload.

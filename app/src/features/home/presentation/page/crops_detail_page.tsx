@@ -13,8 +13,8 @@ import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
-import { DetailSection } from '../../../../core/components/detail_section';
 import { homeCacheKeys } from '../../data/cache_keys';
+import { SpokenDetailSection } from '../../widgets/spoken_detail_section';
 import { HomeCubit } from '../management/home_cubit';
 import { CropsDetailErrorState, CropsDetailLoadingState } from '../management/home_state';
 
@@ -74,11 +74,11 @@ export function CropsDetailPage({
     body = (
       <View>
         <LastUpdatedLine cacheKeys={[homeCacheKeys.cropSheet(cropId)]} />
-        <DetailSection title="الوصـف:" text={sheet.description} />
-        <DetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
-        <DetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
-        <DetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
-        <DetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
+        <SpokenDetailSection title="الوصـف:" text={sheet.description} />
+        <SpokenDetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
+        <SpokenDetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
+        <SpokenDetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
+        <SpokenDetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
       </View>
     );
   }
