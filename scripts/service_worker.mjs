@@ -11,8 +11,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { generateSW } from 'workbox-build';
-
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const REGISTER_FILE = 'register-sw.js';
 
@@ -82,6 +80,9 @@ export async function buildServiceWorker(webDir) {
   });
   const precached = ['index.html', REGISTER_FILE, ...shellScripts(html), ...tabChunks, ...fonts];
 
+  // Imported here, not at the top: the test command imports this file before its set-up has
+  // installed the packages of a fresh clone.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
     // Exact paths: glob syntax in a file name (the "@2x" of an image) is not interpreted.
