@@ -1,6 +1,8 @@
 // Every screen and dialog passes an automatic accessibility audit (axe, WCAG 2.1 A and AA and the
 // 2.2 target size) with no serious or critical finding, as a guest and signed in, in the light and
-// the dark theme, once its lists have arrived, with the weather both shown and refused.
+// the dark theme, once its lists have arrived, with the weather both shown and refused. The texts
+// axe cannot judge (on translucent surfaces) are measured here, and no control in sight is under
+// 24 × 24 px.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
@@ -136,6 +138,25 @@ const SCREENS: AuditedScreen[] = [
     path: '/signup',
     who: 'guest',
     ready: (page) => page.getByLabel('الاسم الأول', { exact: true }),
+  },
+  // The forms' error texts sit on the translucent green tint of the account card.
+  {
+    name: 'login, sent empty',
+    path: '/login',
+    who: 'guest',
+    open: (page) => visibleButton(page, 'تسجيل الدخول').click(),
+    ready: visibleText('هذا الحقل مطلوب'),
+  },
+  {
+    name: 'sign-up, sent empty',
+    path: '/signup',
+    who: 'guest',
+    open: async (page) => {
+      // The governorates arrive first: with none, the picker has nothing to say yet.
+      await expect(page.getByText('يرجى الانتظار').filter({ visible: true })).toHaveCount(0);
+      await visibleButton(page, 'إنشاء حساب').click();
+    },
+    ready: visibleText('يجب اختيار عنصر'),
   },
   {
     name: 'profile',
@@ -326,7 +347,90 @@ async function publishAs(phone: string, title: string) {
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
+type Judged =
+  { html: string; ratio: number; needed: number } | { html: string; unmeasured: string };
+
+/**
+ * Contrast of the texts axe left undecided, worked out as the eye sees them: the text's colour
+ * over every surface painted beneath its middle, translucent ones blended, down to the first
+ * opaque one. A picture beneath leaves a text unmeasured.
+ */
+function judgeContrast(page: Page, selectors: string[]): Promise<Judged[]> {
+  return page.evaluate((selectors) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, css.startsWith('rgba') ? a : 1];
+    };
+    const over = (top: Rgba, base: Rgba): Rgba => {
+      const [r, g, b, a] = top;
+      return [0, 1, 2].map((i) => [r, g, b][i]! * a + base[i]! * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = (color: Rgba) => {
+      const [r, g, b] = color.slice(0, 3).map((value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    return selectors.map((selector) => {
+      const element = document.querySelector<HTMLElement>(selector)!;
+      const html = element.outerHTML.slice(0, 160);
+      const box = element.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const beneath = stack.slice(Math.max(0, stack.indexOf(element)));
+      const surfaces: Rgba[] = [];
+      for (const layer of beneath) {
+        const style = getComputedStyle(layer);
+        const picture =
+          style.backgroundImage !== 'none' ||
+          ['IMG', 'CANVAS', 'VIDEO', 'svg'].includes(layer.tagName);
+        if (picture) return { html, unmeasured: `a picture beneath (${layer.tagName})` };
+        const surface = parse(style.backgroundColor);
+        if (surface[3] > 0) surfaces.push(surface);
+        if (surface[3] === 1) break;
+      }
+      const background = surfaces.reduceRight((base, top) => over(top, base), [
+        255, 255, 255, 1,
+      ] as Rgba);
+      // A faded ancestor fades the text with it.
+      let opacity = 1;
+      for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      const [r, g, b, a] = parse(getComputedStyle(element).color);
+      const text = over([r, g, b, a * opacity], background);
+      const [high, low] = [luminance(text), luminance(background)].sort((x, y) => y - x);
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      return { html, ratio: (high! + 0.05) / (low! + 0.05), needed: large ? 3 : 4.5 };
+    });
+  }, selectors);
+}
+
+/** Every control in sight smaller than 24 × 24 px, as role, name and size. */
+const smallControls = (page: Page) =>
+  page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], ' +
+        '[role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"], [role="slider"]',
+    );
+    return Array.from(controls).flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      const shown = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      if (!shown || getComputedStyle(control).visibility === 'hidden') return [];
+      if (box.width >= 23.5 && box.height >= 23.5) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      return [
+        `${control.getAttribute('role') ?? control.tagName} "${name.slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ];
+    });
+  });
+
+type Figures = { screens: number; undecided: number; measured: number; unmeasured: number };
+
+async function audit(page: Page, screen: AuditedScreen, figures: Figures): Promise<string[]> {
   await screen.before?.(page.context());
   await page.goto(screen.path);
   // The shell's tab page (and its back handling) comes in a chunk of its own.
@@ -334,8 +438,8 @@ async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
   await screen.open?.(page);
   await expect(screen.ready(page), screen.name).toBeVisible();
   await settled(page, screen.name);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
-  return violations
+  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+  const findings = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
@@ -344,6 +448,26 @@ async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
           .map((node) => `${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`)
           .join(' | ')}`,
     );
+  const undecided = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes.map((node) => String(node.target[0])));
+  const judged = await judgeContrast(page, undecided);
+  figures.screens++;
+  figures.undecided += judged.length;
+  for (const text of judged) {
+    if ('unmeasured' in text) {
+      figures.unmeasured++;
+    } else {
+      figures.measured++;
+      if (text.ratio < text.needed) {
+        findings.push(`${screen.name}: contrast ${text.ratio.toFixed(2)}:1 — ${text.html}`);
+      }
+    }
+  }
+  for (const control of await smallControls(page)) {
+    findings.push(`${screen.name}: a control under 24 × 24 px — ${control}`);
+  }
+  return findings;
 }
 
 for (const session of ['guest', 'signed in'] as const) {
@@ -363,10 +487,12 @@ for (const session of ['guest', 'signed in'] as const) {
         await publishAs(await signInNewFarmer(page), 'منشور يدققه المزارع');
       }
       const findings: string[] = [];
+      const figures: Figures = { screens: 0, undecided: 0, measured: 0, unmeasured: 0 };
       for (const screen of SCREENS) {
         if (screen.who && screen.who !== session) continue;
-        findings.push(...(await audit(page, screen)));
+        findings.push(...(await audit(page, screen, figures)));
       }
+      test.info().annotations.push({ type: 'audit', description: JSON.stringify(figures) });
       expect(findings).toEqual([]);
     });
   }

@@ -1,5 +1,8 @@
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { e2eEnv } from '../support/env';
 import { signInNewFarmer } from '../support/session';
@@ -45,6 +48,40 @@ test('a guest sees ten entries, and the dark theme chosen there survives a reloa
   await expect.poll(background).toBe('rgb(33, 33, 33)');
 });
 
+type Picture = { data: Buffer; width: number; height: number };
+
+async function decoded(image: Buffer | string, size?: { width: number; height: number }) {
+  const pipeline = size
+    ? sharp(image).resize(size.width, size.height, { fit: 'fill' })
+    : sharp(image);
+  const { data, info } = await pipeline.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height } as Picture;
+}
+
+function pixel(picture: Picture, x: number, y: number): [number, number, number] {
+  const at = (Math.round(y) * picture.width + Math.round(x)) * 3;
+  return [picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!];
+}
+
+/** Mean colour of the strip `depth` pixels deep along one edge. */
+function edge(picture: Picture, side: 'top' | 'bottom' | 'left' | 'right', depth: number) {
+  const sum = [0, 0, 0];
+  let count = 0;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      const inside =
+        (side === 'top' && y < depth) ||
+        (side === 'bottom' && y >= picture.height - depth) ||
+        (side === 'left' && x < depth) ||
+        (side === 'right' && x >= picture.width - depth);
+      if (!inside) continue;
+      pixel(picture, x, y).forEach((value, channel) => (sum[channel]! += value));
+      count++;
+    }
+  }
+  return sum.map((value) => value / count);
+}
+
 test('a farmer sends a complaint with a drawn screenshot, then logs out for good', async ({
   page,
 }) => {
@@ -53,13 +90,17 @@ test('a farmer sends a complaint with a drawn screenshot, then logs out for good
   expect(entries).toHaveLength(13);
 
   await button(page, 'الابلاغ عن مشكلة او تقديم ملاحظات').click();
+  await expect(button(page, 'تقديم شكوى')).toBeVisible();
+  // What the farmer sees when asking to complain is what the picture must show.
+  const seen = await page.screenshot();
   await button(page, 'تقديم شكوى').click();
   const canvas = page.getByTestId('feedback-canvas');
   await expect(canvas).toBeVisible({ timeout: 20_000 });
   const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 40);
+  // A line across the middle of the picture, from a quarter to three quarters of its width.
+  await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + 160, box.y + 120, { steps: 8 });
+  await page.mouse.move(box.x + (box.width * 3) / 4, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
   await page.getByLabel('وصف المشكلة أو الملاحظة').fill('صور المحاصيل لا تظهر');
   await button(page, 'إرسال').click();
@@ -80,6 +121,30 @@ test('a farmer sends a complaint with a drawn screenshot, then logs out for good
     description: 'صور المحاصيل لا تظهر',
   });
   expect(row.image_file).toMatch(/\.jpg$/);
+
+  // The stored picture is the whole screen in its own shape, without bands, with the line drawn.
+  const stored = await decoded(path.join(e2eEnv.uploadDir, 'complaints', row.image_file));
+  const viewport = page.viewportSize()!;
+  expect(Math.max(stored.width, stored.height)).toBe(1600);
+  expect(stored.width / stored.height).toBeCloseTo(viewport.width / viewport.height, 2);
+  const small = { width: 128, height: Math.round((128 * viewport.height) / viewport.width) };
+  const [picture, screen] = await Promise.all([
+    decoded(path.join(e2eEnv.uploadDir, 'complaints', row.image_file), small),
+    decoded(seen, small),
+  ]);
+  for (const side of ['top', 'bottom', 'left', 'right'] as const) {
+    const [a, b] = [edge(picture, side, 2), edge(screen, side, 2)];
+    expect(
+      Math.max(...a.map((value, channel) => Math.abs(value - b[channel]!))),
+      side,
+    ).toBeLessThan(24);
+  }
+  const middle = stored.height / 2;
+  const red = [0.3, 0.4, 0.5, 0.6, 0.7].filter((share) => {
+    const [r, g, b] = pixel(stored, stored.width * share, middle);
+    return r > 150 && g < 110 && b < 110;
+  });
+  expect(red).toHaveLength(5);
 
   await button(page, 'إلغاء').click();
   await button(page, 'تسجيل الخروج').click();

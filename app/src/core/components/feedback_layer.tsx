@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ThemeContext } from '../theme/theme_context';
 import { darkTheme, lightTheme } from '../theme/themes';
-import { captureView } from './feedback/capture_view';
+import { captureView, type Shot } from './feedback/capture_view';
 
 export type FeedbackMode = 'draw' | 'navigate';
 export type FeedbackOptions = {
@@ -53,7 +53,7 @@ export function FeedbackLayer({
   children: ReactNode;
 }) {
   const screen = useRef<View>(null);
-  const [session, setSession] = useState<{ screenshot: string; onSubmit: FeedbackSubmit } | null>(
+  const [session, setSession] = useState<{ screenshot: Shot; onSubmit: FeedbackSubmit } | null>(
     null,
   );
   const show = useCallback(
@@ -76,7 +76,6 @@ export function FeedbackLayer({
           <Suspense fallback={null}>
             <FeedbackOverlay
               screenshot={session.screenshot}
-              pixelRatio={options.pixelRatio}
               onSubmit={session.onSubmit}
               onClose={() => setSession(null)}
             />

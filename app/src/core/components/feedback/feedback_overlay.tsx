@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   BackHandler,
   Image,
+  type LayoutChangeEvent,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -15,9 +16,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { brandGreen, errorRed } from '../../theme/app_colors';
 import { useAppTheme } from '../../theme/theme_context';
-import { captureView } from './capture_view';
+import { captureView, type PixelSize, type Shot } from './capture_view';
 
-type Stroke = { color: string; points: { x: number; y: number }[] };
+/** A stroke in the screenshot's own pixels, so it stays in place whatever size it is shown at. */
+type Stroke = { color: string; width: number; points: { x: number; y: number }[] };
+
+const PEN_POINTS = 4;
 
 const UNEXPECTED = 'حدث خطا غير متوقع';
 
@@ -35,25 +39,36 @@ const pathOf = (stroke: Stroke): string =>
     .map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`)
     .join(' ');
 
+/** The largest size of `shot`'s shape that fits in `room`, in whole points. */
+function fitted(shot: PixelSize, room: PixelSize): PixelSize {
+  const scale = Math.min(room.width / shot.width, room.height / shot.height);
+  return { width: Math.floor(shot.width * scale), height: Math.floor(shot.height * scale) };
+}
+
 /**
  * Over a screenshot of the screen the user draws with a finger and writes what went wrong; the
- * annotated picture and the text go to `onSubmit`.
+ * annotated picture, the screen as it was at its own size, and the text go to `onSubmit`.
  */
 export function FeedbackOverlay({
   screenshot,
-  pixelRatio,
   onSubmit,
   onClose,
 }: {
-  /** base64 PNG of the screen as it was */
-  screenshot: string;
-  pixelRatio: number;
+  /** the screen as it was */
+  screenshot: Shot;
   /** resolves with a message when sending failed; the overlay then stays open to try again */
   onSubmit: (text: string, pngBase64: string) => Promise<string | void> | string | void;
   onClose: () => void;
 }) {
   const theme = useAppTheme();
   const canvas = useRef<View>(null);
+  // The picture is shown whole in the room between the toolbar and the text, in its own shape.
+  const [frame, setFrame] = useState<PixelSize | null>(null);
+  const onRoom = (event: LayoutChangeEvent) => {
+    const shown = fitted(screenshot, event.nativeEvent.layout);
+    if (shown.width > 0 && shown.height > 0) setFrame(shown);
+  };
+  const pixelsPerPoint = frame ? screenshot.width / frame.width : 1;
   const [strokes, setStrokes] = useState<Stroke[]>([]);
   const [color, setColor] = useState<string>(PEN_COLORS[0]);
   const [text, setText] = useState('');
@@ -82,11 +97,18 @@ export function FeedbackOverlay({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderGrant: (event) => {
-          const { locationX: x, locationY: y } = event.nativeEvent;
-          setStrokes((all) => [...all, { color: colorRef.current, points: [{ x, y }] }]);
+          const scale = pixelsPerPoint;
+          const x = event.nativeEvent.locationX * scale;
+          const y = event.nativeEvent.locationY * scale;
+          setStrokes((all) => [
+            ...all,
+            { color: colorRef.current, width: PEN_POINTS * scale, points: [{ x, y }] },
+          ]);
         },
         onPanResponderMove: (event) => {
-          const { locationX: x, locationY: y } = event.nativeEvent;
+          const scale = pixelsPerPoint;
+          const x = event.nativeEvent.locationX * scale;
+          const y = event.nativeEvent.locationY * scale;
           setStrokes((all) => {
             const last = all[all.length - 1];
             if (!last) return all;
@@ -94,7 +116,7 @@ export function FeedbackOverlay({
           });
         },
       }),
-    [],
+    [pixelsPerPoint],
   );
 
   const submit = async () => {
@@ -103,8 +125,12 @@ export function FeedbackOverlay({
     setSending(true);
     setFailure(null);
     try {
-      const annotated = await captureView(canvas.current, pixelRatio);
-      const problem = await onSubmit(text.trim(), annotated);
+      // At the screenshot's size: the screen as the farmer saw it, with what they drew on it.
+      const annotated = await captureView(canvas.current, {
+        width: screenshot.width,
+        height: screenshot.height,
+      });
+      const problem = await onSubmit(text.trim(), annotated.base64);
       if (typeof problem === 'string') setFailure(problem);
       else onClose();
     } catch {
@@ -154,27 +180,35 @@ export function FeedbackOverlay({
           <MaterialIcons name="undo" size={26} color={theme.textColor} />
         </Pressable>
       </View>
-      <View ref={canvas} collapsable={false} style={styles.canvas} testID="feedback-canvas">
-        <Image
-          source={{ uri: `data:image/png;base64,${screenshot}` }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="contain"
-        />
-        <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
-          <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
-            {strokes.map((stroke, i) => (
-              <Path
-                key={i}
-                d={pathOf(stroke)}
-                stroke={stroke.color}
-                strokeWidth={4}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            ))}
-          </Svg>
-        </View>
+      <View style={styles.room} onLayout={onRoom}>
+        {frame && (
+          <View ref={canvas} collapsable={false} style={frame} testID="feedback-canvas">
+            <Image
+              source={{ uri: `data:image/png;base64,${screenshot.base64}` }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="stretch"
+            />
+            <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
+              <Svg
+                style={StyleSheet.absoluteFill}
+                viewBox={`0 0 ${screenshot.width} ${screenshot.height}`}
+                pointerEvents="none"
+              >
+                {strokes.map((stroke, i) => (
+                  <Path
+                    key={i}
+                    d={pathOf(stroke)}
+                    stroke={stroke.color}
+                    strokeWidth={stroke.width}
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                    fill="none"
+                  />
+                ))}
+              </Svg>
+            </View>
+          </View>
+        )}
       </View>
       {failure && (
         <Text accessibilityRole="alert" style={[styles.failure, { fontFamily }]}>
@@ -224,7 +258,13 @@ const styles = StyleSheet.create({
   tool: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   swatch: { width: 26, height: 26, borderRadius: 13 },
   chosen: { borderWidth: 3, borderColor: '#FFFFFF' },
-  canvas: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  room: {
+    flex: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+  },
   footer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 8 },
   input: {
     flex: 1,

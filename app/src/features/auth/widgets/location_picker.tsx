@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceMenu } from '../../../core/components/choice_menu';
 import { useEnclosingForm } from '../../../core/components/form';
-import { errorRed } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { Datum } from '../data/datum';
 
@@ -72,7 +71,7 @@ export function LocationPicker({
         onPress={() => setOpen(true)}
         style={[
           styles.box,
-          { borderBottomColor: error ? errorRed : theme.mutedTextColor },
+          { borderBottomColor: error ? theme.errorTextColor : theme.mutedTextColor },
           error ? styles.boxError : null,
         ]}
       >
@@ -81,7 +80,10 @@ export function LocationPicker({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.mutedTextColor} />
       </Pressable>
-      {error ? <Text style={[styles.error, font]}>{error}</Text> : null}
+      {/* The red that reads on the account forms' green tint in either theme. */}
+      {error ? (
+        <Text style={[styles.error, font, { color: theme.errorTextColor }]}>{error}</Text>
+      ) : null}
       <ChoiceMenu
         open={open}
         title={label}
@@ -108,5 +110,5 @@ const styles = StyleSheet.create({
   },
   boxError: { borderBottomWidth: 2, borderRadius: 15 },
   value: { flex: 1, fontSize: 15 },
-  error: { color: errorRed, fontSize: 14 },
+  error: { fontSize: 14 },
 });
