@@ -376,6 +376,10 @@ function judgeContrast(page: Page, selectors: string[]): Promise<Judged[]> {
     return selectors.map((selector) => {
       const element = document.querySelector<HTMLElement>(selector)!;
       const html = element.outerHTML.slice(0, 160);
+      // An icon font's glyph (private-use characters) is a picture, not text.
+      if (/^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u.test(element.textContent ?? '')) {
+        return { html, unmeasured: 'an icon' };
+      }
       const box = element.getBoundingClientRect();
       const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       const beneath = stack.slice(Math.max(0, stack.indexOf(element)));

@@ -322,12 +322,15 @@ test('a long conversation: every unread counted, and the arrow back to the newes
   await expect(nabil.page.getByLabel(/رسائل غير مقروءة/).filter({ visible: true })).toHaveCount(0);
 });
 
-test('a group opened by its address: a member finds its name and messages, anyone else is told he is not in it', async ({
+test('a private chat and a group reloaded by their address show their title and messages; a group tells anyone else he is not in it', async ({
   browser,
 }) => {
+  // Three farmers signed in, then five addresses loaded afresh.
+  test.setTimeout(120_000);
   const salem = await farmer(browser, 'سالم');
   const mona = await farmer(browser, 'منى');
   const omar = await farmer(browser, 'عمر');
+
   await tab(salem.page, 'المجموعات').click();
   await button(salem.page, 'مجموعة جديدة').click();
   await field(salem.page, 'إسـم المجموعة').fill('مزارعو الذرة');
@@ -352,6 +355,22 @@ test('a group opened by its address: a member finds its name and messages, anyon
     timeout: 20_000,
   });
   await expect(messageField(omar.page)).toHaveCount(0);
+
+  // A private chat: reloaded by the one who opened it, and opened bare by the other.
+  await salem.page.goto('/chat');
+  await button(salem.page, 'منى').click();
+  await send(salem.page, 'هل رويت الحقل؟');
+  await expect(text(salem.page, 'هل رويت الحقل؟')).toBeVisible();
+  await salem.page.reload();
+  await expect(
+    salem.page.getByRole('heading', { name: 'منى' }).filter({ visible: true }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(text(salem.page, 'هل رويت الحقل؟')).toBeVisible();
+  await mona.page.goto(`/chat/${await uidOf('سالم')}`);
+  await expect(
+    mona.page.getByRole('heading', { name: 'سالم' }).filter({ visible: true }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(text(mona.page, 'هل رويت الحقل؟')).toBeVisible();
 });
 
 test('the chat lists say when the document database cannot be reached, and load on retry', async ({

@@ -26,7 +26,7 @@ export function WelcomeDialog({ onAccept }: { onAccept: () => Promise<void> }) {
         <Text style={[styles.title, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
           مرحبًا بك!
         </Text>
-        <Text style={[styles.text, { fontFamily: theme.fontFamily }]}>
+        <Text style={[styles.text, { fontFamily: theme.fontFamily, color: theme.mutedTextColor }]}>
           تمتع بتجربة فريدة مع الذكاء الاصطناعي الذي صمم خصيصًا لخدمتك.
         </Text>
         <CustomButton
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { fontSize: 24, fontWeight: 'bold', color: brandGreen },
-  text: { fontSize: 16, color: '#757575', textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/theme/app_colors';
+import { brandGreen, fillBehindWhiteText } from '../../../core/theme/app_colors';
 import { initialOf } from '../presentation/management/chat_lists';
 
 /** The green circle of a list row, holding the first letter of a name. */
@@ -18,7 +18,8 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: brandGreen,
+    // White reads on the brand's darker shade, not on the brand green itself.
+    backgroundColor: fillBehindWhiteText(brandGreen),
     alignItems: 'center',
     justifyContent: 'center',
   },
