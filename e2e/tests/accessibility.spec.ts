@@ -24,6 +24,8 @@ interface AuditedScreen {
   open?: (page: Page) => Promise<void>;
   /** Visible once the screen is fully drawn. */
   ready: (page: Page) => ReturnType<Page['getByRole']>;
+  /** Texts axe passes over (it judges neither way), whose contrast the audit measures itself. */
+  texts?: string[];
 }
 
 const heading = (name: string) => (page: Page) =>
@@ -146,6 +148,7 @@ const SCREENS: AuditedScreen[] = [
     who: 'guest',
     open: (page) => visibleButton(page, 'تسجيل الدخول').click(),
     ready: visibleText('هذا الحقل مطلوب'),
+    texts: ['هذا الحقل مطلوب'],
   },
   {
     name: 'sign-up, sent empty',
@@ -155,8 +158,11 @@ const SCREENS: AuditedScreen[] = [
       // The governorates arrive first: with none, the picker has nothing to say yet.
       await expect(page.getByText('يرجى الانتظار').filter({ visible: true })).toHaveCount(0);
       await visibleButton(page, 'إنشاء حساب').click();
+      // The pickers lie below the fold; their errors are measured where the eye sees them.
+      await visibleText('يجب اختيار عنصر')(page).scrollIntoViewIfNeeded();
     },
     ready: visibleText('يجب اختيار عنصر'),
+    texts: ['هذا الحقل مطلوب', 'يجب اختيار عنصر'],
   },
   {
     name: 'profile',
@@ -351,66 +357,83 @@ type Judged =
   { html: string; ratio: number; needed: number } | { html: string; unmeasured: string };
 
 /**
- * Contrast of the texts axe left undecided, worked out as the eye sees them: the text's colour
- * over every surface painted beneath its middle, translucent ones blended, down to the first
- * opaque one. A picture beneath leaves a text unmeasured.
+ * Contrast of the texts axe left undecided (and of the screen's `texts`, which it passes over),
+ * worked out as the eye sees them: the text's colour over every surface painted beneath its
+ * middle, translucent ones blended, down to the first opaque one. A picture beneath leaves a text
+ * unmeasured.
  */
-function judgeContrast(page: Page, selectors: string[]): Promise<Judged[]> {
-  return page.evaluate((selectors) => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-      return [r, g, b, css.startsWith('rgba') ? a : 1];
-    };
-    const over = (top: Rgba, base: Rgba): Rgba => {
-      const [r, g, b, a] = top;
-      return [0, 1, 2].map((i) => [r, g, b][i]! * a + base[i]! * (1 - a)).concat(1) as Rgba;
-    };
-    const luminance = (color: Rgba) => {
-      const [r, g, b] = color.slice(0, 3).map((value) => {
-        const c = value / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+function judgeContrast(page: Page, selectors: string[], texts: string[] = []): Promise<Judged[]> {
+  return page.evaluate(
+    ([selectors, texts]) => {
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, css.startsWith('rgba') ? a : 1];
+      };
+      const over = (top: Rgba, base: Rgba): Rgba => {
+        const [r, g, b, a] = top;
+        return [0, 1, 2].map((i) => [r, g, b][i]! * a + base[i]! * (1 - a)).concat(1) as Rgba;
+      };
+      const luminance = (color: Rgba) => {
+        const [r, g, b] = color.slice(0, 3).map((value) => {
+          const c = value / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      // Measured where the eye sees them: in sight.
+      const shown = (element: HTMLElement) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      };
+      const elements = [
+        ...selectors.map((selector) => document.querySelector<HTMLElement>(selector)!),
+        ...Array.from(document.querySelectorAll<HTMLElement>('div, span')).filter(
+          (element) =>
+            element.childElementCount === 0 &&
+            texts.includes(element.textContent?.trim() ?? '') &&
+            shown(element),
+        ),
+      ];
+      return elements.map((element) => {
+        const html = element.outerHTML.slice(0, 160);
+        // An icon font's glyph (private-use characters) is a picture, not text.
+        if (/^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u.test(element.textContent ?? '')) {
+          return { html, unmeasured: 'an icon' };
+        }
+        const box = element.getBoundingClientRect();
+        const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const beneath = stack.slice(Math.max(0, stack.indexOf(element)));
+        const surfaces: Rgba[] = [];
+        for (const layer of beneath) {
+          const style = getComputedStyle(layer);
+          const picture =
+            style.backgroundImage !== 'none' ||
+            ['IMG', 'CANVAS', 'VIDEO', 'svg'].includes(layer.tagName);
+          if (picture) return { html, unmeasured: `a picture beneath (${layer.tagName})` };
+          const surface = parse(style.backgroundColor);
+          if (surface[3] > 0) surfaces.push(surface);
+          if (surface[3] === 1) break;
+        }
+        const background = surfaces.reduceRight((base, top) => over(top, base), [
+          255, 255, 255, 1,
+        ] as Rgba);
+        // A faded ancestor fades the text with it.
+        let opacity = 1;
+        for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        const [r, g, b, a] = parse(getComputedStyle(element).color);
+        const text = over([r, g, b, a * opacity], background);
+        const [high, low] = [luminance(text), luminance(background)].sort((x, y) => y - x);
+        const style = getComputedStyle(element);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        return { html, ratio: (high! + 0.05) / (low! + 0.05), needed: large ? 3 : 4.5 };
       });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    return selectors.map((selector) => {
-      const element = document.querySelector<HTMLElement>(selector)!;
-      const html = element.outerHTML.slice(0, 160);
-      // An icon font's glyph (private-use characters) is a picture, not text.
-      if (/^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u.test(element.textContent ?? '')) {
-        return { html, unmeasured: 'an icon' };
-      }
-      const box = element.getBoundingClientRect();
-      const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      const beneath = stack.slice(Math.max(0, stack.indexOf(element)));
-      const surfaces: Rgba[] = [];
-      for (const layer of beneath) {
-        const style = getComputedStyle(layer);
-        const picture =
-          style.backgroundImage !== 'none' ||
-          ['IMG', 'CANVAS', 'VIDEO', 'svg'].includes(layer.tagName);
-        if (picture) return { html, unmeasured: `a picture beneath (${layer.tagName})` };
-        const surface = parse(style.backgroundColor);
-        if (surface[3] > 0) surfaces.push(surface);
-        if (surface[3] === 1) break;
-      }
-      const background = surfaces.reduceRight((base, top) => over(top, base), [
-        255, 255, 255, 1,
-      ] as Rgba);
-      // A faded ancestor fades the text with it.
-      let opacity = 1;
-      for (let node: HTMLElement | null = element; node; node = node.parentElement) {
-        opacity *= Number(getComputedStyle(node).opacity);
-      }
-      const [r, g, b, a] = parse(getComputedStyle(element).color);
-      const text = over([r, g, b, a * opacity], background);
-      const [high, low] = [luminance(text), luminance(background)].sort((x, y) => y - x);
-      const style = getComputedStyle(element);
-      const size = parseFloat(style.fontSize);
-      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      return { html, ratio: (high! + 0.05) / (low! + 0.05), needed: large ? 3 : 4.5 };
-    });
-  }, selectors);
+    },
+    [selectors, texts] as const,
+  );
 }
 
 /** Every control in sight smaller than 24 × 24 px, as role, name and size. */
@@ -432,7 +455,14 @@ const smallControls = (page: Page) =>
     });
   });
 
-type Figures = { screens: number; undecided: number; measured: number; unmeasured: number };
+/** What the audit looked at: screens, and the texts axe left undecided, by what became of them. */
+type Figures = {
+  screens: number;
+  undecided: number;
+  measured: number;
+  icons: number;
+  overPictures: number;
+};
 
 async function audit(page: Page, screen: AuditedScreen, figures: Figures): Promise<string[]> {
   await screen.before?.(page.context());
@@ -455,12 +485,13 @@ async function audit(page: Page, screen: AuditedScreen, figures: Figures): Promi
   const undecided = incomplete
     .filter((result) => result.id === 'color-contrast')
     .flatMap((result) => result.nodes.map((node) => String(node.target[0])));
-  const judged = await judgeContrast(page, undecided);
+  const judged = await judgeContrast(page, undecided, screen.texts);
   figures.screens++;
   figures.undecided += judged.length;
   for (const text of judged) {
     if ('unmeasured' in text) {
-      figures.unmeasured++;
+      if (text.unmeasured === 'an icon') figures.icons++;
+      else figures.overPictures++;
     } else {
       figures.measured++;
       if (text.ratio < text.needed) {
@@ -491,7 +522,7 @@ for (const session of ['guest', 'signed in'] as const) {
         await publishAs(await signInNewFarmer(page), 'منشور يدققه المزارع');
       }
       const findings: string[] = [];
-      const figures: Figures = { screens: 0, undecided: 0, measured: 0, unmeasured: 0 };
+      const figures: Figures = { screens: 0, undecided: 0, measured: 0, icons: 0, overPictures: 0 };
       for (const screen of SCREENS) {
         if (screen.who && screen.who !== session) continue;
         findings.push(...(await audit(page, screen, figures)));

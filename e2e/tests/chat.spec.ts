@@ -376,6 +376,8 @@ test('a private chat and a group reloaded by their address show their title and 
 test('the chat lists say when the document database cannot be reached, and load on retry', async ({
   browser,
 }) => {
+  // Two farmers signed in, and two lists that wait out the database before they give up.
+  test.setTimeout(120_000);
   const mona = await farmer(browser, 'منى');
   await expect(button(mona.page, 'منى')).toHaveCount(0);
   const salem = await farmer(browser, 'سالم');
