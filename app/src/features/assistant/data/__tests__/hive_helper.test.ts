@@ -69,7 +69,9 @@ describe('records in the file layout', () => {
       timestamp: new Date(1740830709123),
       sectionId: SECTION_ID,
     });
-    expect(HiveHelper.getItems(messagesBox)).toEqual([message]);
+    // A stored message makes its texts and time when they are read: compare what callers read.
+    const read = (m: Message) => [m.isUser, m.text, m.timestamp, m.sectionId];
+    expect(HiveHelper.getItems<Message>(messagesBox).map(read)).toEqual([read(message)]);
     expect(BoxStore.box(messagesBox).keys).toEqual([7]);
 
     fs.rmSync(boxFile(messagesBox));
