@@ -39,11 +39,11 @@ const wrongKind = (record: string, index: number, found: string, kind: FieldKind
 const isDateInRange = (millis: number): boolean => Math.abs(millis) <= 8.64e15;
 
 /**
- * The texts of the records an opening read, left in the file's one buffer: a record keeps where
- * each of its texts begins and decodes it on first use. The opening checked every text to be
- * well-formed, so a later decode cannot fail.
+ * The texts and dates of the records an opening read, left in the file's one buffer: a record
+ * keeps where each begins and makes it on first use. The opening checked every text to be
+ * well-formed and every date to be in range, so making them later cannot fail.
  */
-export class StoredTexts {
+export class StoredValues {
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
@@ -53,6 +53,11 @@ export class StoredTexts {
   text(at: number): string {
     const start = at + 4;
     return decodeUtf8(this.bytes, start, start + this.view.getUint32(at, true));
+  }
+
+  /** The date-time whose milliseconds sit at `at`. */
+  date(at: number): Date {
+    return new Date(this.view.getFloat64(at, true));
   }
 }
 
@@ -70,8 +75,7 @@ export class FieldTable {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly view: DataView,
-    readonly texts: StoredTexts,
+    readonly stored: StoredValues,
   ) {}
 
   begin(): void {
@@ -85,7 +89,8 @@ export class FieldTable {
 
   /** Where the value of a field that must be present with the given kind begins. */
   private find(index: number, kind: FieldKind, record: string): number {
-    if (this.setFor[index] !== this.record) throw new BoxReadError(`${record} lacks field ${index}`);
+    if (this.setFor[index] !== this.record)
+      throw new BoxReadError(`${record} lacks field ${index}`);
     const at = this.positions[index]!;
     const found = kindOfType(this.bytes[at]!);
     if (found !== (kind === 'bool' ? 'boolean' : kind)) wrongKind(record, index, found, kind);
@@ -96,14 +101,14 @@ export class FieldTable {
     return this.bytes[this.find(index, 'bool', record)] !== 0;
   }
 
-  /** Where the text's byte count sits: `texts.text` reads it when it is wanted. */
+  /** Where the text's byte count sits: `stored.text` makes the text when it is wanted. */
   text(index: number, record: string): number {
     return this.find(index, 'string', record);
   }
 
-  /** The date-time as milliseconds since 1970, already checked to make a valid `Date`. */
-  dateMillis(index: number, record: string): number {
-    return this.view.getFloat64(this.find(index, 'date', record), true);
+  /** Where the date-time's milliseconds sit: `stored.date` makes the date when it is wanted. */
+  date(index: number, record: string): number {
+    return this.find(index, 'date', record);
   }
 }
 
@@ -114,7 +119,7 @@ export class FieldTable {
 export class BinaryReader {
   private readonly view: DataView;
   private table: FieldTable | undefined;
-  private texts: StoredTexts | undefined;
+  private stored: StoredValues | undefined;
   /** How many field tables are being filled: a record inside a field gets a table of its own. */
   private tablesOpen = 0;
 
@@ -248,11 +253,11 @@ export class BinaryReader {
    * as `readFields`, with texts and dates left in the buffer until they are wanted.
    */
   readFieldTable(): FieldTable {
-    this.texts ??= new StoredTexts(this.bytes, this.view);
+    this.stored ??= new StoredValues(this.bytes, this.view);
     const table =
       this.tablesOpen === 0
-        ? (this.table ??= new FieldTable(this.bytes, this.view, this.texts))
-        : new FieldTable(this.bytes, this.view, this.texts);
+        ? (this.table ??= new FieldTable(this.bytes, this.stored))
+        : new FieldTable(this.bytes, this.stored);
     this.tablesOpen++;
     try {
       table.begin();

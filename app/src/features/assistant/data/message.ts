@@ -1,4 +1,4 @@
-import type { StoredTexts } from '../../../core/storage/box/binary_reader';
+import type { StoredValues } from '../../../core/storage/box/binary_reader';
 
 export type MessageFields = {
   isUser: boolean;
@@ -8,58 +8,58 @@ export type MessageFields = {
 };
 
 /**
- * A message as its box read it: the texts stay in the box file's buffer and the time as its
- * milliseconds, each made on first read. A box of a long history opens without decoding it all.
+ * A message as its box read it: where its texts and time sit in the box file's buffer. Each is
+ * made on first read, so a box of a long history opens without decoding all of it.
  */
 export type StoredMessage = {
   isUser: boolean;
-  texts: StoredTexts;
+  stored: StoredValues;
   textAt: number;
-  timestampMillis: number;
+  timestampAt: number;
   sectionIdAt: number;
 };
 
 /** One question (`isUser`) or answer, kept under the section in which it was asked. */
 export class Message {
   readonly isUser: boolean;
-  private textValue: string | undefined;
-  private timestampValue: Date | undefined;
-  private sectionIdValue: string | undefined;
-  private readonly stored: StoredTexts | undefined;
-  private readonly textAt: number;
-  private readonly sectionIdAt: number;
-  private readonly timestampMillis: number;
+  private readonly stored: StoredValues | undefined;
+  // Each holds the value, or for a stored message not yet read, where it sits in `stored`
+  // (one field each keeps a box of many messages small in memory).
+  private textOrAt: string | number;
+  private timestampOrAt: Date | number;
+  private sectionIdOrAt: string | number;
 
   constructor(fields: MessageFields | StoredMessage) {
     this.isUser = fields.isUser;
-    if ('texts' in fields) {
-      this.textValue = undefined;
-      this.timestampValue = undefined;
-      this.sectionIdValue = undefined;
-      this.stored = fields.texts;
-      this.textAt = fields.textAt;
-      this.sectionIdAt = fields.sectionIdAt;
-      this.timestampMillis = fields.timestampMillis;
+    if ('stored' in fields) {
+      this.stored = fields.stored;
+      this.textOrAt = fields.textAt;
+      this.timestampOrAt = fields.timestampAt;
+      this.sectionIdOrAt = fields.sectionIdAt;
     } else {
-      this.textValue = fields.text;
-      this.timestampValue = fields.timestamp;
-      this.sectionIdValue = fields.sectionId;
       this.stored = undefined;
-      this.textAt = 0;
-      this.sectionIdAt = 0;
-      this.timestampMillis = 0;
+      this.textOrAt = fields.text;
+      this.timestampOrAt = fields.timestamp;
+      this.sectionIdOrAt = fields.sectionId;
     }
   }
 
   get text(): string {
-    return (this.textValue ??= this.stored!.text(this.textAt));
+    if (typeof this.textOrAt === 'number') this.textOrAt = this.stored!.text(this.textOrAt);
+    return this.textOrAt;
   }
 
   get timestamp(): Date {
-    return (this.timestampValue ??= new Date(this.timestampMillis));
+    if (typeof this.timestampOrAt === 'number') {
+      this.timestampOrAt = this.stored!.date(this.timestampOrAt);
+    }
+    return this.timestampOrAt;
   }
 
   get sectionId(): string {
-    return (this.sectionIdValue ??= this.stored!.text(this.sectionIdAt));
+    if (typeof this.sectionIdOrAt === 'number') {
+      this.sectionIdOrAt = this.stored!.text(this.sectionIdOrAt);
+    }
+    return this.sectionIdOrAt;
   }
 }

@@ -12,9 +12,9 @@ export class MessageAdapter implements TypeAdapter<Message> {
     const fields = reader.readFieldTable();
     return new Message({
       isUser: fields.bool(0, 'Message'),
-      texts: fields.texts,
+      stored: fields.stored,
       textAt: fields.text(1, 'Message'),
-      timestampMillis: fields.dateMillis(2, 'Message'),
+      timestampAt: fields.date(2, 'Message'),
       sectionIdAt: fields.text(3, 'Message'),
     });
   }
