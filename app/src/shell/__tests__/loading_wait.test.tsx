@@ -39,12 +39,14 @@ const openChatOnTop = () =>
 it('showLoadingFor closes its own dialog, not the screen opened above it', async () => {
   await openApp();
   let waited!: Promise<void>;
+  // Long enough that a busy machine still opens the chat before the wait ends.
   await act(async () => {
-    waited = showLoadingFor(300);
+    waited = showLoadingFor(3000);
     await pause(20);
   });
-  expect(routeNames()).toEqual(['Layout', 'Dialog']);
+  await until(() => routeNames().join() === 'Layout,Dialog');
   await openChatOnTop();
+  expect(routeNames()).toEqual(['Layout', 'Dialog', 'Page']);
   await act(() => waited);
   await transitions();
   expect(routeNames()).toEqual(['Layout', 'Page']);
