@@ -22,9 +22,30 @@ const ICON_FAMILIES = {
     'src/core/components/icons/material_community_icons.ts',
 };
 
+// The stack navigator reads one export through `import * as ReactNative`, which on the web pulls
+// every export of react-native-web into the entry (some 10 KB on the wire): that one file gets
+// the one export it reads.
+const STACK_INTERACTION_MANAGER = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = ICON_FAMILIES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native' &&
+    context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
+  )
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/core/navigation/interaction_manager.web.ts'),
+    };
   return context.resolveRequest(context, moduleName, platform);
 };
 

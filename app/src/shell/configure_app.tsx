@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, type ComponentType } from 'react';
 
 import { showNotLogInDialog } from '../core/components/not_log_in_dialog';
 import { ScreenErrorBoundary } from '../core/components/screen_error_boundary';
@@ -9,9 +9,17 @@ import { ContractualOpportunitieCubit } from '../features/contractual_opportunit
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
 import { registerAppScreens } from './screens';
 
+// Set once the home tab's chunk has run; the strip is only drawn inside the home tab.
+let loadedStrip: ComponentType | null = null;
+const loadHomeTab = () =>
+  import('./home_tab').then((m) => {
+    loadedStrip = m.FundingOpportunities;
+    return m;
+  });
+
 // The tab pages in tab order; each arrives in a chunk of its own when its tab is first selected.
 const tabPages = [
-  () => import('../features/home/presentation/page/home_page').then((m) => m.HomePage),
+  () => loadHomeTab().then((m) => m.HomePage),
   () => import('../features/blog/presentation/page/blog_page').then((m) => m.BlogPage),
   () => import('../features/chat/presentation/page/users_screen').then((m) => m.UsersScreen),
   () =>
@@ -26,17 +34,15 @@ const LazyDrawer = retryableLazy(() =>
   import('./drawer/custom_drawer').then((m) => m.CustomDrawer),
 );
 
-// Drawn by the home tab, so it comes with the home tab's own chunk, not with the start.
-const LazyFundingStrip = retryableLazy(() =>
-  import('../features/contractual_opportunities/widgets/funding_opportunities').then(
-    (m) => m.FundingOpportunities,
-  ),
-);
+// Drawn by the home tab, so it comes in the home tab's own chunk, not with the start: a second
+// load of that chunk is only needed when the home page is drawn before its tab loaded it.
+const LazyFundingStrip = retryableLazy(() => loadHomeTab().then((m) => m.FundingOpportunities));
 
 function FundingStrip() {
+  const Strip = loadedStrip ?? LazyFundingStrip;
   return (
     <Suspense fallback={null}>
-      <LazyFundingStrip />
+      <Strip />
     </Suspense>
   );
 }
