@@ -44,7 +44,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   )
     return {
       type: 'sourceFile',
-      filePath: path.join(__dirname, 'src/core/navigation/interaction_manager.web.ts'),
+      filePath: path.join(__dirname, 'src/core/navigation/interaction_manager.web.js'),
     };
   return context.resolveRequest(context, moduleName, platform);
 };

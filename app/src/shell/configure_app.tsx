@@ -1,19 +1,18 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense } from 'react';
 
 import { showNotLogInDialog } from '../core/components/not_log_in_dialog';
 import { ScreenErrorBoundary } from '../core/components/screen_error_boundary';
 import { configureShell } from '../core/layout/shell_config';
 import { retryableLazy } from '../core/navigation/retryable_lazy';
 import { NavigatorHelper } from '../core/navigation/navigator_helper';
-import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
 import { registerAppScreens } from './screens';
 
 // Set once the home tab's chunk has run; the strip is only drawn inside the home tab.
-let loadedStrip: ComponentType | null = null;
+let homeTab: typeof import('./home_tab') | null = null;
 const loadHomeTab = () =>
   import('./home_tab').then((m) => {
-    loadedStrip = m.FundingOpportunities;
+    homeTab = m;
     return m;
   });
 
@@ -39,7 +38,7 @@ const LazyDrawer = retryableLazy(() =>
 const LazyFundingStrip = retryableLazy(() => loadHomeTab().then((m) => m.FundingOpportunities));
 
 function FundingStrip() {
-  const Strip = loadedStrip ?? LazyFundingStrip;
+  const Strip = homeTab?.FundingOpportunities ?? LazyFundingStrip;
   return (
     <Suspense fallback={null}>
       <Strip />
@@ -74,8 +73,10 @@ export function configureApp(): void {
     },
     fundingOpportunities: {
       Strip: FundingStrip,
-      reload: (context) =>
-        ContractualOpportunitieCubit.get(context).reloadContractualOpportunities(),
+      reload: (context) => {
+        if (homeTab) homeTab.reloadFundingOpportunities(context);
+        else void loadHomeTab().then((m) => m.reloadFundingOpportunities(context));
+      },
     },
   });
 }
