@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeValibotSubset } = require('./metro/valibot_subset');
+
 const config = getDefaultConfig(__dirname);
 
 // The state-holder log names each holder and state by its class; keep those names readable.
@@ -34,7 +36,14 @@ const STACK_INTERACTION_MANAGER = path.join(
   'InteractionManager.js',
 );
 
+// valibot cut to the functions the app calls (metro/valibot_subset.js), written before the
+// bundler looks at the files.
+const VALIBOT_SUBSET = writeValibotSubset(
+  path.join(__dirname, '..', 'node_modules', '.cache', 'talvora', 'valibot.js'),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   const own = ICON_FAMILIES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
   if (
