@@ -48,7 +48,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
   if (
     platform === 'web' &&
-    moduleName === 'react-native' &&
+    // Babel has already made the namespace import `react-native-web/dist/index`.
+    /^react-native(-web)?(\/dist\/index)?$/.test(moduleName) &&
     context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
   )
     return {
