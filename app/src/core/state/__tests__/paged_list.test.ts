@@ -60,6 +60,18 @@ const cases: [
     { items: ['a'], page: 3, asked: [1, 2], last: 'page' },
   ],
   [
+    'a page that replaces takes the place of what is held, the counter moved on',
+    [
+      load(page(['a']), false),
+      (list, asked) =>
+        list.load({ isPagination: false, replaces: true }, async (n) => {
+          asked.push(n);
+          return page(['b']);
+        }),
+    ],
+    { items: ['b'], page: 3, asked: [1, 2], last: 'page' },
+  ],
+  [
     'a failure keeps what was held and asks for the same page next',
     [load(page(['a']), false), load(new Error('offline'))],
     { items: ['a'], page: 2, asked: [1, 2], last: 'failed' },
@@ -128,6 +140,19 @@ const cases: [
     'no further page is asked for on top of a kept first page',
     [keptThen(new Error('offline')), load(page(['b']))],
     { items: ['kept'], page: 1, asked: [1], last: 'busy' },
+  ],
+  [
+    'a kept first page changed on the device still gives way to the live one',
+    [
+      (list, asked) =>
+        list.load({ isPagination: false }, async (n, showKept) => {
+          asked.push(n);
+          showKept(page(['kept']));
+          list.update((held) => ({ ...held, items: [...held.items, 'liked'] }));
+          return page(['live']);
+        }),
+    ],
+    { items: ['live'], page: 2, asked: [1], last: 'page' },
   ],
   [
     'a kept page never replaces what is held',

@@ -18,7 +18,6 @@ import {
   IMAGE_CHECK_FAILED,
   IMAGE_REFUSED,
   UNEXPECTED,
-  hasMorePages,
 } from '../presentation/management/blog_cubit';
 import { BlogErrorState, type BlogState } from '../presentation/management/blog_state';
 import { BlogPage } from '../presentation/page/blog_page';
@@ -77,7 +76,7 @@ test('the feed appends pages in order until last_page and then asks for no more'
   await cubit.getAllBlogs({ categoryId: PESTS });
   const { lastPage, total } = cubit.allBlogs!.data;
   let pages = 1;
-  while (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
+  while (cubit.hasMoreBlogs) {
     await cubit.getAllBlogs({ categoryId: PESTS, isPagination: true });
     pages += 1;
   }

@@ -15,7 +15,7 @@ import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { useListEnd } from '../../../core/hooks/use_list_end';
 import type { CommentsDatum } from '../data/all_comments_model';
-import { BlogCubit, hasMorePages } from '../presentation/management/blog_cubit';
+import { BlogCubit } from '../presentation/management/blog_cubit';
 import {
   AllCommentsErrorState,
   AllCommentsFromPaginationState,
@@ -64,7 +64,7 @@ export function BlogCommentsMessagesList({ id }: { id: number }) {
 function CommentsList({ comments, id }: { comments: readonly CommentsDatum[]; id: number }) {
   const cubit = useCubit(BlogCubit);
   const paging = useListEnd(() => {
-    if (hasMorePages(cubit.commentsPage, cubit.allComments)) {
+    if (cubit.hasMoreComments) {
       void cubit.getAllComments(id, { isPagination: true });
     }
   });
@@ -84,9 +84,7 @@ function CommentsList({ comments, id }: { comments: readonly CommentsDatum[]; id
 function CommentsPageLoader() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
-  const shows =
-    state instanceof AllCommentsFromPaginationState &&
-    hasMorePages(cubit.commentsPage, cubit.allComments);
+  const shows = state instanceof AllCommentsFromPaginationState && cubit.hasMoreComments;
   return shows ? <CustomPaginationLoading /> : null;
 }
 

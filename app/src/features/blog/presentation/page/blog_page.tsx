@@ -21,7 +21,7 @@ import { CreatePostWidget } from '../../widgets/create_post_widget';
 import { PostItem } from '../../widgets/post_item';
 import { PostOptionsDialog } from '../../widgets/post_options_dialog';
 import { useListEnd } from '../../../../core/hooks/use_list_end';
-import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import { BlogCubit } from '../management/blog_cubit';
 import {
   BlogCategoryChangeLoadingState,
   BlogCategoryErrorState,
@@ -90,7 +90,7 @@ function FeedList() {
   const state = useCubitState(cubit);
   const paging = useListEnd(
     () => {
-      if (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
+      if (cubit.hasMoreBlogs) {
         void cubit.getAllBlogs({ isPagination: true, categoryId: cubit.selectedCategoryId });
       }
     },
@@ -150,9 +150,7 @@ const renderPost = ({ item }: { item: AllBlogDatum }) => <PostItem post={item} s
 function FeedPageLoader() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
-  const shows =
-    state instanceof BlogLoadingFromPaginationState &&
-    hasMorePages(cubit.blogsPage, cubit.allBlogs?.data);
+  const shows = state instanceof BlogLoadingFromPaginationState && cubit.hasMoreBlogs;
   return shows ? <CustomPaginationLoading /> : null;
 }
 

@@ -12,7 +12,7 @@ import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
 import { useListEnd } from '../../../../core/hooks/use_list_end';
-import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import { BlogCubit } from '../management/blog_cubit';
 import {
   MyLikeErrorState,
   MyLikeLoadingFromPaginationState,
@@ -65,7 +65,7 @@ function LikedList({ liked }: { liked: boolean }) {
   // Every state redraws the list, so a heart changes at once.
   useCubitState(cubit);
   const paging = useListEnd(() => {
-    if (hasMorePages(cubit.myLikesPage, cubit.myLikes?.data)) {
+    if (cubit.hasMoreMyLikes) {
       void cubit.getAllMyLikes(liked, { isPagination: true });
     }
   });
@@ -89,9 +89,7 @@ function LikedList({ liked }: { liked: boolean }) {
 function MyLikesPageLoader() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
-  const shows =
-    state instanceof MyLikeLoadingFromPaginationState &&
-    hasMorePages(cubit.myLikesPage, cubit.myLikes?.data);
+  const shows = state instanceof MyLikeLoadingFromPaginationState && cubit.hasMoreMyLikes;
   return shows ? <CustomPaginationLoading /> : null;
 }
 

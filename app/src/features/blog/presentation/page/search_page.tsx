@@ -18,7 +18,7 @@ import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
 import { useListEnd } from '../../../../core/hooks/use_list_end';
-import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import { BlogCubit } from '../management/blog_cubit';
 import {
   BlogLoadingFromPaginationState,
   BlogLoadingState,
@@ -99,10 +99,7 @@ function SearchResults() {
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const paging = useListEnd(() => {
-    if (
-      cubit.lastSearchQuery !== undefined &&
-      hasMorePages(cubit.searchPage, cubit.searchResults?.data)
-    ) {
+    if (cubit.hasMoreSearchResults && cubit.lastSearchQuery !== undefined) {
       void cubit.searchBlogs(cubit.lastSearchQuery, { isPagination: true });
     }
   });
@@ -146,9 +143,7 @@ function SearchResults() {
 function SearchPageLoader() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
-  const shows =
-    state instanceof BlogLoadingFromPaginationState &&
-    hasMorePages(cubit.searchPage, cubit.searchResults?.data);
+  const shows = state instanceof BlogLoadingFromPaginationState && cubit.hasMoreSearchResults;
   return shows ? <CustomPaginationLoading /> : null;
 }
 
