@@ -57,14 +57,30 @@ const record = (cubit: BlogCubit) => {
   return seen;
 };
 
-/** Runs `action` and waits, inside one act, until `done` holds (network answers included). */
+// A list draws its cells in batches, each one batching period after its last drawing
+// (VirtualizedList's `updateCellsBatchingPeriod`, 50 ms by default).
+const LIST_BATCH_MS = 50;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `action` and waits, inside one act, until `done` holds (network answers included) and a
+ * whole batching period passes with nothing drawn anew: a batch the last change scheduled runs
+ * before a timer set after it, so none lands outside the act.
+ */
 async function settle(action: () => unknown, done: () => boolean): Promise<void> {
   await act(async () => {
     await action();
     const deadline = Date.now() + 15_000;
     while (!done()) {
       if (Date.now() > deadline) throw new Error(`the screen did not settle: ${done.toString()}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await pause(20);
+    }
+    let drawn = JSON.stringify(screen.toJSON());
+    for (;;) {
+      await pause(LIST_BATCH_MS);
+      const now = JSON.stringify(screen.toJSON());
+      if (now === drawn) break;
+      drawn = now;
     }
   });
 }
