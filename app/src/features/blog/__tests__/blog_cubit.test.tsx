@@ -62,6 +62,16 @@ const record = (cubit: BlogCubit) => {
 const LIST_BATCH_MS = 50;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+type Drawn = ReturnType<typeof screen.toJSON>;
+/** The shape of what is drawn (the elements and texts, not their props): a new cell changes it. */
+const shapeOf = (drawn: Drawn): string => {
+  if (drawn === null) return '';
+  if (Array.isArray(drawn)) return drawn.map(shapeOf).join(',');
+  return `${drawn.type}(${(drawn.children ?? [])
+    .map((child) => (typeof child === 'string' ? child : shapeOf(child)))
+    .join(',')})`;
+};
+
 /**
  * Runs `action` and waits, inside one act, until `done` holds (network answers included) and a
  * whole batching period passes with nothing drawn anew: a batch the last change scheduled runs
@@ -75,10 +85,10 @@ async function settle(action: () => unknown, done: () => boolean): Promise<void>
       if (Date.now() > deadline) throw new Error(`the screen did not settle: ${done.toString()}`);
       await pause(20);
     }
-    let drawn = JSON.stringify(screen.toJSON());
+    let drawn = shapeOf(screen.toJSON());
     for (;;) {
       await pause(LIST_BATCH_MS);
-      const now = JSON.stringify(screen.toJSON());
+      const now = shapeOf(screen.toJSON());
       if (now === drawn) break;
       drawn = now;
     }
