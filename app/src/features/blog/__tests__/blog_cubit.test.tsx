@@ -7,7 +7,7 @@ import '../../../test_support/real_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
@@ -19,7 +19,12 @@ import {
   IMAGE_REFUSED,
   UNEXPECTED,
 } from '../presentation/management/blog_cubit';
-import { BlogErrorState, type BlogState } from '../presentation/management/blog_state';
+import {
+  BlogDetailSuccessState,
+  BlogErrorState,
+  type BlogState,
+} from '../presentation/management/blog_state';
+import { BlogDetailPage } from '../presentation/page/blog_detail_page';
 import { BlogPage } from '../presentation/page/blog_page';
 import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
 import { scrollViewOf } from '../../../test_support/scroll_view';
@@ -150,6 +155,39 @@ test('a next page that fails replaces the feed with the error view; retry brings
   const secondPage = cubit.allBlogs!.data.data;
   expect(secondPage).toHaveLength(8);
   expect(screen.getAllByText(secondPage[0]!.title).length).toBeGreaterThan(0);
+  await act(async () => screen.unmount());
+});
+
+test('the post page redraws for its own detail, not for the feed’s states', async () => {
+  const cubit = new BlogCubit();
+  const draws = { post: 0 };
+  await render(
+    <MultiBlocProvider providers={[[BlogCubit, () => cubit]]}>
+      <Profiler id="post" onRender={() => (draws.post += 1)}>
+        <BlogDetailPage id={1} />
+      </Profiler>
+    </MultiBlocProvider>,
+  );
+  await settle(
+    () => undefined,
+    () => cubit.state instanceof BlogDetailSuccessState,
+  );
+  expect(screen.getByText(cubit.blogDetail!.content)).toBeTruthy();
+  const before = draws.post;
+
+  await settle(
+    () => cubit.getAllBlogs({ categoryId: PESTS }),
+    () => cubit.allBlogs !== undefined,
+  );
+  await act(async () => cubit.selectCategory(PESTS));
+  expect(draws.post).toBe(before);
+
+  // Its own detail asked for again draws it again.
+  await settle(
+    () => cubit.getBlogDetail(1),
+    () => cubit.state instanceof BlogDetailSuccessState,
+  );
+  expect(draws.post).toBeGreaterThan(before);
   await act(async () => screen.unmount());
 });
 

@@ -8,7 +8,7 @@ import { CustomDialog, surfaceColor } from '../../../core/components/custom_dial
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomPaginationLoading } from '../../../core/components/custom_pagination_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
-import { useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitSelector, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen, errorRed, grey } from '../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
@@ -83,8 +83,10 @@ function CommentsList({ comments, id }: { comments: readonly CommentsDatum[]; id
 
 function CommentsPageLoader() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
-  const shows = state instanceof AllCommentsFromPaginationState && cubit.hasMoreComments;
+  const shows = useCubitSelector(
+    cubit,
+    (state) => state instanceof AllCommentsFromPaginationState && cubit.hasMoreComments,
+  );
   return shows ? <CustomPaginationLoading /> : null;
 }
 

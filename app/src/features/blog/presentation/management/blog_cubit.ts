@@ -67,6 +67,38 @@ function likeAnswer(body: unknown): { isLiked: boolean; likesCount: number } | u
   return { isLiked: data.is_liked, likesCount: data.likes_count };
 }
 
+/** The states one of the blog's lists emits around a page. */
+type ListStates = {
+  loading: new () => S.BlogState;
+  loadingMore: new () => S.BlogState;
+  success: new () => S.BlogState;
+  failure: new (message: string) => S.BlogState;
+};
+
+const FEED_STATES: ListStates = {
+  loading: S.BlogLoadingState,
+  loadingMore: S.BlogLoadingFromPaginationState,
+  success: S.BlogSuccessState,
+  failure: S.BlogErrorState,
+};
+const SEARCH_STATES: ListStates = {
+  ...FEED_STATES,
+  success: S.BlogSearchSuccessState,
+  failure: S.BlogSearchErrorState,
+};
+const COMMENTS_STATES: ListStates = {
+  loading: S.AllCommentsLoadingState,
+  loadingMore: S.AllCommentsFromPaginationState,
+  success: S.AllCommentsSuccessState,
+  failure: S.AllCommentsErrorState,
+};
+const MY_LIKES_STATES: ListStates = {
+  loading: S.MyLikeLoadingState,
+  loadingMore: S.MyLikeLoadingFromPaginationState,
+  success: S.MyLikeSuccessState,
+  failure: S.MyLikeErrorState,
+};
+
 /** What BlogCubit holds, replaced whole on each change (never changed in place). */
 type BlogData = {
   readonly selectedCategoryId: number;
@@ -219,6 +251,40 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.data = { ...this.data, ...changes };
   }
 
+  /**
+   * Asks `list` for its page due: the list's loading state first, its success or failure after
+   * (nothing for an answer to a list started again, nor for a page already on its way). With
+   * `replaces` the page takes the place of what is held; `received` runs before the success.
+   */
+  private async loadPage<M>(
+    list: PagedList<M>,
+    states: ListStates,
+    {
+      isPagination,
+      replaces = false,
+      received,
+    }: { isPagination: boolean; replaces?: boolean; received?: () => void },
+    fetchPage: (page: number, showKept: (page: M) => void) => Promise<M>,
+  ): Promise<void> {
+    const outcome = await list.load(
+      {
+        isPagination,
+        replaces,
+        started: () => this.emit(new (isPagination ? states.loadingMore : states.loading)()),
+        kept: () => this.emit(new states.success()),
+      },
+      fetchPage,
+    );
+    if (outcome.kind === 'page') {
+      received?.();
+      this.emit(new states.success());
+    }
+    if (outcome.kind === 'failed') {
+      this.addError(outcome.error);
+      this.emit(new states.failure(serverMessage(outcome.error, UNEXPECTED)));
+    }
+  }
+
   static get(context: BlocContext): BlogCubit {
     return context.read(BlogCubit);
   }
@@ -250,17 +316,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
     isPagination = false,
   }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
     // Until the live first page is in (a kept one may be on screen), the next page is not known.
-    const outcome = await this.feed.load(
-      {
-        isPagination,
-        // A first-page load (a retry too) shows the page it asked for alone.
-        replaces: !isPagination,
-        started: () =>
-          this.emit(
-            isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState(),
-          ),
-        kept: () => this.emit(new S.BlogSuccessState()),
-      },
+    // A first-page load (a retry too) shows the page it asked for alone.
+    await this.loadPage(
+      this.feed,
+      FEED_STATES,
+      { isPagination, replaces: !isPagination },
       async (page, showKept) => {
         const response = await DioHelper.get(POSTS_PATH, {
           queryParameters: feedQuery(page, categoryId),
@@ -276,11 +336,6 @@ export class BlogCubit extends Cubit<S.BlogState> {
         return AllBlogsModel.fromJson(response.data);
       },
     );
-    if (outcome.kind === 'page') this.emit(new S.BlogSuccessState());
-    if (outcome.kind === 'failed') {
-      this.addError(outcome.error);
-      this.emit(new S.BlogErrorState(serverMessage(outcome.error, UNEXPECTED)));
-    }
   }
 
   /** Forgets the feed: the next load starts from page 1. */
@@ -360,15 +415,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
     postId: number,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    const outcome = await this.comments.load(
-      {
-        isPagination,
-        replaces: !isPagination,
-        started: () =>
-          this.emit(
-            isPagination ? new S.AllCommentsFromPaginationState() : new S.AllCommentsLoadingState(),
-          ),
-      },
+    await this.loadPage(
+      this.comments,
+      COMMENTS_STATES,
+      { isPagination, replaces: !isPagination },
       async (page) => {
         const response = await DioHelper.get(`${POSTS_PATH}/${postId}/comments`, {
           queryParameters: { current_page: page, per_page: COMMENTS_PER_PAGE },
@@ -377,11 +427,6 @@ export class BlogCubit extends Cubit<S.BlogState> {
         return AllCommentsModel.fromJson(response.data);
       },
     );
-    if (outcome.kind === 'page') this.emit(new S.AllCommentsSuccessState());
-    if (outcome.kind === 'failed') {
-      this.addError(outcome.error);
-      this.emit(new S.AllCommentsErrorState(serverMessage(outcome.error, UNEXPECTED)));
-    }
   }
 
   /** Whether the server has the comment. */
@@ -635,28 +680,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
     liked: boolean,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    const outcome = await this.likedOrViewed.load(
-      {
-        isPagination,
-        started: () =>
-          this.emit(
-            isPagination ? new S.MyLikeLoadingFromPaginationState() : new S.MyLikeLoadingState(),
-          ),
-      },
-      async (page) => {
-        const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
-          queryParameters: { current_page: page, per_page: MY_LIKES_PER_PAGE },
-          authorization: sessionBearer(),
-          cache: isPagination ? undefined : 'own',
-        });
-        return AllBlogsModel.fromJson(response.data);
-      },
-    );
-    if (outcome.kind === 'page') this.emit(new S.MyLikeSuccessState());
-    if (outcome.kind === 'failed') {
-      this.addError(outcome.error);
-      this.emit(new S.MyLikeErrorState(serverMessage(outcome.error, UNEXPECTED)));
-    }
+    await this.loadPage(this.likedOrViewed, MY_LIKES_STATES, { isPagination }, async (page) => {
+      const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
+        queryParameters: { current_page: page, per_page: MY_LIKES_PER_PAGE },
+        authorization: sessionBearer(),
+        cache: isPagination ? undefined : 'own',
+      });
+      return AllBlogsModel.fromJson(response.data);
+    });
   }
 
   /** Forgets the results before a new search; a late answer of an older search is dropped. */
@@ -668,14 +699,13 @@ export class BlogCubit extends Cubit<S.BlogState> {
     query: string,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    const outcome = await this.search.load(
+    await this.loadPage(
+      this.search,
+      SEARCH_STATES,
       {
         isPagination,
         replaces: !isPagination,
-        started: () =>
-          this.emit(
-            isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState(),
-          ),
+        received: () => this.set({ lastSearchQuery: query }),
       },
       async (page) => {
         const response = await DioHelper.get(`${POSTS_PATH}/search`, {
@@ -685,14 +715,6 @@ export class BlogCubit extends Cubit<S.BlogState> {
         return AllBlogsModel.fromJson(response.data);
       },
     );
-    if (outcome.kind === 'page') {
-      this.set({ lastSearchQuery: query });
-      this.emit(new S.BlogSearchSuccessState());
-    }
-    if (outcome.kind === 'failed') {
-      this.addError(outcome.error);
-      this.emit(new S.BlogSearchErrorState(serverMessage(outcome.error, UNEXPECTED)));
-    }
   }
 
   clearSearchResults(): void {

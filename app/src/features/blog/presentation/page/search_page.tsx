@@ -11,7 +11,7 @@ import {
   useControllerText,
 } from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitParts, useCubitSelector } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
@@ -24,7 +24,9 @@ import {
   BlogLoadingState,
   BlogSearchErrorState,
   BlogSearchSuccessState,
+  type BlogState,
 } from '../management/blog_state';
+import type { AllBlogsModel } from '../../data/all_blogs_model';
 
 export const SEARCH_TITLE = 'بحث عن منشور';
 export const SEARCH_FIELD_HINT = 'ابحث عن مدونة...';
@@ -94,9 +96,20 @@ export function SearchPage() {
   );
 }
 
+/** What the results area shows for a state of the holder: a failure is its state. */
+function resultsView(state: BlogState, results: AllBlogsModel | undefined) {
+  if (state instanceof BlogLoadingState && results === undefined) return 'loading';
+  if (state instanceof BlogSearchErrorState) return state;
+  if (!(state instanceof BlogSearchSuccessState) && results === undefined) return 'start';
+  return 'results';
+}
+
 function SearchResults() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
+  const [view, searchResults] = useCubitParts(
+    cubit,
+    (state) => [resultsView(state, cubit.searchResults), cubit.searchResults] as const,
+  );
   const theme = useAppTheme();
   const paging = useListEnd(() => {
     if (cubit.hasMoreSearchResults && cubit.lastSearchQuery !== undefined) {
@@ -111,14 +124,10 @@ function SearchResults() {
     </View>
   );
 
-  if (state instanceof BlogLoadingState && cubit.searchResults === undefined) {
-    return <CustomAgricultureLoading />;
-  }
-  if (state instanceof BlogSearchErrorState) return centred(state.message);
-  if (!(state instanceof BlogSearchSuccessState) && cubit.searchResults === undefined) {
-    return centred(START_SEARCHING);
-  }
-  const results = cubit.searchResults?.data;
+  if (view === 'loading') return <CustomAgricultureLoading />;
+  if (view instanceof BlogSearchErrorState) return centred(view.message);
+  if (view === 'start') return centred(START_SEARCHING);
+  const results = searchResults?.data;
   if (!results || results.data.length === 0) return centred(NO_RESULTS);
   return (
     <View style={styles.results}>
@@ -142,8 +151,10 @@ function SearchResults() {
 
 function SearchPageLoader() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
-  const shows = state instanceof BlogLoadingFromPaginationState && cubit.hasMoreSearchResults;
+  const shows = useCubitSelector(
+    cubit,
+    (state) => state instanceof BlogLoadingFromPaginationState && cubit.hasMoreSearchResults,
+  );
   return shows ? <CustomPaginationLoading /> : null;
 }
 
