@@ -18,6 +18,16 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
  * A pressable row: an icon, then its label in the theme's text colour and font. The label is
  * also what a screen reader says of the row.
  */
+type IconRowProps = {
+  icon: IconName;
+  iconColor: string;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+// The row's own props are named by `keyof`: a bare string literal equal to an icon's name would
+// put that glyph in the app's cut of the icon font.
 export function IconRow({
   icon,
   iconColor,
@@ -25,13 +35,7 @@ export function IconRow({
   style,
   labelStyle,
   ...pressable
-}: {
-  icon: IconName;
-  iconColor: string;
-  label: string;
-  style?: StyleProp<ViewStyle>;
-  labelStyle?: StyleProp<TextStyle>;
-} & Omit<PressableProps, 'children' | 'style' | 'accessibilityLabel'>) {
+}: IconRowProps & Omit<PressableProps, keyof IconRowProps | 'children' | 'accessibilityLabel'>) {
   const theme = useAppTheme();
   return (
     <Pressable accessibilityLabel={label} {...pressable} style={[styles.row, style]}>

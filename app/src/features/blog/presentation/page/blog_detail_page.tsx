@@ -29,7 +29,7 @@ export const DESCRIPTION_LABEL = 'الوصف:';
 function detailView(state: BlogState, detail: BlogDetailModel | undefined) {
   if (state instanceof BlogDetailErrorState) return state;
   if (state instanceof BlogDetailLoadingState && detail === undefined) return 'loading';
-  if (state instanceof BlogDetailSuccessState || detail !== undefined) return 'text';
+  if (state instanceof BlogDetailSuccessState || detail !== undefined) return 'detail';
   return 'nothing';
 }
 
@@ -83,7 +83,7 @@ export function BlogDetailPage({
         </View>
       </BaseShimmer>
     );
-  } else if (view === 'text') {
+  } else if (view === 'detail') {
     detail = (
       <View style={styles.detail}>
         <LastUpdatedLine cacheKeys={[blogCacheKeys.post(postId)]} />

@@ -90,7 +90,7 @@ function feedView(state: BlogState, allBlogs: AllBlogsModel | undefined) {
   ) {
     return 'loading';
   }
-  if (!(state instanceof BlogSuccessState) && allBlogs === undefined) return 'blank';
+  if (!(state instanceof BlogSuccessState) && allBlogs === undefined) return 'empty';
   return 'list';
 }
 
@@ -118,7 +118,7 @@ function FeedList() {
   );
 
   if (view === 'loading') return <CustomAgricultureLoading />;
-  if (view === 'blank') return <View style={styles.list} />;
+  if (view === 'empty') return <View style={styles.list} />;
   return (
     <FlatList
       accessibilityRole="list"
