@@ -194,6 +194,8 @@ test('no further page is due while one is on its way', async () => {
   const { reply, answer } = heldReply();
   const pending = list.load({ isPagination: true }, () => reply);
   expect(list.canAskMore(3)).toBe(false);
+  // The server still has pages past those held: the list's footer shows the one on its way.
+  expect(list.hasPagesLeft(3)).toBe(true);
   answer(page(['b']));
   await pending;
   expect(list.canAskMore(3)).toBe(true);
