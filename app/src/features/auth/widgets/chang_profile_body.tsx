@@ -8,7 +8,7 @@ import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
-import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitListener, useCubitParts } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
@@ -54,7 +54,11 @@ function fillFrom(fields: ProfileFields, model: MyDataModel): void {
  */
 export function ChangProfileBody() {
   const cubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  // What the form itself shows: where the lookups stand, and whether a save is on its way.
+  const [loads, saving] = useCubitParts(
+    cubit,
+    (state) => [cubit.loads, state instanceof ChangProfileLoadingDataState] as const,
+  );
   const form = useFormController();
   const [fields] = useState<ProfileFields>(() => {
     const model = cubit.myDataModel;
@@ -107,7 +111,7 @@ export function ChangProfileBody() {
     }
   });
 
-  const { myData, governorates, directorates } = cubit.loads;
+  const { myData, governorates, directorates } = loads;
   if (myData === 'error' || governorates === 'error' || directorates === 'error') {
     return (
       <CustomError
@@ -165,7 +169,7 @@ export function ChangProfileBody() {
             field="confirmPassword"
           />
           <LocationPickers place={place} onChanged={setPlace} />
-          {state instanceof ChangProfileLoadingDataState ? (
+          {saving ? (
             <View style={styles.loading}>
               <CustomLoading />
             </View>
