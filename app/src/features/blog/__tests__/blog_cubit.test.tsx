@@ -16,8 +16,9 @@ import { setToken } from '../../../core/utils/globals';
 import {
   BlogCubit,
   IMAGE_CHECK_FAILED,
+  IMAGE_CHECK_UNSURE,
   IMAGE_REFUSED,
-  UNEXPECTED,
+  IMAGE_TOO_LARGE,
   hasMorePages,
 } from '../presentation/management/blog_cubit';
 import { BlogErrorState, type BlogState } from '../presentation/management/blog_state';
@@ -206,11 +207,24 @@ describe('publishing a picture goes through the model check first', () => {
     file: new Blob([PNG_BYTES], { type: 'image/png' }),
   });
 
+  // Only the model's "yes" is a refusal of the content; the other failures say what they are.
+  const overLimit = () => ({
+    uri: 'blob:test',
+    name: 'IMG_0008.jpg',
+    file: new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/jpeg' }),
+  });
   test.each([
-    ['the model call fails', [{ status: 500 }], [UNEXPECTED, IMAGE_CHECK_FAILED, IMAGE_REFUSED]],
-    ['the model says yes', [{ text: 'نعم، الصورة تحتوي على محتوى غير لائق.' }], [IMAGE_REFUSED]],
-    ['the model answers nothing (blocked)', [{ blocked: true }], [IMAGE_REFUSED]],
-  ])('%s: nothing is uploaded', async (_, replies, errors) => {
+    ['the model call fails', [{ status: 500 }], [IMAGE_CHECK_FAILED], png],
+    [
+      'the model says yes',
+      [{ text: 'نعم، الصورة تحتوي على محتوى غير لائق.' }],
+      [IMAGE_REFUSED],
+      png,
+    ],
+    ['the model answers nothing (blocked)', [{ blocked: true }], [IMAGE_CHECK_UNSURE], png],
+    ['the model is not sure', [{ text: 'ربما، الصورة غير واضحة.' }], [IMAGE_CHECK_UNSURE], png],
+    ['the picture is over the upload limit', [], [IMAGE_TOO_LARGE], overLimit],
+  ])('%s: nothing is uploaded', async (_, replies, errors, image) => {
     const session = await signUp();
     setToken(session);
     await modelReplies(replies);
@@ -218,7 +232,7 @@ describe('publishing a picture goes through the model check first', () => {
     cubit.selectCategory(PESTS);
     cubit.titleController.text = 'صورة الآفة';
     cubit.contentController.text = 'ما هذه الحشرة؟';
-    cubit.pickedImage = png();
+    cubit.pickedImage = image();
     const seen = record(cubit);
     await cubit.createPost();
     expect(seen).toEqual([

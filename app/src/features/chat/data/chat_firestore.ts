@@ -55,9 +55,13 @@ function live(start: (store: Store) => Unsubscribe, onError: OnError): Unsubscri
   };
 }
 
+/**
+ * Follows a query. Changes of a document's pending state count too, so a message written on a
+ * cut line shows as waiting and then as sent when the server has it.
+ */
 function watch<T>(
   source: (store: Store) => Query<DocumentData>,
-  read: (id: string, data: DocumentData) => T,
+  read: (id: string, data: DocumentData, pending: boolean) => T,
   onNext: (items: T[]) => void,
   onError: OnError = logged,
 ): Unsubscribe {
@@ -65,7 +69,13 @@ function watch<T>(
     (store) =>
       store.firestore.onSnapshot(
         source(store),
-        (snapshot) => onNext(snapshot.docs.map((document) => read(document.id, document.data()))),
+        { includeMetadataChanges: true },
+        (snapshot) =>
+          onNext(
+            snapshot.docs.map((document) =>
+              read(document.id, document.data(), document.metadata.hasPendingWrites),
+            ),
+          ),
         onError,
       ),
     onError,

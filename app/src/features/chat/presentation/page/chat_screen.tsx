@@ -46,6 +46,7 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
             senderName=""
             isMe={item.senderId === me}
             isRead={item.isRead}
+            isPending={item.pending}
             isSelected={false}
           />
         )}

@@ -59,6 +59,7 @@ export function GroupChatScreen(params: GroupScreenParams) {
             senderName={item.name ?? 'Unknown User'}
             isMe={item.senderId === me}
             isRead={item.isRead}
+            isPending={item.pending}
             isSelected={false}
           />
         )}

@@ -32,6 +32,7 @@ export function PublicChatScreen() {
               senderName={item.senderName}
               isMe={isMe}
               isRead
+              isPending={item.pending}
               isSelected={false}
               onSenderTap={
                 isMe ? undefined : () => void openPrivateChat(item.senderId, item.senderName)
