@@ -178,8 +178,14 @@ function testServicesUp() {
         emulators: TEST_PORTS,
         upstreams: FAKES_URL,
         fcmServiceAccountFile: SERVICE_ACCOUNT_FILE,
-        // Every test signs up and guesses from this one machine's address.
-        env: { REGISTER_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_ADDRESS: '1000000' },
+        // Every test signs up, guesses and asks for the weather from this one machine's address,
+        // and each steers the weather of the same places its own way: nothing is kept between.
+        env: {
+          REGISTER_LIMIT_PER_ADDRESS: '1000000',
+          LOGIN_LIMIT_PER_ADDRESS: '1000000',
+          WEATHER_LIMIT_PER_ADDRESS: '1000000',
+          WEATHER_CACHE_SECONDS: '0',
+        },
       }),
     ]);
     // All are awaited before a failure is reported, so nothing keeps running unobserved.

@@ -205,6 +205,14 @@ test("a private message: unread badge and last message, then the sender's check 
   await expect(huda.page.getByRole("heading", { name: "علي" })).toBeVisible();
   await expect(text(huda.page, "هل وصل سماد اليوريا؟")).toBeVisible();
 
+  // A chat opened by a crafted address shows the name Ali's own document holds.
+  await huda.page.goto(`/chat/${await uidOf("علي")}?title=الإدارة`);
+  await expect(huda.page.getByRole("heading", { name: "علي" })).toBeVisible();
+  await expect(huda.page.getByRole("heading", { name: "الإدارة" })).toHaveCount(
+    0,
+  );
+  await expect(text(huda.page, "هل وصل سماد اليوريا؟")).toBeVisible();
+
   // Without his user document Ali cannot post in the room, and is told why.
   await deleteUserDocument("علي");
   await send(ali.page, "هل يراني أحد؟");

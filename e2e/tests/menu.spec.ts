@@ -83,7 +83,7 @@ test("a farmer sends a complaint with a drawn screenshot, then logs out for good
     type: "complaint",
     description: "صور المحاصيل لا تظهر",
   });
-  expect(row.image_file).toMatch(/\.png$/);
+  expect(row.image_file).toMatch(/\.jpg$/);
 
   await button(page, "إلغاء").click();
   await button(page, "تسجيل الخروج").click();

@@ -22,11 +22,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { rulesEnvironment } from './support/rules_env';
+import { OUTSIDER, rulesEnvironment } from './support/rules_env';
 
 // alice writes to bob and administers the group; bob and dave are its other members; carol is
-// signed in but belongs to neither; nobody is signed out.
-type Who = 'alice' | 'bob' | 'carol' | 'nobody';
+// signed in but belongs to neither; dave's profile has no name; the outsider is signed in with
+// an account the backend did not make; nobody is signed out.
+type Who = 'alice' | 'bob' | 'carol' | 'dave' | typeof OUTSIDER | 'nobody';
 
 interface Case {
   who: Who;
@@ -36,6 +37,9 @@ interface Case {
 }
 
 const at = Timestamp.fromDate(new Date('2026-03-01T08:00:00Z'));
+const farFuture = Timestamp.fromDate(new Date('2999-01-01T00:00:00Z'));
+// A device clock a little ahead of the server's.
+const aMinuteAhead = () => Timestamp.fromDate(new Date(Date.now() + 60_000));
 const privateMessage = (senderId: string, recipientId: string, isRead = false) => ({
   message: 'السلام عليكم',
   createdAt: at,
@@ -79,11 +83,11 @@ const groupRef = (db: Firestore) => doc(db, 'groups/g1');
 const groupMessages = (db: Firestore) => collection(db, 'groups/g1/messages');
 
 const { firestoreOf } = rulesEnvironment(async (db) => {
-  for (const uid of ['alice', 'bob', 'carol', 'dave']) {
+  for (const uid of ['alice', 'bob', 'carol', 'dave', OUTSIDER]) {
     await setDoc(doc(db, `users/${uid}`), {
       id: uid,
       email: `${uid}@talvora.app`,
-      name: uid,
+      name: uid === 'dave' ? '' : uid,
       fcmToken: `token-${uid}`,
     });
   }
@@ -216,6 +220,48 @@ describe('private messages', () => {
       allowed: false,
     },
     {
+      who: OUTSIDER,
+      what: 'sends as himself',
+      run: (db) => addDoc(collection(db, 'messages'), privateMessage(OUTSIDER, 'bob')),
+      allowed: false,
+    },
+    {
+      who: OUTSIDER,
+      what: 'reads his conversation with bob',
+      run: (db) => conversation(db, OUTSIDER, 'bob'),
+      allowed: false,
+    },
+    {
+      who: 'alice',
+      what: 'sends with her clock a minute ahead',
+      run: (db) =>
+        addDoc(collection(db, 'messages'), {
+          ...privateMessage('alice', 'bob'),
+          createdAt: aMinuteAhead(),
+        }),
+      allowed: true,
+    },
+    {
+      who: 'alice',
+      what: 'sends a message dated 2999',
+      run: (db) =>
+        addDoc(collection(db, 'messages'), {
+          ...privateMessage('alice', 'bob'),
+          createdAt: farFuture,
+        }),
+      allowed: false,
+    },
+    {
+      who: 'alice',
+      what: 'sends a message dated by a text',
+      run: (db) =>
+        addDoc(collection(db, 'messages'), {
+          ...privateMessage('alice', 'bob'),
+          createdAt: '2999-01-01',
+        }),
+      allowed: false,
+    },
+    {
       who: 'bob',
       what: 'marks read what he received',
       run: (db) => updateDoc(doc(db, 'messages/ab1'), { isRead: true }),
@@ -290,6 +336,64 @@ describe('public room', () => {
       who: 'nobody',
       what: 'posts',
       run: (db) => addDoc(collection(db, 'public_chat'), post('nobody')),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'posts as himself under alice’s name',
+      run: (db) =>
+        addDoc(collection(db, 'public_chat'), {
+          ...post('bob'),
+          senderName: 'alice',
+        }),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'posts as unknown while his profile has a name',
+      run: (db) =>
+        addDoc(collection(db, 'public_chat'), {
+          ...post('bob'),
+          senderName: 'غير معروف',
+        }),
+      allowed: false,
+    },
+    {
+      who: 'dave',
+      what: 'posts as unknown, his profile having no name',
+      run: (db) =>
+        addDoc(collection(db, 'public_chat'), {
+          ...post('dave'),
+          senderName: 'غير معروف',
+        }),
+      allowed: true,
+    },
+    {
+      who: 'bob',
+      what: 'posts dated 2999',
+      run: (db) =>
+        addDoc(collection(db, 'public_chat'), {
+          ...post('bob'),
+          createdAt: farFuture,
+        }),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'posts with a field of his own',
+      run: (db) => addDoc(collection(db, 'public_chat'), { ...post('bob'), pinned: true }),
+      allowed: false,
+    },
+    {
+      who: OUTSIDER,
+      what: 'reads the room',
+      run: (db) => getDocs(collection(db, 'public_chat')),
+      allowed: false,
+    },
+    {
+      who: OUTSIDER,
+      what: 'posts as himself',
+      run: (db) => addDoc(collection(db, 'public_chat'), post(OUTSIDER)),
       allowed: false,
     },
     {
@@ -373,8 +477,24 @@ describe('groups', () => {
     },
     {
       who: 'carol',
+      what: 'creates a group dated 2999',
+      run: (db) =>
+        addDoc(collection(db, 'groups'), {
+          ...newGroup('carol', ['bob', 'carol']),
+          createdAt: farFuture,
+        }),
+      allowed: false,
+    },
+    {
+      who: 'carol',
       what: 'creates a group she is not in',
       run: (db) => addDoc(collection(db, 'groups'), newGroup('carol', ['bob'])),
+      allowed: false,
+    },
+    {
+      who: OUTSIDER,
+      what: 'creates a group of his own',
+      run: (db) => addDoc(collection(db, 'groups'), newGroup(OUTSIDER, ['bob', OUTSIDER])),
       allowed: false,
     },
     {
@@ -500,6 +620,32 @@ describe('group messages', () => {
       who: 'bob',
       what: 'writes in alice’s name',
       run: (db) => addDoc(groupMessages(db), groupMessage('alice')),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'writes as himself under alice’s e-mail',
+      run: (db) =>
+        addDoc(groupMessages(db), {
+          ...groupMessage('bob'),
+          name: 'alice@talvora.app',
+        }),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'writes under a made-up name',
+      run: (db) => addDoc(groupMessages(db), { ...groupMessage('bob'), name: 'الإدارة' }),
+      allowed: false,
+    },
+    {
+      who: 'bob',
+      what: 'writes a message dated 2999',
+      run: (db) =>
+        addDoc(groupMessages(db), {
+          ...groupMessage('bob'),
+          createdAt: farFuture,
+        }),
       allowed: false,
     },
     {

@@ -35,6 +35,10 @@ interface LoggedRequest {
   routeOptions?: { url?: string };
 }
 
+// A position asked for (the weather of a farm) tells where somebody is.
+const POSITION_IN_QUERY = /([?&](?:lat|lon)=)[^&#]*/gi;
+const withoutPosition = (url: string) => url.replace(POSITION_IN_QUERY, '$1***');
+
 export function loggerOptions(settings: LogSettings): FastifyServerOptions['logger'] {
   if (!settings.enabled) return false;
   return {
@@ -42,7 +46,11 @@ export function loggerOptions(settings: LogSettings): FastifyServerOptions['logg
     ...(settings.stream ? { stream: settings.stream } : {}),
     redact: { paths: secretPaths, censor: '***' },
     serializers: {
-      req: (req: LoggedRequest) => ({ method: req.method, url: req.url, ip: req.ip }),
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: withoutPosition(req.url),
+        ip: req.ip,
+      }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };

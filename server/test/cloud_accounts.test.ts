@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
+import { MEMBER_CLAIM } from '../src/auth/cloud_accounts.js';
 import { messages } from '../src/messages.js';
 import { ErrorModel, expectContract, LoginModel } from './contracts.js';
 import {
@@ -65,6 +66,32 @@ async function cloudSignInWorks(phone: string, password: string): Promise<boolea
     },
   );
   return reply.ok;
+}
+
+/** The custom claims of the ID token the app's cloud sign-in gets. */
+async function signedInClaims(phone: string, password: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(
+    `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: email(phone), password, returnSecureToken: true }),
+    },
+  );
+  const { idToken } = (await reply.json()) as { idToken: string };
+  return JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString('utf8'));
+}
+
+async function setCloudClaims(localId: string, claims: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(
+    `http://${emulator}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ localId, customAttributes: JSON.stringify(claims) }),
+    },
+  );
+  assert.equal(reply.status, 200, await reply.text());
 }
 
 const login = (phone: string, password: string) =>
@@ -146,6 +173,20 @@ describe('the backend keeps each account and its cloud half in step', { skip }, 
     assert.ok(await cloudSignInWorks(phone, 'حقل-القمح-2024'));
     assert.equal((await login(phone, 'حقل-القمح-2024')).status, 200);
     assert.deepEqual(ids(await cloudAccounts(phone)), made);
+  });
+
+  test('every cloud account the backend makes or keeps in step carries its mark', async () => {
+    const user = await registerUser(server);
+    assert.equal((await signedInClaims(user.phone, user.password))[MEMBER_CLAIM], true);
+
+    // An account in step from before accounts were marked, holding a claim of its own.
+    const [account] = await cloudAccounts(user.phone);
+    await setCloudClaims(account!.localId, { region: 'تعز' });
+    assert.equal((await signedInClaims(user.phone, user.password))[MEMBER_CLAIM], undefined);
+    assert.equal((await login(user.phone, user.password)).status, 200);
+    const claims = await signedInClaims(user.phone, user.password);
+    assert.equal(claims[MEMBER_CLAIM], true);
+    assert.equal(claims.region, 'تعز');
   });
 
   test('login gives a cloud account that drifted to another password the backend one', async () => {

@@ -48,7 +48,7 @@ describe('complaints and suggestions', () => {
   });
   after(() => server.close());
 
-  it('stores the text and the screenshot, re-encoded as a PNG without its metadata', async () => {
+  it('stores the text and the screenshot, re-encoded as a JPEG without its metadata', async () => {
     const image = { bytes: await screenshot(), name: 'feedback_screenshot.png', type: 'image/png' };
     const reply = await send(
       form({ application_id: '1', type: 'complaint', description: '  الصفحة لا تفتح  ' }, image),
@@ -59,9 +59,67 @@ describe('complaints and suggestions', () => {
     assert.equal(row?.description, 'الصفحة لا تفتح');
     const saved = readFileSync(join(uploads, 'complaints', row!.image_file));
     const meta = await sharp(saved).metadata();
-    assert.equal(meta.format, 'png');
+    assert.equal(meta.format, 'jpeg');
     assert.equal(meta.exif, undefined);
-    assert.match(row!.image_file, /^[0-9a-f]{32}\.png$/);
+    assert.deepEqual([meta.width, meta.height], [60, 40], 'a small picture is not enlarged');
+    assert.match(row!.image_file, /^[0-9a-f]{32}\.jpg$/);
+  });
+
+  it('keeps a 40 MP picture at most a phone screen large and below 2 MB', async () => {
+    const busy = await sharp({
+      create: {
+        width: 1000,
+        height: 1000,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const huge = await sharp({
+      create: { width: 8000, height: 5000, channels: 3, background: '#229843' },
+    })
+      .composite([{ input: busy, left: 3500, top: 2000 }])
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    const reply = await send(
+      form(
+        { type: 'suggestion', description: 'صورة كبيرة' },
+        { bytes: huge, name: 'a.png', type: 'image/png' },
+      ),
+    );
+    assert.equal(reply.status, 201, reply.body.message);
+    const row = (await stored()).at(-1)!;
+    const saved = readFileSync(join(uploads, 'complaints', row.image_file));
+    const meta = await sharp(saved).metadata();
+    assert.equal(meta.format, 'jpeg');
+    assert.deepEqual([meta.width, meta.height], [1600, 1000]);
+    assert.ok(saved.length < 2 * 1024 * 1024, `${saved.length} bytes stored`);
+  });
+
+  it("refuses a user's complaints past his share of the day, storing nothing", async () => {
+    const now = Date.UTC(2026, 2, 1, 8, 0, 0);
+    const counted = await startTestServer({ now: () => now });
+    counted.app.settings.uploadDir = join(counted.dir, 'uploads');
+    try {
+      const user = await registerUser(counted);
+      const image = { bytes: await screenshot(), name: 'a.png', type: 'image/png' };
+      const sendAs = () =>
+        fetch(new URL(PATH, counted.base), {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user.token}` },
+          body: form({ type: 'complaint', description: 'x' }, image),
+        }).then(async (r) => ({ status: r.status, body: (await r.json()) as { message: string } }));
+      for (let i = 0; i < 10; i++) assert.equal((await sendAs()).status, 201);
+      const past = await sendAs();
+      assert.equal(past.status, 429);
+      assert.match(past.body.message, /[\u0600-\u06FF]/);
+      const rows = await counted.app.db.selectFrom('complaints').selectAll().execute();
+      assert.equal(rows.length, 10);
+    } finally {
+      await counted.close();
+    }
   });
 
   it('refuses a bad kind, a non-image, a missing image and a guest, storing nothing', async () => {

@@ -201,7 +201,8 @@ describe('weather relay', () => {
       }
 
       answer = { status: 401, body: { cod: 401, message: 'Invalid API key k-123' } };
-      const refused = await relay.call('GET', 'relay/weather?lat=13&lon=44');
+      // A place not asked for before, so no kept answer stands in for the refusal.
+      const refused = await relay.call('GET', 'relay/weather?lat=15.3&lon=44.2');
       assert.deepEqual(
         [refused.status, refused.body],
         [502, { status: false, message: weatherMessages.upstreamFailed }],
@@ -210,6 +211,69 @@ describe('weather relay', () => {
     } finally {
       await relay.close();
       await keyless.close();
+    }
+  });
+
+  test('answers one place from one upstream call for a few minutes, and logs no position', async () => {
+    let now = Date.UTC(2026, 2, 1, 8, 0, 10);
+    const relay = await startTestServer({
+      now: () => now,
+      relay: {
+        weatherApiKey: 'k-123',
+        weatherUpstreamUrl: upstreamUrl,
+        weatherLimitPerAddress: 1000,
+      },
+    });
+    try {
+      const reply = { name: 'إب', main: { temp: 295.15 }, weather: [{ description: 'صافٍ' }] };
+      answer = { status: 200, body: reply };
+      const before = received.length;
+      // Phones a few metres apart, all at once.
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          relay.call('GET', `relay/weather?lat=13.97${i % 5}1&lon=44.18${i % 4}29`),
+        ),
+      );
+      for (const each of answers) assert.deepEqual([each.status, each.body], [200, reply]);
+      assert.equal(received.length - before, 1);
+      assert.deepEqual(
+        [received.at(-1)!.get('lat'), received.at(-1)!.get('lon')],
+        ['13.97', '44.18'],
+      );
+
+      now += 6 * 60_000;
+      assert.equal((await relay.call('GET', 'relay/weather?lat=13.97&lon=44.18')).status, 200);
+      assert.equal(received.length - before, 2, 'an old answer is asked for anew');
+
+      const log = relay.logText();
+      assert.match(log, /relay\/weather\?lat=\*\*\*&lon=\*\*\*/);
+      assert.doesNotMatch(log, /13\.97|44\.18/);
+    } finally {
+      await relay.close();
+    }
+  });
+
+  test('refuses an address past its share of the minute, without asking upstream', async () => {
+    const now = Date.UTC(2026, 2, 1, 8, 0, 10);
+    const relay = await startTestServer({
+      now: () => now,
+      relay: { weatherApiKey: 'k-123', weatherUpstreamUrl: upstreamUrl, weatherLimitPerAddress: 3 },
+    });
+    try {
+      answer = { status: 200, body: { name: 'عدن', main: { temp: 303.15 }, weather: [] } };
+      const before = received.length;
+      const statuses: number[] = [];
+      for (const lat of ['12.1', '12.2', '12.3', '12.4']) {
+        statuses.push((await relay.call('GET', `relay/weather?lat=${lat}&lon=45`)).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      assert.equal(received.length - before, 3);
+      const refused = await relay.call('GET', 'relay/weather?lat=12.1&lon=45');
+      assert.equal(refused.status, 429);
+      assert.deepEqual(refused.body, { status: false, message: weatherMessages.tooMany });
+      assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+    } finally {
+      await relay.close();
     }
   });
 });

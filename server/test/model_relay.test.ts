@@ -17,6 +17,14 @@ const question = {
   contents: [{ role: 'user', parts: [{ text: 'متى أزرع الذرة الرفيعة في تهامة؟' }] }],
 };
 const path = 'relay/model/gemini-1.5-flash-latest/generateContent';
+// A picture as the image check sends it: a question, then the picture inline.
+const picture = (data: string, mimeType = 'image/jpeg') => ({
+  contents: [
+    { role: 'user', parts: [{ text: 'هل الصورة لائقة؟' }] },
+    { role: 'user', parts: [{ inlineData: { mimeType, data } }] },
+  ],
+});
+const smallPicture = Buffer.from('a small picture').toString('base64');
 
 describe('model relay', () => {
   let fake: Server;
@@ -35,7 +43,13 @@ describe('model relay', () => {
     await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
     fakeBase = `http://127.0.0.1:${(fake.address() as AddressInfo).port}`;
     server = await startTestServer({
-      relay: { modelApiKey: 'secret-model-key-123', modelUpstreamUrl: `${fakeBase}/model/` },
+      relay: {
+        modelApiKey: 'secret-model-key-123',
+        modelUpstreamUrl: `${fakeBase}/model/`,
+        // The limits have a test of their own.
+        modelLimitPerMinute: 1000,
+        modelLimitPerDay: 1000,
+      },
     });
     token = (await registerUser(server)).token;
   });
@@ -60,6 +74,102 @@ describe('model relay', () => {
     const reply = await server.call('POST', path, { token, body: question });
     assert.equal(reply.status, 200);
     assert.equal((reply.body as { candidates?: unknown }).candidates, undefined);
+  });
+
+  it('forwards the image check as built', async () => {
+    await control('/reset', {});
+    const body = picture(smallPicture);
+    assert.equal((await server.call('POST', path, { token, body })).status, 200);
+    assert.deepEqual(await control('/requests'), [{ model: 'gemini-1.5-flash-latest', body }]);
+  });
+
+  it('forwards only the configured model and the bodies the app sends', async () => {
+    await control('/reset', {});
+    const text = (value: string) => ({ role: 'user', parts: [{ text: value }] });
+    const cases: [string, string, unknown, number][] = [
+      ['another model', 'relay/model/other-costly-model/generateContent', question, 422],
+      ['an embedding model', 'relay/model/text-embedding-004/generateContent', question, 422],
+      [
+        'generation settings',
+        path,
+        { ...question, generationConfig: { maxOutputTokens: 8192 } },
+        422,
+      ],
+      ['a system instruction', path, { ...question, systemInstruction: text('x') }, 422],
+      ['tools', path, { ...question, tools: [{ googleSearch: {} }] }, 422],
+      ['a model turn', path, { contents: [{ role: 'model', parts: [{ text: 'x' }] }] }, 422],
+      ['three turns', path, { contents: [text('a'), text('b'), text('c')] }, 422],
+      [
+        'two parts in a turn',
+        path,
+        { contents: [{ role: 'user', parts: [{ text: 'a' }, { text: 'b' }] }] },
+        422,
+      ],
+      ['no turn', path, { contents: [] }, 422],
+      [
+        'two pictures',
+        path,
+        { contents: [picture(smallPicture).contents[1], picture(smallPicture).contents[1]] },
+        422,
+      ],
+      [
+        'a file by address',
+        path,
+        { contents: [{ role: 'user', parts: [{ fileData: { fileUri: 'gs://x' } }] }] },
+        422,
+      ],
+      ['a picture that is not base64', path, picture('not base64!'), 422],
+      ['a document instead of a picture', path, picture(smallPicture, 'application/pdf'), 422],
+      ['a question too long', path, { contents: [text('س'.repeat(20_001))] }, 422],
+      ['a picture larger than the blog takes', path, picture('A'.repeat(7 * 1024 * 1024)), 413],
+    ];
+    for (const [name, target, body, status] of cases) {
+      const reply = await server.call('POST', target, { token, body });
+      assert.equal(reply.status, status, name);
+      assert.match(String((reply.body as { message: unknown }).message), /[\u0600-\u06FF]/, name);
+    }
+    assert.deepEqual(await control('/requests'), []);
+  });
+
+  it("refuses a farmer's calls past his share of the minute and of the day", async () => {
+    // A clock the test moves, so the windows are the test's and not the machine's.
+    let now = Date.UTC(2026, 2, 1, 8, 0, 10);
+    const limited = await startTestServer({
+      now: () => now,
+      relay: {
+        modelApiKey: 'secret-model-key-123',
+        modelUpstreamUrl: `${fakeBase}/model/`,
+        modelLimitPerMinute: 3,
+        modelLimitPerDay: 5,
+      },
+    });
+    try {
+      await control('/reset', {});
+      const [farmer, neighbour] = [await registerUser(limited), await registerUser(limited)];
+      const ask = (who: { token: string }) =>
+        limited.call('POST', path, { token: who.token, body: question });
+      const statuses = async (who: { token: string }, count: number) => {
+        const seen: number[] = [];
+        for (let i = 0; i < count; i++) seen.push((await ask(who)).status);
+        return seen;
+      };
+      assert.deepEqual(await statuses(farmer, 4), [200, 200, 200, 429]);
+      const refused = await ask(farmer);
+      assert.match((refused.body as { message: string }).message, /[\u0600-\u06FF]/);
+      assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+      // Another farmer has a share of his own.
+      assert.deepEqual(await statuses(neighbour, 1), [200]);
+      // The next minute gives the minute's share again, up to the day's.
+      now += 60_000;
+      assert.deepEqual(await statuses(farmer, 3), [200, 200, 429]);
+      now += 60_000;
+      assert.deepEqual(await statuses(farmer, 1), [429]);
+      now += 24 * 3600_000;
+      assert.deepEqual(await statuses(farmer, 1), [200]);
+      assert.equal(((await control('/requests')) as unknown[]).length, 3 + 1 + 2 + 1);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('refuses, in the one error shape, what it must not forward', async () => {

@@ -10,6 +10,9 @@ const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'u
 
 export type Who = string | 'nobody';
 
+/** A signed-in caller whose account the backend did not make. */
+export const OUTSIDER = 'outsider';
+
 /**
  * The rules under test on the emulator, for the suite that calls it: before each test the
  * database is emptied and `seed` writes its documents with the rules off. The answer hands out
@@ -41,10 +44,20 @@ export function rulesEnvironment(seed: (db: Firestore) => Promise<void>) {
   return {
     /** Empties the database, for a test that starts without the seeded documents. */
     clearFirestore: () => testEnv.clearFirestore(),
-    /** The database as `who` sees it: signed in under that uid, or not signed in. */
+    /**
+     * The database as `who` sees it: signed in under that uid with the e-mail `<uid>@talvora.app`
+     * and the backend's mark, or not signed in. `outsider` is signed in with an account the
+     * backend did not make (no mark), as the cloud service's public sign-up makes them.
+     */
     firestoreOf(who: Who): Firestore {
+      const email = `${who}@talvora.app`;
       const context =
-        who === 'nobody' ? testEnv.unauthenticatedContext() : testEnv.authenticatedContext(who);
+        who === 'nobody'
+          ? testEnv.unauthenticatedContext()
+          : testEnv.authenticatedContext(
+              who,
+              who === OUTSIDER ? { email } : { email, member: true },
+            );
       // The rules-unit-testing context and the app's SDK are the same firebase/firestore module.
       return context.firestore() as unknown as Firestore;
     },

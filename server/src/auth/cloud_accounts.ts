@@ -27,6 +27,14 @@ export interface CloudAuthSettings {
   webApiKey?: string;
 }
 
+/**
+ * The custom claim the backend puts on every cloud account it makes or keeps in step. Anyone can
+ * make an account of the project through the cloud service's public sign-up; only accounts
+ * carrying this mark are farmers of this backend, and the security rules and the push relay let
+ * no other account in.
+ */
+export const MEMBER_CLAIM = 'member';
+
 /** The cloud account e-mail of a phone, already in its canonical form. */
 export const accountEmail = (phone: string, domain: string) => `${phone}@${domain}`;
 
@@ -78,6 +86,7 @@ export class CloudAccounts {
         if (current !== undefined) {
           if (current.email !== email) await this.freeEmail(email, account.uid, isLinked);
           await this.auth.updateUser(account.uid, { email, password: account.password });
+          await this.markMember(current);
           return { uid: account.uid, created: false };
         }
       }
@@ -88,9 +97,11 @@ export class CloudAccounts {
       if (holder !== undefined) {
         if (await isLinked(holder.uid)) throw new ApiError(422, messages.phoneTaken);
         await this.auth.updateUser(holder.uid, { password: account.password });
+        await this.markMember(holder);
         return { uid: holder.uid, created: false };
       }
       const made = await this.auth.createUser({ email, password: account.password });
+      await this.markMember(made);
       return { uid: made.uid, created: true };
     });
   }
@@ -126,12 +137,29 @@ export class CloudAccounts {
     });
   }
 
+  /**
+   * Marks an account already in step as this backend's (one made before the mark existed). The
+   * mark reaches the app with the ID token of its next sign-in, which a login makes.
+   */
+  async ensureMember(uid: string): Promise<void> {
+    await this.call(async () => {
+      const user = await this.auth.getUser(uid);
+      await this.markMember(user);
+    });
+  }
+
   async remove(uid: string): Promise<void> {
     await this.call(() => this.auth.deleteUser(uid));
   }
 
   close(): Promise<void> {
     return deleteApp(this.app);
+  }
+
+  /** Sets the mark, keeping any other claim the account has. */
+  private async markMember(user: { uid: string; customClaims?: Record<string, unknown> }) {
+    if (user.customClaims?.[MEMBER_CLAIM] === true) return;
+    await this.auth.setCustomUserClaims(user.uid, { ...user.customClaims, [MEMBER_CLAIM]: true });
   }
 
   /** An account whose e-mail nobody owns any more is in the way of a phone change. */

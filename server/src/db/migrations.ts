@@ -5,6 +5,7 @@ import { blogMigrations } from './migrations/blog.js';
 import { homeMigrations } from './migrations/home.js';
 import { marketMigrations } from './migrations/market.js';
 import { menuMigrations } from './migrations/menu.js';
+import { relayMigrations } from './migrations/relay.js';
 
 // Kysely<any>: a migration must keep describing the schema as it was when it was
 // written, not as the current Database interface says it is now.
@@ -121,7 +122,7 @@ export const accountMigrations: Record<string, Migration> = {
       }
     },
   },
-  '0003_idempotent_replies': {
+  '1101_idempotent_replies': {
     async up(db: Kysely<any>) {
       await withId(db, db.schema.createTable('idempotent_replies'))
         .addColumn('user_id', 'integer', (c) =>
@@ -147,13 +148,14 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     db,
     provider: {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
-      // menu 04xx.
+      // menu 04xx, relays 09xx, repeated writes 11xx.
       getMigrations: async () => ({
         ...accountMigrations,
         ...homeMigrations,
         ...blogMigrations,
         ...marketMigrations,
         ...menuMigrations,
+        ...relayMigrations,
       }),
     },
   });

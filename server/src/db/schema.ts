@@ -3,6 +3,7 @@ import type { BlogTables } from './schema/blog.js';
 import type { HomeTables } from './schema/home.js';
 import type { MarketTables } from './schema/market.js';
 import type { MenuTables } from './schema/menu.js';
+import type { RelayTables } from './schema/relay.js';
 
 export interface GovernoratesTable {
   id: number;
@@ -82,7 +83,7 @@ export interface IdempotentRepliesTable {
   created_at: number;
 }
 
-export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables {
+export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables, RelayTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
   isolations: IsolationsTable;

@@ -2,11 +2,18 @@ import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore,
+  Timestamp,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 import { importPKCS8, SignJWT } from 'jose';
 import * as v from 'valibot';
 import { ApiError } from '../errors.js';
+import { MEMBER_CLAIM } from '../auth/cloud_accounts.js';
 import { messages } from '../messages.js';
+import { firstTime, forget, MINUTE_MS, spend } from './relay_counts.js';
 import type { RelaySettings } from './settings.js';
 
 const texts = {
@@ -15,7 +22,22 @@ const texts = {
   notTheSender: 'لا يمكن إرسال إشعار محادثة باسم مستخدم آخر',
   unknownRecipient: 'رمز جهاز المستلم غير معروف',
   sendFailed: 'تعذر إرسال الإشعار، يرجى المحاولة لاحقاً',
+  notMember: 'هذا الحساب غير مسجل لدى الخادم',
+  notStored: 'لا توجد رسالة مرسلة حديثاً يطابقها هذا الإشعار',
+  alreadySent: 'أُرسل إشعار هذه الرسالة من قبل',
+  tooMany: 'تجاوزت عدد الإشعارات المسموح به في الدقيقة، يرجى المحاولة بعد قليل',
 } as const;
+
+// A push follows its message within moments; one for an older message is no echo of a send.
+const ECHO_WINDOW_MS = 5 * MINUTE_MS;
+// Device clocks lag or lead a little; the rules let a message be dated this far ahead.
+const CLOCK_LEAD_MS = 5 * MINUTE_MS;
+// A sender repeating one text: the pushes of his newest few copies are looked at.
+const SAME_TEXT_LOOKED_AT = 20;
+// The groups of one name a sender belongs to, looked at for a group push.
+const GROUPS_LOOKED_AT = 20;
+/** The sender name a group message carries when the account has no e-mail. */
+const UNKNOWN_NAME = 'غير معروف';
 
 /** The scopes of the access token, in the order Google's own clients ask for them. */
 export const PUSH_SCOPES = [
@@ -80,6 +102,39 @@ const PushMessageSchema = v.strictObject({
 });
 
 type PushMessage = v.InferOutput<typeof PushMessageSchema>;
+
+interface Caller {
+  uid: string;
+  /** the account e-mail of the verified ID token; empty when the account has none */
+  email: string;
+}
+
+interface Recipient {
+  uid: string;
+  /** the e-mail stored in the recipient's user document */
+  email: string;
+}
+
+/** The record that a message's push to one recipient has gone. */
+interface Claim {
+  key: string;
+  at: number;
+}
+
+/** A stored message that a push may echo: its document path and its date. */
+interface StoredMessage {
+  path: string;
+  at: number;
+}
+
+const storedMessage = (document: QueryDocumentSnapshot): StoredMessage => {
+  const createdAt: unknown = document.get('createdAt');
+  return {
+    path: document.ref.path,
+    // A message without a proper date echoes nothing.
+    at: createdAt instanceof Timestamp ? createdAt.toMillis() : Number.NaN,
+  };
+};
 
 /** Reads the service account's key file; undefined (with the reason logged) when unusable. */
 function loadServiceAccount(
@@ -201,24 +256,111 @@ export const pushRelay: FastifyPluginAsync = async (app) => {
     app.log.warn('push relay: needs both a usable service account and a project id');
   }
 
-  async function callerUid(authorization: string | undefined, firebase: App): Promise<string> {
+  /** The verified caller: only an account the backend made (it carries the mark) may send. */
+  async function caller(authorization: string | undefined, firebase: App): Promise<Caller> {
     const idToken = ID_TOKEN_BEARER.exec(authorization?.trim() ?? '')?.[1];
     if (idToken === undefined) throw new ApiError(401, messages.unauthenticated);
+    let decoded;
     try {
       // checkRevoked: a disabled or signed-out account can no longer send.
-      return (await getAuth(firebase).verifyIdToken(idToken, true)).uid;
+      decoded = await getAuth(firebase).verifyIdToken(idToken, true);
     } catch {
       throw new ApiError(401, messages.unauthenticated);
     }
+    if (decoded[MEMBER_CLAIM] !== true) throw new ApiError(403, texts.notMember);
+    return { uid: decoded.uid, email: decoded.email ?? '' };
   }
 
-  async function recipientKnown(firebase: App, token: string): Promise<boolean> {
-    const found = await getFirestore(firebase)
-      .collection('users')
-      .where('fcmToken', '==', token)
-      .limit(1)
+  /**
+   * The one user whose document holds the device token. Anyone may write any token into his own
+   * document, so a token two documents hold names nobody for sure, and is refused.
+   */
+  async function recipientOf(db: Firestore, token: string): Promise<Recipient> {
+    const found = await db.collection('users').where('fcmToken', '==', token).limit(2).get();
+    const [only] = found.docs;
+    if (found.size !== 1 || only === undefined) throw new ApiError(403, texts.unknownRecipient);
+    const email: unknown = only.get('email');
+    return { uid: only.id, email: typeof email === 'string' ? email : '' };
+  }
+
+  /**
+   * Claims the push of the newest of `candidates` (stored messages, by path) whose push has not
+   * been sent to `recipient` yet. Refuses when none was stored lately, or all were pushed.
+   */
+  async function claimEcho(candidates: StoredMessage[], recipient: string): Promise<Claim> {
+    const now = app.now();
+    const recent = candidates
+      .filter((each) => each.at >= now - ECHO_WINDOW_MS && each.at <= now + CLOCK_LEAD_MS)
+      .sort((a, b) => b.at - a.at);
+    if (recent.length === 0) throw new ApiError(403, texts.notStored);
+    for (const each of recent) {
+      const claim = { key: `sent:${each.path}:${recipient}`, at: each.at };
+      if (await firstTime(app.db, claim.key, claim.at)) return claim;
+    }
+    throw new ApiError(409, texts.alreadySent);
+  }
+
+  /** A chat push: the sender's own message to this recipient, titled with his e-mail. */
+  async function chatEcho(
+    db: Firestore,
+    from: Caller,
+    to: Recipient,
+    message: PushMessage['message'],
+  ): Promise<Claim> {
+    const { data, notification } = message;
+    if (data.id !== from.uid || to.uid === from.uid) throw new ApiError(403, texts.notTheSender);
+    if (from.email === '' || notification.title !== from.email || data.email !== from.email) {
+      throw new ApiError(403, texts.notStored);
+    }
+    const stored = await db
+      .collection('messages')
+      .where('senderId', '==', from.uid)
+      .where('recipientId', '==', to.uid)
+      .where('message', '==', notification.body)
+      .limit(SAME_TEXT_LOOKED_AT)
       .get();
-    return !found.empty;
+    return claimEcho(stored.docs.map(storedMessage), to.uid);
+  }
+
+  /**
+   * A group push: the sender's message in a group of this name that both belong to, its text
+   * after the sender name the message carries, sent to the recipient's stored e-mail.
+   */
+  async function groupEcho(
+    db: Firestore,
+    from: Caller,
+    to: Recipient,
+    message: PushMessage['message'],
+  ): Promise<Claim> {
+    const { data, notification } = message;
+    if (data.id !== to.uid || data.email !== to.email || to.uid === from.uid) {
+      throw new ApiError(403, texts.notStored);
+    }
+    const senderName = from.email || UNKNOWN_NAME;
+    const prefix = `${senderName}: `;
+    if (!notification.body.startsWith(prefix)) throw new ApiError(403, texts.notStored);
+    const text = notification.body.slice(prefix.length);
+    const groups = await db
+      .collection('groups')
+      .where('members', 'array-contains', from.uid)
+      .where('name', '==', notification.title)
+      .limit(GROUPS_LOOKED_AT)
+      .get();
+    const candidates: StoredMessage[] = [];
+    for (const group of groups.docs) {
+      const members: unknown = group.get('members');
+      if (!Array.isArray(members) || !members.includes(to.uid)) continue;
+      const stored = await group.ref
+        .collection('messages')
+        .where('senderId', '==', from.uid)
+        .where('message', '==', text)
+        .limit(SAME_TEXT_LOOKED_AT)
+        .get();
+      for (const each of stored.docs) {
+        if (each.get('name') === senderName) candidates.push(storedMessage(each));
+      }
+    }
+    return claimEcho(candidates, to.uid);
   }
 
   app.post('/push/send', async (request, reply) => {
@@ -226,25 +368,37 @@ export const pushRelay: FastifyPluginAsync = async (app) => {
       request.log.warn('push relay: no service account configured');
       throw new ApiError(503, texts.unavailable);
     }
-    const uid = await callerUid(request.headers.authorization, admin);
+    const from = await caller(request.headers.authorization, admin);
+    // Counted before anything is looked up, so a flood costs the database next to nothing.
+    await spend(
+      app.db,
+      from.uid,
+      [{ name: 'push', max: app.relaySettings.pushLimitPerMinute, windowMs: MINUTE_MS }],
+      app.now(),
+      texts.tooMany,
+    );
     const parsed = v.safeParse(PushMessageSchema, request.body);
     if (!parsed.success || parsed.output.message.data.fcmToken !== parsed.output.message.token) {
       throw new ApiError(422, texts.badMessage);
     }
     const body: PushMessage = parsed.output;
-    // A chat push opens a conversation with the user named in it: only that user may send it.
-    if (body.message.data.type === 'chat' && body.message.data.id !== uid) {
-      throw new ApiError(403, texts.notTheSender);
-    }
-    if (!(await recipientKnown(admin, body.message.token))) {
-      throw new ApiError(403, texts.unknownRecipient);
-    }
+    // A push only echoes a message its sender has just stored, to someone that message reached:
+    // its title, text and data are the ones that message implies, and it goes out once.
+    const firestore = getFirestore(admin);
+    const to = await recipientOf(firestore, body.message.token);
+    const claim =
+      body.message.data.type === 'chat'
+        ? await chatEcho(firestore, from, to, body.message)
+        : await groupEcho(firestore, from, to, body.message);
+    // Only where nothing can have reached the device may the message be pushed again.
+    const notSent = () => forget(app.db, claim.key, claim.at);
 
     let accessToken: string;
     try {
       accessToken = await tokens.get();
     } catch (error) {
       request.log.warn({ error: String(error) }, 'push relay: no access token');
+      await notSent();
       throw new ApiError(502, texts.sendFailed);
     }
     const url = new URL(
@@ -272,7 +426,10 @@ export const pushRelay: FastifyPluginAsync = async (app) => {
       'push relay: FCM answered',
     );
     if (upstream.status === 401 || upstream.status === 403) tokens.forget();
-    if (!upstream.ok) throw new ApiError(502, texts.sendFailed);
+    if (!upstream.ok) {
+      await notSent();
+      throw new ApiError(502, texts.sendFailed);
+    }
     let sent: unknown;
     try {
       sent = JSON.parse(answer);

@@ -105,6 +105,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
               .where('id', '=', user.id)
               .where('password_version', '=', user.password_version)
               .execute();
+          } else if (user.cloud_uid !== null) {
+            // In step but perhaps made before accounts were marked: it gets the mark now.
+            await cloudAccounts.ensureMember(user.cloud_uid);
           }
         }
         await db

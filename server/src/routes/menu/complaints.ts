@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { authenticatedUser } from '../../auth/require_user.js';
 import { ApiError, unprocessable } from '../../errors.js';
 import { messages } from '../../messages.js';
+import { DAY_MS, spend } from '../../relay/relay_counts.js';
 import { keepWithRow, stageFile } from '../../storage/staged_files.js';
 import { hasControlCharacters } from '../../validation.js';
 
@@ -17,25 +18,62 @@ const texts = {
   imageTooLarge: 'حجم الصورة أكبر من المسموح',
   descriptionTooLong: 'الوصف طويل جداً',
   badForm: 'بيانات الطلب غير صالحة',
+  tooMany: 'لقد أرسلت عدداً كبيراً من الشكاوى والمقترحات اليوم، يرجى المحاولة غداً',
 } as const;
 
 const TYPES = new Set(['complaint', 'suggestion']);
 const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 const MAX_DESCRIPTION = 5000;
-// A screenshot at pixel ratio 3 of a large tablet stays well below this.
-const MAX_PIXELS = 40_000_000;
+// Past this a picture is no screenshot; below it, it is decoded shrunk, never at full size.
+const MAX_PIXELS = 50_000_000;
+// A phone screen's size is all an operator needs to see what went wrong.
+const LONG_SIDE = 1600;
+const MAX_STORED_BYTES = 2 * 1024 * 1024;
+// Busy screenshots (photos on the screen) can need a lower quality to fit.
+const QUALITIES = [80, 65, 50, 35];
+const PER_USER_PER_DAY = 10;
+// Decoding is the costly part: a few at a time, so a burst cannot take the server's memory.
+const ENCODING_AT_ONCE = 2;
 
-/** Checks that `bytes` are an image by their content and re-encodes them as a PNG without metadata. */
-async function cleanPng(bytes: Buffer): Promise<Buffer> {
+let encoding = 0;
+const waiting: (() => void)[] = [];
+
+async function oneOfFew<T>(work: () => Promise<T>): Promise<T> {
+  if (encoding >= ENCODING_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  else encoding++;
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-    const { format } = await image.metadata();
-    if (!format || !['png', 'jpeg', 'webp', 'gif'].includes(format)) throw new Error(format);
-    // sharp writes no metadata unless asked; rotate() applies any orientation tag first.
-    return await image.rotate().png().toBuffer();
-  } catch {
-    throw unprocessable(texts.notAnImage);
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else encoding--;
   }
+}
+
+/**
+ * Checks that `bytes` are an image by their content and re-encodes them as a JPEG without
+ * metadata, at most a phone screen large and below the stored size.
+ */
+async function cleanScreenshot(bytes: Buffer): Promise<Buffer> {
+  return oneOfFew(async () => {
+    try {
+      const { format } = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
+      if (!format || !['png', 'jpeg', 'webp', 'gif'].includes(format)) throw new Error(format);
+      for (const quality of QUALITIES) {
+        // sharp writes no metadata unless asked; rotate() applies any orientation tag first.
+        const encoded = await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+          .rotate()
+          .resize(LONG_SIDE, LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .jpeg({ quality, mozjpeg: true })
+          .toBuffer();
+        if (encoded.length < MAX_STORED_BYTES) return encoded;
+      }
+    } catch {
+      // Below: whatever failed, the file is no picture this route can keep.
+    }
+    throw unprocessable(texts.notAnImage);
+  });
 }
 
 /** A signed-in user's complaint or suggestion: a kind, a text and an annotated screenshot. */
@@ -80,17 +118,24 @@ export const complaintRoutes: FastifyPluginAsync = async (app) => {
         throw unprocessable(messages.textInvalidCharacters);
       }
       if (!image || image.length === 0) throw unprocessable(texts.imageRequired);
-      const png = await cleanPng(image);
+      await spend(
+        app.db,
+        String(userId),
+        [{ name: 'complaint', max: PER_USER_PER_DAY, windowMs: DAY_MS }],
+        app.now(),
+        texts.tooMany,
+      );
+      const screenshot = await cleanScreenshot(image);
 
       const uploadDir = app.settings.uploadDir;
       if (!uploadDir) throw new ApiError(503, 'تعذر حفظ الصورة حالياً');
-      const screenshot = await stageFile(
+      const staged = await stageFile(
         join(uploadDir, 'complaints'),
-        `${randomBytes(16).toString('hex')}.png`,
-        png,
+        `${randomBytes(16).toString('hex')}.jpg`,
+        screenshot,
       );
       // The screenshot takes its name with its row, so neither is ever kept without the other.
-      await keepWithRow(screenshot, (moveIntoPlace) =>
+      await keepWithRow(staged, (moveIntoPlace) =>
         app.db.transaction().execute(async (trx) => {
           await trx
             .insertInto('complaints')
@@ -98,7 +143,7 @@ export const complaintRoutes: FastifyPluginAsync = async (app) => {
               user_id: userId,
               type: type as 'complaint' | 'suggestion',
               description,
-              image_file: screenshot.name,
+              image_file: staged.name,
               created_at: new Date(app.now()).toISOString(),
             })
             .execute();

@@ -8,6 +8,7 @@ import {
   showsScrollButton,
   toggled,
 } from '../presentation/management/chat_lists';
+import { chatTitle } from '../presentation/management/chat_title';
 
 const user = (id: string, name: string): ChatUser => ({ id, name, email: `${id}@x`, fcmToken: '' });
 const group = (id: string, name: string | undefined): ChatGroup => ({
@@ -74,5 +75,20 @@ describe('arrow to the newest message', () => {
     [0, 0, false],
   ])('at offset %p of %p it shows: %p', (offset, max, shown) => {
     expect(showsScrollButton(offset, max)).toBe(shown);
+  });
+});
+
+describe('private chat title', () => {
+  const huda: ChatUser = { id: 'h', name: 'هدى', email: '770000001@talvora.app', fcmToken: '' };
+  it.each<[string, string | undefined, ChatUser | null | undefined, string | undefined]>([
+    ['opened from the users list', 'هدى', huda, 'هدى'],
+    ['opened from a push, with her e-mail', huda.email, huda, huda.email],
+    ['opened by a crafted address', 'الإدارة', huda, 'هدى'],
+    ['opened by an address without a title', undefined, huda, 'هدى'],
+    ['of a user without a name', 'x', { ...huda, name: '' }, huda.email],
+    ['of a user who has no document', 'الإدارة', null, 'غير معروف'],
+    ['while her document is being read', 'الإدارة', undefined, undefined],
+  ])('%s shows %p', (_case, asked, other, shown) => {
+    expect(chatTitle(asked, other)).toBe(shown);
   });
 });

@@ -96,7 +96,8 @@ describe('WeatherSection', () => {
       expect.objectContaining({ accuracy: Location.Accuracy.High }),
     );
     const [query] = await weatherQueries();
-    expect(query).toMatchObject({ lat: '15.3549', lon: '44.2', lang: 'ar' });
+    // The relay passes the place on rounded to about a kilometre.
+    expect(query).toMatchObject({ lat: '15.35', lon: '44.2', lang: 'ar' });
   });
 
   it('says "غير معروف" when the service has no name for the place', async () => {

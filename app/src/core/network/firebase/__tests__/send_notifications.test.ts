@@ -6,7 +6,7 @@
 import './support/real_fetch';
 
 import { deleteApp, getApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import net from 'node:net';
 
 import { appSettings } from '../../../utils/app_settings';
@@ -30,34 +30,60 @@ const service = NotificationService.instance;
 const stamp = `${process.pid}-${Date.now()}`;
 const password = 'كلمة-سر-للاختبار';
 
-/** A user of another device: an account and its `users` document with its device token. */
-async function recipientWithDevice(deviceToken: string): Promise<void> {
-  const signUp = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `r-${stamp}@talvora.app`, password, returnSecureToken: true }),
-    },
-  );
+const identity = `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1`;
+const documents = `http://${firestoreEmulatorHost}/v1/projects/${projectId}/databases/(default)/documents`;
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+/** A cloud account as the backend makes them: with the mark its claim carries. */
+async function backendMadeAccount(email: string): Promise<string> {
+  const signUp = await fetch(`${identity}/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
   const { localId } = (await signUp.json()) as { localId: string };
-  const written = await fetch(
-    `http://${firestoreEmulatorHost}/v1/projects/${projectId}/databases/(default)/documents/users/${localId}`,
-    {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        fields: {
-          id: { stringValue: localId },
-          email: { stringValue: `r-${stamp}@talvora.app` },
-          name: { stringValue: 'مزارع' },
-          fcmToken: { stringValue: deviceToken },
-        },
-      }),
-    },
-  );
-  if (!written.ok) throw new Error(`the recipient's document was refused: ${written.status}`);
+  const marked = await fetch(`${identity}/projects/${projectId}/accounts:update`, {
+    method: 'POST',
+    headers: OWNER,
+    body: JSON.stringify({ localId, customAttributes: JSON.stringify({ member: true }) }),
+  });
+  if (!marked.ok) throw new Error(`the account's mark was refused: ${marked.status}`);
+  return localId;
 }
+
+/** Writes a document past the rules, as the project's owner. */
+async function put(path: string, fields: Record<string, object>): Promise<void> {
+  const written = await fetch(`${documents}/${path}`, {
+    method: 'PATCH',
+    headers: OWNER,
+    body: JSON.stringify({ fields }),
+  });
+  if (!written.ok) throw new Error(`${path} was refused: ${written.status}`);
+}
+
+/** A user of another device: an account and its `users` document with its device token. */
+async function recipientWithDevice(deviceToken: string): Promise<string> {
+  const email = `r-${stamp}@talvora.app`;
+  const localId = await backendMadeAccount(email);
+  await put(`users/${localId}`, {
+    id: { stringValue: localId },
+    email: { stringValue: email },
+    name: { stringValue: 'مزارع' },
+    fcmToken: { stringValue: deviceToken },
+  });
+  return localId;
+}
+
+/** The message the chat screen stores before it asks for its push. */
+let stored = 0;
+const storeMessage = (text: string) =>
+  put(`messages/m-${stamp}-${++stored}`, {
+    message: { stringValue: text },
+    createdAt: { timestampValue: new Date().toISOString() },
+    senderId: { stringValue: sender.uid },
+    recipientId: { stringValue: recipientId },
+    isRead: { booleanValue: false },
+  });
 
 const pushesAtFcm = async () =>
   ((await (await fetch(`${fakes}/fcm/__control/requests`)).json()) as { message: unknown }[]).map(
@@ -74,14 +100,16 @@ async function closedPort(): Promise<number> {
 
 let log: jest.SpyInstance;
 let sender: { uid: string; email: string };
+let recipientId: string;
 const recipientToken = `recipient-device-${stamp}`;
 
 beforeAll(async () => {
   if (!fakes) throw new Error('E2E_FAKES_URL is not set: run this through scripts/test.mjs');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await initializeFirebase();
-  await recipientWithDevice(recipientToken);
-  const { user } = await createUserWithEmailAndPassword(
+  recipientId = await recipientWithDevice(recipientToken);
+  await backendMadeAccount(`s-${stamp}@talvora.app`);
+  const { user } = await signInWithEmailAndPassword(
     firebaseAuth(),
     `s-${stamp}@talvora.app`,
     password,
@@ -110,6 +138,7 @@ describe('sendNotifications', () => {
       sender.uid,
     ] as const;
 
+    await storeMessage('هل وصل السماد؟');
     await service.sendNotifications(...args);
 
     expect(await pushesAtFcm()).toEqual([service.getBody(...args).message]);
@@ -142,6 +171,7 @@ describe('sendNotifications', () => {
     ],
   ])('with %s completes, delivers nothing and logs the error', async (_name, arrange, lines) => {
     const relayBefore = appSettings.relayBaseUrl;
+    await storeMessage('نص');
     const { token = recipientToken, relay = relayBefore } = await arrange();
     appSettings.relayBaseUrl = relay;
     try {

@@ -9,7 +9,7 @@ let serial = 0;
 export const uniqueEmail = (): string =>
   `chat${process.env.JEST_WORKER_ID ?? 1}${Date.now()}${serial++}@${appSettings.emailDomain}`;
 
-/** An account of the Auth emulator; returns its uid. */
+/** An account of the Auth emulator, as the backend makes them; returns its uid. */
 export async function createAccount(email: string, password: string): Promise<string> {
   const response = await fetch(
     `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`,
@@ -21,6 +21,19 @@ export async function createAccount(email: string, password: string): Promise<st
   );
   const json = (await response.json()) as { localId?: string };
   if (!json.localId) throw new Error(`emulator refused the account: ${JSON.stringify(json)}`);
+  // The mark the backend puts on the accounts it makes; the rules let no other account in.
+  const marked = await fetch(
+    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: OWNER,
+      body: JSON.stringify({
+        localId: json.localId,
+        customAttributes: JSON.stringify({ member: true }),
+      }),
+    },
+  );
+  if (!marked.ok) throw new Error(`emulator refused the mark: ${await marked.text()}`);
   return json.localId;
 }
 

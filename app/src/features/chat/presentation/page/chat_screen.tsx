@@ -8,17 +8,18 @@ import { TextEditingController } from '../../../../core/components/text_editing_
 import { AppBar } from '../../../../core/layout/app_bar';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
-import { watchConversation } from '../../data/chat_firestore';
-import type { PrivateMessage } from '../../data/chat_models';
+import { readUser, watchConversation } from '../../data/chat_firestore';
+import type { ChatUser, PrivateMessage } from '../../data/chat_models';
 import { MessageList } from '../../widgets/message_list';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { markMessagesAsRead, sendPrivateMessage } from '../management/chat_operations';
+import { chatTitle } from '../management/chat_title';
 import { useCurrentUserId } from '../management/use_current_user_id';
 import { useLive } from '../management/use_live';
 
 /**
- * A private conversation with one other user. `title` is what the bar shows: his name, or his
- * e-mail when opened from a push.
+ * A private conversation with one other user. `title` is what it was opened with: his name, or
+ * his e-mail when opened from a push; the bar shows it as his own document has it.
  */
 export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?: string }) {
   const theme = useAppTheme();
@@ -26,6 +27,18 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
   useEffect(() => () => controller.dispose(), [controller]);
   const me = useCurrentUserId();
   const other = String(otherUserId);
+  // null: no such user.
+  const [otherUser, setOtherUser] = useState<ChatUser | null | undefined>(undefined);
+  useEffect(() => {
+    if (!me) return undefined;
+    let current = true;
+    readUser(other)
+      .then((user) => current && setOtherUser(user ?? null))
+      .catch(() => current && setOtherUser(null));
+    return () => {
+      current = false;
+    };
+  }, [me, other]);
   const conversation = useLive<PrivateMessage[]>(me ? `${me}/${other}` : null, (next) =>
     watchConversation(me ?? '', other, (items) => {
       // Every snapshot marks what arrived for me as read, without waiting.
@@ -36,7 +49,10 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
-      <AppBar title={title ?? ''} onBack={() => NavigatorHelper.pop()} />
+      <AppBar
+        title={chatTitle(title === undefined ? undefined : String(title), otherUser) ?? ''}
+        onBack={() => NavigatorHelper.pop()}
+      />
       <MessageList
         items={conversation}
         renderItem={(item) => (
