@@ -237,6 +237,8 @@ const changeCuts: [string, Step, Cut, "old" | "new"][] = [
   ["the change never leaves", STEP.update, dropRequest, "old"],
   ["the change's answer is lost", STEP.update, dropAnswer, "new"],
   ["the document database is unreachable", STEP.documents, dropRequest, "new"],
+  // Saved by the backend, but the chat's sign-in could not follow: no success is shown.
+  ["the cloud sign-in is cut", STEP.cloudSignIn, dropRequest, "new"],
 ];
 
 for (const [name, step, cut, works] of changeCuts) {

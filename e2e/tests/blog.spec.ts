@@ -268,3 +268,100 @@ test("a lost answer and a tap again: one comment, and the heart the server has",
   await mine.getByRole("button", { name: /^التعليقات \d+$/ }).click();
   await expect(page.getByText(text)).toHaveCount(1);
 });
+
+test("a reload while writing keeps the post and the comment being written", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInNewFarmer(page);
+  await openBlog(page);
+  await expect(firstCard(page)).toBeVisible({ timeout: 15_000 });
+  const title = (await firstCard(page).getAttribute("aria-label")) ?? "";
+
+  await button(page, "إضافة منشور").click();
+  await field(page, "العنوان...").fill("محصول الذرة هذا العام");
+  await field(page, "الوصف...").fill("الأمطار كانت قليلة");
+  await page.mouse.click(640, 40);
+  await card(page, title)
+    .getByRole("button", { name: /^التعليقات \d+$/ })
+    .click();
+  await field(page, "الرسالة...").fill("هل جربت الري بالتنقيط؟");
+
+  await page.reload();
+  await openBlog(page);
+  await card(page, title)
+    .getByRole("button", { name: /^التعليقات \d+$/ })
+    .click();
+  await expect(field(page, "الرسالة...")).toHaveValue("هل جربت الري بالتنقيط؟");
+  await page.mouse.click(640, 40);
+  await button(page, "إضافة منشور").click();
+  await expect(field(page, "العنوان...")).toHaveValue("محصول الذرة هذا العام");
+  await expect(field(page, "الوصف...")).toHaveValue("الأمطار كانت قليلة");
+});
+
+test("a 12 MP phone photo is checked and stored at most 1600 px; a failed check says so", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { default: sharp } = await import("sharp");
+  // A camera's photo: 4000 × 3000, fine detail, several megabytes.
+  const photo = await sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: "#6b8e23",
+      noise: { type: "gaussian", mean: 128, sigma: 50 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .withMetadata({ exif: { IFD0: { Make: "FieldCam", Model: "F1" } } })
+    .toBuffer();
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+  await model({}, "/reset");
+  await signInNewFarmer(page);
+  await openBlog(page);
+  await button(page, "إضافة منشور").click();
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "المعرض").click();
+  await (
+    await chooser
+  ).setFiles({ name: "IMG_2041.jpg", mimeType: "image/jpeg", buffer: photo });
+  await expect(button(page, "إلغاء الصورة")).toBeVisible();
+  const title = `حقل القمح بعد الحصاد ${Date.now() % 10000}`;
+  await field(page, "العنوان...").fill(title);
+
+  // The relay fails: that is not a refusal of the picture.
+  await model({ replies: [{ status: 500 }] });
+  await button(page, "نشر").click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: "حدث خطأ أثناء فحص الصورة." }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole("alert").filter({ hasText: BLOCKED }),
+  ).toHaveCount(0);
+
+  const before = fs.readdirSync(path.join(e2eEnv.uploadDir, "blog"));
+  await button(page, "نشر").click();
+  await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
+  const requests = (await model(undefined, "/requests")) as {
+    body: {
+      contents: {
+        parts: { inlineData?: { mimeType: string; data: string } }[];
+      }[];
+    };
+  }[];
+  const checked = requests.at(-1)!.body.contents[1]!.parts[0]!.inlineData!;
+  expect(checked.mimeType).toBe("image/jpeg");
+  const sent = await sharp(Buffer.from(checked.data, "base64")).metadata();
+  expect(Math.max(sent.width!, sent.height!)).toBeLessThanOrEqual(1600);
+  expect(sent.exif).toBeUndefined();
+  const stored = fs
+    .readdirSync(path.join(e2eEnv.uploadDir, "blog"))
+    .filter((name) => !before.includes(name));
+  expect(stored).toHaveLength(1);
+  const kept = await sharp(
+    path.join(e2eEnv.uploadDir, "blog", stored[0]!),
+  ).metadata();
+  expect(Math.max(kept.width!, kept.height!)).toBeLessThanOrEqual(1600);
+});

@@ -102,6 +102,11 @@ test("a farmer browses the directory, asks a question and reads the answer", asy
     .getByPlaceholder("الرسالة...")
     .filter({ visible: true })
     .fill(question);
+  // A reload while writing keeps the question.
+  await page.reload();
+  await expect(
+    page.getByPlaceholder("الرسالة...").filter({ visible: true }),
+  ).toHaveValue(question);
   // The question reaches the server but its answer is lost: the text stays, and the tap
   // again (a double click, at that) stores it once.
   let lost = false;

@@ -1,5 +1,6 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { clearDrafts } from '../../../../core/network/local/drafts';
 import { forgetWrites } from '../../../../core/network/remote/write_keys';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
@@ -188,6 +189,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await Promise.all([CacheHelper.removeData('isLogin'), CacheHelper.saveSecureString('')]);
       setToken('');
       forgetWrites();
+      await clearDrafts();
       // A guest must not keep the previous user's chat identity on this device.
       await CloudSignIn.signOut();
       this.emit(new LogOutSuccessState());

@@ -5,6 +5,7 @@ import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/components/dateFormate';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
@@ -25,6 +26,7 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
   const theme = useAppTheme();
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useDraft(controller, `chat:${String(otherUserId)}`);
   const me = useCurrentUserId();
   const other = String(otherUserId);
   // null: no such user.

@@ -5,6 +5,7 @@ import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/components/dateFormate';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
 import { useAppTheme } from '../../../../core/utils/theme_context';
 import { ChatScreens } from '../../chat_screen_names';
@@ -32,6 +33,7 @@ export function GroupChatScreen(params: GroupScreenParams) {
   const groupName = String(params.groupName ?? '');
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useDraft(controller, `group:${String(params.groupId)}`);
   const me = useCurrentUserId();
   const conversation = useLive<GroupMessage[]>(me ? `${me}/${groupId}` : null, (next) =>
     watchGroupConversation(groupId, (items) => {
