@@ -56,7 +56,7 @@ export interface AppOptions {
   sessionLimits?: Partial<SessionLimits>;
   /** the cloud authentication service that holds each account's other half; none: no mirror */
   cloudAuth?: CloudAuthSettings;
-  /** how long a SQLite write waits for a lock another process holds before it answers 503 */
+  /** how long a write waits for a lock another process holds before it answers 503 */
   lockWaitMs?: number;
   /** a whole request (headers and body) must arrive within this; slow senders are cut off */
   requestTimeoutMs?: number;
@@ -132,7 +132,7 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.uploadDir !== undefined) await checkUploadFolder(options.uploadDir);
   const db = options.databaseUrl
-    ? openPostgres(options.databaseUrl)
+    ? openPostgres(options.databaseUrl, undefined, options.lockWaitMs)
     : openDatabase(options.dbPath, options.lockWaitMs);
   try {
     await migrateToLatest(db);

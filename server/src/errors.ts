@@ -44,8 +44,9 @@ function isOutOfSpace(error: unknown): boolean {
   return typeof code === 'string' && OUT_OF_SPACE.has(code);
 }
 
+// SQLite's lock codes, and PostgreSQL's lock_not_available (its lock_timeout ran out).
 const isBusy = (error: { code?: unknown }) =>
-  typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+  typeof error.code === 'string' && /^(SQLITE_(BUSY|LOCKED)|55P03$)/.test(error.code);
 
 /**
  * The reply to a request the HTTP parser refused before any handler saw it (headers too large,

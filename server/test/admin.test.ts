@@ -208,6 +208,101 @@ describe('the admin command', () => {
     assert.match(listed.out, new RegExp(`complaints/${'a'.repeat(32)}\\.png`));
   });
 
+  test('shows what farmers typed escaped, finds a phone in every form, reads only UTF-8', async () => {
+    const farmer = await registerUser(server);
+    // Rows kept before the API refused such characters.
+    const [question] = await server.app.db
+      .insertInto('inquiries')
+      .values({
+        user_id: farmer.id,
+        title: 'z',
+        description: 'سؤال\u001b[2J\u0007 عن \u202eالقمح',
+        type: 'sent',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .execute();
+    await server.app.db
+      .updateTable('users')
+      .set({ first_name: 'سعيد\u001b]0;x\u0007' })
+      .where('id', '=', farmer.id)
+      .execute();
+    await server.app.db
+      .insertInto('complaints')
+      .values({
+        user_id: farmer.id,
+        type: 'complaint',
+        description: 'شكوى\u001b[31m',
+        image_file: 'c'.repeat(32) + '.png',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const local = farmer.phone; // 7 and eight digits
+    const arabicDigits = local.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    // "بيان" in Windows-1256, the encoding an Arabic desktop editor may save in.
+    writeFileSync(join(dir, 'cp1256.txt'), Buffer.from([0xc8, 0xed, 0xc7, 0xe4]));
+
+    const cases: [string, string[], (run: { code: number; out: string; err: string }) => void][] = [
+      [
+        'inquiries',
+        ['inquiries'],
+        ({ code, out }) => {
+          assert.equal(code, 0);
+          assert.match(out, new RegExp(`#${question!.id} `));
+          assert.match(out, /\\u\{001b\}\[2J\\u\{0007\} عن \\u\{202e\}القمح/);
+          assert.match(out, /سعيد\\u\{001b\}\]0;x\\u\{0007\}/);
+        },
+      ],
+      [
+        'complaints',
+        ['complaints'],
+        ({ code, out }) => {
+          assert.equal(code, 0);
+          assert.match(out, /شكوى\\u\{001b\}\[31m/);
+        },
+      ],
+      ...[local, `0${local}`, `967${local}`, `+967${local}`, `00967${local}`, arabicDigits].map(
+        (form): (typeof cases)[number] => [
+          `notify --phone ${form}`,
+          ['notify', '--phone', form, '--text', 'نشرة جديدة'],
+          ({ code, out, err }) => {
+            assert.equal(code, 0, err);
+            assert.match(out, /posted to 1 user$/m);
+          },
+        ],
+      ),
+      [
+        'a text file not in UTF-8',
+        ['notify', '--phone', local, '--text-file', 'cp1256.txt'],
+        ({ code, err }) => {
+          assert.equal(code, 1);
+          assert.match(err, /cp1256\.txt is not UTF-8 text/);
+          assert.match(err, /nothing was written/);
+        },
+      ],
+      [
+        'a text with an override',
+        ['notify', '--all', '--text', 'نشرة \u202eجديدة'],
+        ({ code, err }) => {
+          assert.equal(code, 1);
+          assert.match(err, /control or direction-override characters/);
+        },
+      ],
+    ];
+    for (const [name, args, expect] of cases) {
+      const run = await admin(...args);
+      // Nothing a farmer typed reaches the terminal as a control character.
+      assert.doesNotMatch(run.out + run.err, /[\u0000-\u0009\u000b-\u001f\u202a-\u202e]/, name);
+      expect(run);
+    }
+    const notes = await server.app.db
+      .selectFrom('notifications')
+      .select('description')
+      .where('user_id', '=', farmer.id)
+      .execute();
+    assert.equal(notes.length, 6, 'one notification for each phone form, none from the refusals');
+  });
+
   test('npm run admin from the repository root reaches the same command', async () => {
     const { stdout } = await promisify(execFile)(
       'npm',

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statfsSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -9,8 +17,10 @@ import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { writesWaitingForLock } from '../src/db/database.js';
 import { messages } from '../src/messages.js';
+import pg from 'pg';
 import sharp from 'sharp';
 import {
+  onPostgres,
   type RegisteredUser,
   registerUser,
   sqliteOnly,
@@ -193,6 +203,24 @@ describe('a write lock held by another process', () => {
   );
 });
 
+/**
+ * Full disks are made with a small tmpfs, which takes root (and a system that lets root mount):
+ * false when one can be mounted here, else why not, as the reason of a skip.
+ */
+const tmpfsUnavailable: string | false = (() => {
+  if (process.getuid?.() !== 0) return 'needs root to mount a small tmpfs as the full disk';
+  const probe = mkdtempSync(join(tmpdir(), 'talvora-tmpfs-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe]);
+    return false;
+  } catch {
+    return 'this system does not let root mount a tmpfs for the full disk';
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+})();
+
 /** A photo of noise: no encoder makes it small, so it fills what it is written to. */
 const noisyPhoto = (side = 700) =>
   sharp(
@@ -279,10 +307,9 @@ describe('uploads and their rows', () => {
     }
   });
 
-  const asRoot = process.getuid?.() === 0;
   test(
     'an upload into a full folder answers 507 and leaves no file',
-    { skip: asRoot ? false : 'needs root to mount a small tmpfs as the full folder' },
+    { skip: tmpfsUnavailable },
     async () => {
       const uploadDir = mkdtempSync(join(tmpdir(), 'talvora-full-'));
       execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', uploadDir]);
@@ -365,3 +392,72 @@ describe('uploads and their rows', () => {
     }
   });
 });
+
+test(
+  'on PostgreSQL a row held by another connection answers 503 after the wait, reads go on',
+  { skip: onPostgres ? false : 'a row lock of PostgreSQL' },
+  async () => {
+    const server = await startTestServer({ lockWaitMs: 300 });
+    const other = new pg.Client({ connectionString: server.databaseUrl });
+    try {
+      const user = await registerUser(server);
+      await other.connect();
+      await other.query('begin');
+      await other.query('select id from users where id = $1 for update', [user.id]);
+      const login = () =>
+        server.call('POST', 'v1/usermanagement/auth/login', {
+          body: { phone: user.phone, password: user.password, firebase_token: '' },
+        });
+      const busy = await login();
+      assert.equal(busy.status, 503, JSON.stringify(busy.body));
+      assert.deepEqual(busy.body, { status: false, message: messages.busy });
+      assert.equal(busy.headers.get('retry-after'), '2');
+      assert.equal((await server.call('GET', 'location/governorate')).status, 200);
+      await other.query('rollback');
+      assert.equal((await login()).status, 200);
+    } finally {
+      await other.end();
+      await server.close();
+    }
+  },
+);
+
+test(
+  'a full database answers writes and logins 507 in Arabic while reads go on',
+  {
+    skip: onPostgres ? 'fills the disk of the SQLite file' : tmpfsUnavailable,
+  },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvora-full-db-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', dir]);
+    let server: TestServer | undefined;
+    try {
+      server = await startTestServer({ dir, dbPath: join(dir, 'talvora.sqlite') });
+      const user = await registerUser(server);
+      const free = statfsSync(dir);
+      writeFileSync(join(dir, 'filler'), Buffer.alloc(Number(free.bavail * free.bsize)));
+      const full = { status: false, message: messages.storageFull };
+      // Room the database file or its log had before the disk filled is used up first.
+      let question: { status: number; body: unknown };
+      let tries = 0;
+      do {
+        question = await server.call('POST', 'v1/usermanagement/auth/inquiry/store', {
+          token: user.token,
+          body: { description: 'س'.repeat(1900) },
+        });
+      } while (question.status === 201 && ++tries < 500);
+      assert.equal(question.status, 507, JSON.stringify(question.body));
+      assert.deepEqual(question.body, full);
+      const login = await server.call('POST', 'v1/usermanagement/auth/login', {
+        body: { phone: user.phone, password: user.password, firebase_token: '' },
+      });
+      assert.equal(login.status, 507, JSON.stringify(login.body));
+      assert.deepEqual(login.body, full);
+      assert.equal((await server.call('GET', 'location/governorate')).status, 200);
+    } finally {
+      await server?.close();
+      execFileSync('umount', [dir]);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

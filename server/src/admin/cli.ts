@@ -55,11 +55,30 @@ const userPath = (path: string, env: NodeJS.ProcessEnv) =>
 
 function readUserFile(path: string, env: NodeJS.ProcessEnv): string {
   const full = userPath(path, env);
+  let bytes: Buffer;
   try {
-    return readFileSync(full, 'utf8').replace(/^\uFEFF/, '');
+    bytes = readFileSync(full);
   } catch (error) {
     throw new AdminError(`cannot read ${full} (${(error as NodeJS.ErrnoException).code ?? error})`);
   }
+  try {
+    // Fatal: a file in another encoding would reach the farmers with replacement marks in it.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes).replace(/^\uFEFF/, '');
+  } catch {
+    throw new AdminError(`${full} is not UTF-8 text (save it as UTF-8 and try again)`);
+  }
+}
+
+// What farmers typed reaches the operator's terminal: escape sequences, bells and direction
+// overrides in it would act on the terminal instead of being shown.
+const UNPRINTABLE = /[\p{Cc}\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
+
+/** `text` with every control or direction character written as its \u{…} escape. */
+export function printable(text: string): string {
+  return text.replace(
+    UNPRINTABLE,
+    (char) => `\\u{${char.codePointAt(0)!.toString(16).padStart(4, '0')}}`,
+  );
 }
 
 function readText(values: { text?: string; 'text-file'?: string }, env: NodeJS.ProcessEnv) {
@@ -145,7 +164,8 @@ export async function runAdmin(
           return open
             .map(
               (q) =>
-                `#${q.id}  ${q.created_at.slice(0, 16)}  ${q.phone} ${q.name}\n    ${q.description}`,
+                `#${q.id}  ${q.created_at.slice(0, 16)}  ${printable(q.phone)} ${printable(q.name)}\n` +
+                `    ${printable(q.description)}`,
             )
             .join('\n');
         };
@@ -184,8 +204,9 @@ export async function runAdmin(
           return rows
             .map(
               (c) =>
-                `#${c.id}  ${c.created_at.slice(0, 16)}  ${c.type}  ${c.phone} ${c.name}\n` +
-                `    ${c.description || '(no text)'}\n    ${join(uploads, 'complaints', c.image_file)}`,
+                `#${c.id}  ${c.created_at.slice(0, 16)}  ${c.type}  ${printable(c.phone)} ${printable(c.name)}\n` +
+                `    ${printable(c.description) || '(no text)'}\n` +
+                `    ${join(uploads, 'complaints', printable(c.image_file))}`,
             )
             .join('\n');
         };

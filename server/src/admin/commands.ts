@@ -1,5 +1,5 @@
 import type { DB } from '../db/database.js';
-import { normalizeDigits } from '../validation.js';
+import { canonicalPhone, hasControlCharacters } from '../validation.js';
 import { parseCsv, CsvSyntaxError } from './csv.js';
 
 /** Input the command refuses; nothing of the run has been written. */
@@ -13,6 +13,9 @@ export function checkedText(text: string | undefined): string {
   if (trimmed === '') throw new AdminError('the text is empty');
   if (trimmed.length > MAX_TEXT_LENGTH) {
     throw new AdminError(`the text is longer than ${MAX_TEXT_LENGTH} characters`);
+  }
+  if (hasControlCharacters(trimmed)) {
+    throw new AdminError('the text holds control or direction-override characters');
   }
   return trimmed;
 }
@@ -94,7 +97,8 @@ export async function postNotification(
         (u) => u.id,
       );
     } else {
-      const phone = normalizeDigits(to.phone.trim());
+      // Every form the login takes (0 7…, 967…, +967…, Arabic digits) names the same line.
+      const phone = canonicalPhone(to.phone);
       const user = await trx
         .selectFrom('users')
         .select('id')

@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_LOCK_WAIT_MS } from './database.js';
 import type { Database } from './schema.js';
 
 // 64-bit integers (counts, epoch milliseconds) come back as numbers, as they do from SQLite;
@@ -21,10 +22,17 @@ export const isPostgresUrl = (value: string | undefined): value is string =>
   value !== undefined && /^postgres(ql)?:\/\//.test(value);
 
 /** A pool of connections to the PostgreSQL database at `url`. */
-export function openPostgres(url: string, maxConnections = 10): Kysely<Database> {
+export function openPostgres(
+  url: string,
+  maxConnections = 10,
+  lockWaitMs = DEFAULT_LOCK_WAIT_MS,
+): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     max: maxConnections,
+    // A row another instance holds is waited for this long, then the request is answered 503
+    // "try again", as on SQLite, rather than left hanging.
+    lock_timeout: lockWaitMs,
     connectionTimeoutMillis: 10_000,
     // The pool is shared by every request; a connection is never held longer than a query or a
     // transaction, so an idle one may go.
