@@ -278,22 +278,21 @@ test("a reload while writing keeps the post and the comment being written", asyn
   await expect(firstCard(page)).toBeVisible({ timeout: 15_000 });
   const title = (await firstCard(page).getAttribute("aria-label")) ?? "";
 
+  const comments = () =>
+    card(page, title).getByRole("button", { name: /^التعليقات \d+$/ });
+  await comments().click();
+  await field(page, "الرسالة...").fill("هل جربت الري بالتنقيط؟");
+  await page.reload();
+  await openBlog(page);
+  await comments().click();
+  await expect(field(page, "الرسالة...")).toHaveValue("هل جربت الري بالتنقيط؟");
+  await page.mouse.click(640, 40);
+
   await button(page, "إضافة منشور").click();
   await field(page, "العنوان...").fill("محصول الذرة هذا العام");
   await field(page, "الوصف...").fill("الأمطار كانت قليلة");
-  await page.mouse.click(640, 40);
-  await card(page, title)
-    .getByRole("button", { name: /^التعليقات \d+$/ })
-    .click();
-  await field(page, "الرسالة...").fill("هل جربت الري بالتنقيط؟");
-
   await page.reload();
   await openBlog(page);
-  await card(page, title)
-    .getByRole("button", { name: /^التعليقات \d+$/ })
-    .click();
-  await expect(field(page, "الرسالة...")).toHaveValue("هل جربت الري بالتنقيط؟");
-  await page.mouse.click(640, 40);
   await button(page, "إضافة منشور").click();
   await expect(field(page, "العنوان...")).toHaveValue("محصول الذرة هذا العام");
   await expect(field(page, "الوصف...")).toHaveValue("الأمطار كانت قليلة");
