@@ -8,7 +8,7 @@ import { CacheHelper } from './cache_helper';
  * failed send does not lose it. One entry holds every draft of the logged-in account, so a
  * logout removes them all at once and the next account never sees them.
  */
-const DRAFTS_KEY = 'drafts';
+const DRAFTS_KEY = 'unsentTexts';
 
 function allDrafts(): Record<string, string> {
   try {
