@@ -1,5 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const FEATURES = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src', 'features'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // The icon index pulls every icon family into the first download (Metro shares it between the
 // screens' chunks up front); one family at a time stays small.
@@ -58,6 +67,31 @@ module.exports = defineConfig([
             {
               regex: '(^|/)(my_app|main)$',
               message: 'core/ never imports the app root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature uses core/ and its own folder only: what two features share belongs in core/,
+    // and what the shell composes of several features lives in shell/.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: 'A feature imports core/ and its own folder, never another feature.',
+            })),
+            {
+              target: './src/features',
+              from: ['./src/shell', './src/my_app.tsx', './src/main.tsx'],
+              message: 'A feature never imports the shell or the app root.',
             },
           ],
         },

@@ -144,3 +144,11 @@ jest.mock('expo-speech-recognition', () => ({
 // The test renderer draws no glyphs: the icon fonts count as loaded from the start, as on a phone
 // after its first launch, so an icon does not redraw itself when a font load lands mid-test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Node's client and the servers the tests reach (the backend, the stand-ins) both drop an idle
+// kept-alive socket after 5 s; a request that picks such a socket at that instant fails with a
+// reset, which a loaded machine makes common. Under jest each request gets a socket of its own.
+{
+  const http = require('node:http');
+  http.globalAgent = new http.Agent({ keepAlive: false });
+}

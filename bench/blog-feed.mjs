@@ -1,5 +1,5 @@
-// The blog feed with 1,000 posts in the browser: how many post cards the page keeps rendered
-// (against a feed of 10), and whether appending page after page by scrolling to the end ever
+// The blog feed with 1,000 posts in the browser: how many post cards (list items) the page keeps
+// rendered (against a feed of 10), and whether appending page after page by scrolling to the end ever
 // blocks the page for long (tasks over 200 ms).
 //   TEST_PORT_OFFSET=<n> node bench/blog-feed.mjs
 import { execFileSync } from 'node:child_process';
@@ -128,7 +128,9 @@ async function measure(page, category) {
   }
   await page.waitForTimeout(500);
   const seconds = (Date.now() - started) / 1000;
-  const cards = await list.locator('[role="img"][aria-label^="صورة "]').count();
+  // The post cards the list keeps in the page: each is a list item of its own.
+  const cards = await list.getByRole('listitem').count();
+  if (cards === 0) throw new Error(`the feed of ${category.posts} rendered no post card`);
   const nodes = await list.evaluate((element) => element.querySelectorAll('*').length);
   const longTasks = await page.evaluate(() => window.__longTasks);
   return { pagesLoaded, cards, nodes, longTasks, seconds };

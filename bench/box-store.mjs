@@ -147,4 +147,10 @@ await close();
 line('open 100,000 records + 50,000 deletions', `${openHalfMs.toFixed(1)} ms`);
 line('compact half-deleted box', `${compactMs.toFixed(1)} ms, ${mb(before)} -> ${mb(after)}`);
 
+const load = os
+  .loadavg()
+  .map((n) => n.toFixed(1))
+  .join(' ');
+line('machine', `${os.cpus().length} cores, load average ${load}`);
+
 fs.rmSync(work, { recursive: true, force: true });

@@ -34,5 +34,7 @@ for (const file of files) {
   gzip += zlib.gzipSync(bytes, { level: 9 }).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-console.log(`web export: ${files.length} JS file(s), ${kb(raw)} raw, ${kb(gzip)} gzip, built in ${seconds} s`);
+console.log(
+  `web export: ${files.length} JS file(s), ${kb(raw)} raw, ${kb(gzip)} gzip, built in ${seconds} s`,
+);
 fs.rmSync(out, { recursive: true, force: true });

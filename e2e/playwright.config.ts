@@ -18,6 +18,9 @@ export default defineConfig({
     // The device language is English on purpose: the app must still come up in Arabic.
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The app's offline copy would serve later journeys from what earlier ones fetched; only the
+    // offline journeys let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

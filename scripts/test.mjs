@@ -267,6 +267,15 @@ const STEPS = [
     work: () => npm('run', 'typecheck', '-w', 'app'),
   },
   { id: 'app-lint', title: 'app: lint', work: () => npm('run', 'lint', '-w', 'app') },
+  {
+    // The backend, the scripts, the benchmarks and the harnesses, then the format of every folder.
+    id: 'lint',
+    title: 'lint: server, scripts, harnesses; Prettier everywhere',
+    work: async () => {
+      await npm('run', 'lint');
+      await npm('run', 'format:check');
+    },
+  },
   { id: 'app-test', title: 'app: unit tests', work: appTests },
   {
     // Jest runs the app on Node; this bundles it for the phone (Hermes), catching imports that

@@ -14,6 +14,8 @@
 //   its file name: one changed screen renamed the entry and every file up to it. `stableNames`
 //   has the code name chunks by module id and puts the one table of real file names into
 //   index.html, which browsers revalidate on every visit.
+// - `buildServiceWorker` (scripts/service_worker.mjs) gives the export its offline copy: the shell,
+//   the entry, the tabs and the start-up fonts kept at install, every other file as it is fetched.
 // - `precompress` writes the brotli and gzip forms beside each text file once, at build time, so
 //   the server only picks one (server/src/web/).
 import { spawn } from 'node:child_process';
@@ -24,6 +26,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs, promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { buildServiceWorker } from './service_worker.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(ROOT, 'app', 'package.json'));
@@ -226,7 +230,7 @@ export async function precompress(outDir) {
   );
 }
 
-export const WEB_EXPORT_STEPS = [ownCopiesOfShared, stableNames, precompress];
+export const WEB_EXPORT_STEPS = [ownCopiesOfShared, stableNames, buildServiceWorker, precompress];
 
 /** Runs the steps on a folder `expo export --platform web` has just written. */
 export async function finishWebExport(outDir) {

@@ -10,9 +10,9 @@ import { DioHelper } from './core/network/remote/dio_helper';
 import { documentsBoxFiles } from './core/storage/box/box_file';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
-import { brandGreen } from './core/utils/app_colors';
+import { brandGreen } from './core/theme/app_colors';
 import { alexandriaFont, tajawalFont } from './core/utils/font_files';
-import { setToken, token } from './core/utils/globals';
+import { sessionToken, setSessionToken } from './core/network/session_token';
 import { applyRightToLeft } from './core/utils/rtl';
 import { openAssistantBoxes } from './features/assistant/data/hive_helper';
 import { MyApp } from './my_app';
@@ -65,10 +65,10 @@ export async function main(): Promise<void> {
   );
   if (Platform.OS !== 'web') await fonts;
   await SplashScreen.hideAsync().catch(() => undefined);
-  setToken(await CacheHelper.getSecureString().catch(() => ''));
+  setSessionToken(await CacheHelper.getSecureString().catch(() => ''));
   // The cloud authentication service loads with the first sign-in; a stored session needs it
   // for the chat and pushes, so it loads now, beside the first screen.
-  if (token !== '')
+  if (sessionToken() !== '')
     void optionalStep('cloud services', () => loadCloudAuth().then(() => undefined));
 }
 

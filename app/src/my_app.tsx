@@ -6,16 +6,17 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { GestureRoot } from './core/components/gesture_root';
 import { FeedbackLayer } from './core/components/feedback_layer';
 import { ToastHost } from './core/components/custom_toast';
+import { ScreenErrorBoundary } from './core/components/screen_error_boundary';
 import { ThemeFade } from './core/components/theme_fade';
 import { RootNavigator } from './core/layout/root_navigator';
 import { appLinking } from './core/navigation/linking';
-import { useCubitState } from './core/state/bloc_builder';
+import { useCubitSelector } from './core/state/bloc_builder';
 import { MultiBlocProvider, useCubit, type CubitFactory } from './core/state/bloc_provider';
-import { brandGreen } from './core/utils/app_colors';
-import { navigatorKey } from './core/utils/globals';
+import { brandGreen } from './core/theme/app_colors';
+import { navigatorKey } from './core/navigation/navigator_key';
 import { rtlRootProps } from './core/utils/rtl';
-import { ThemeContext } from './core/utils/theme_context';
-import { darkTheme, lightTheme, type AppTheme } from './core/utils/themes';
+import { ThemeContext } from './core/theme/theme_context';
+import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
 import { AuthCubit } from './features/auth/presentation/management/auth_cubit';
 import { BlogCubit } from './features/blog/presentation/management/blog_cubit';
 import { ContractualOpportunitieCubit } from './features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
@@ -71,17 +72,20 @@ const navigationTheme = (theme: AppTheme): Theme => {
 
 export function MyApp() {
   return (
-    <MultiBlocProvider providers={rootProviders}>
-      <ThemedApp />
-    </MultiBlocProvider>
+    // The last guard: whatever fails outside a screen still leaves a way back, not a white page.
+    <ScreenErrorBoundary>
+      <MultiBlocProvider providers={rootProviders}>
+        <ThemedApp />
+      </MultiBlocProvider>
+    </ScreenErrorBoundary>
   );
 }
 
 function ThemedApp() {
   const homeCubit = useCubit(HomeCubit);
-  // Every state of the home holder rebuilds the app, so a theme change applies at once.
-  useCubitState(homeCubit);
-  const brightness = resolveBrightness(homeCubit.themeModeOption, useColorScheme());
+  // Only a change of the theme mode redraws the app; the home holder's other states do not.
+  const themeModeOption = useCubitSelector(homeCubit, () => homeCubit.themeModeOption);
+  const brightness = resolveBrightness(themeModeOption, useColorScheme());
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
   // Remembers the brightness shown before, so a switch can fade from the old background.
   const [shown, setShown] = useState(brightness);
@@ -106,15 +110,17 @@ function ThemedApp() {
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <ThemeContext.Provider value={theme}>
               <StatusBar barStyle="light-content" backgroundColor={theme.appBar.background} />
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={linking}
-                theme={navigationTheme(theme)}
-                direction="rtl"
-                documentTitle={{ formatter: () => 'Talvora' }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <ScreenErrorBoundary>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  linking={linking}
+                  theme={navigationTheme(theme)}
+                  direction="rtl"
+                  documentTitle={{ formatter: () => 'Talvora' }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </ScreenErrorBoundary>
               {switches > 0 && <ThemeFade key={switches} from={previousBackground} />}
               <ToastHost />
             </ThemeContext.Provider>

@@ -1,26 +1,20 @@
-import { e2eEnv } from "./env";
+import { e2eEnv } from './env';
 
-async function emulatorRequest(
-  method: string,
-  url: string,
-  body?: unknown,
-): Promise<unknown> {
+async function emulatorRequest(method: string, url: string, body?: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method,
-    headers:
-      body === undefined ? undefined : { "Content-Type": "application/json" },
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
-  if (!response.ok)
-    throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
   return text ? JSON.parse(text) : undefined;
 }
 
 /** Deletes every Firestore document (security rules do not apply to this call). */
 export async function clearFirestore(): Promise<void> {
   await emulatorRequest(
-    "DELETE",
+    'DELETE',
     `http://${e2eEnv.firestoreEmulator}/emulator/v1/projects/${e2eEnv.projectId}/databases/(default)/documents`,
   );
 }
@@ -28,7 +22,7 @@ export async function clearFirestore(): Promise<void> {
 /** Deletes every account of the Auth emulator. */
 export async function clearAuthAccounts(): Promise<void> {
   await emulatorRequest(
-    "DELETE",
+    'DELETE',
     `${e2eEnv.authEmulator}/emulator/v1/projects/${e2eEnv.projectId}/accounts`,
   );
 }
@@ -44,12 +38,9 @@ export interface EmulatorAccount {
 }
 
 /** Creates an e-mail/password account through the emulator's Identity Toolkit API. */
-export async function createAuthAccount(
-  email: string,
-  password: string,
-): Promise<EmulatorAccount> {
+export async function createAuthAccount(email: string, password: string): Promise<EmulatorAccount> {
   const reply = (await emulatorRequest(
-    "POST",
+    'POST',
     `${e2eEnv.authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     { email, password, returnSecureToken: true },
   )) as EmulatorAccount;
@@ -63,15 +54,12 @@ type FirestoreDocument = {
 };
 
 /** The documents of a top-level collection, read with the emulator's owner rights. */
-export async function firestoreDocuments(
-  collection: string,
-): Promise<FirestoreDocument[]> {
+export async function firestoreDocuments(collection: string): Promise<FirestoreDocument[]> {
   const response = await fetch(
     `http://${e2eEnv.firestoreEmulator}/v1/projects/${e2eEnv.projectId}/databases/(default)/documents/${collection}`,
-    { headers: { Authorization: "Bearer owner" } },
+    { headers: { Authorization: 'Bearer owner' } },
   );
-  if (!response.ok)
-    throw new Error(`reading ${collection} answered ${response.status}`);
+  if (!response.ok) throw new Error(`reading ${collection} answered ${response.status}`);
   const body = (await response.json()) as { documents?: FirestoreDocument[] };
   return body.documents ?? [];
 }

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Opens the side menu, or finds it open: a page pushed from the menu leaves it open beneath, so
@@ -6,7 +6,7 @@ import { expect, type Page } from "@playwright/test";
  */
 export async function openMenu(page: Page): Promise<void> {
   const entry = page
-    .getByRole("button", { name: "وضع التطبيق", exact: true })
+    .getByRole('button', { name: 'وضع التطبيق', exact: true })
     .filter({ visible: true });
   const shown = async () =>
     (await entry.count()) > 0 &&
@@ -16,7 +16,7 @@ export async function openMenu(page: Page): Promise<void> {
     }));
   if (!(await shown())) {
     await page
-      .getByRole("button", { name: "القائمة", exact: true })
+      .getByRole('button', { name: 'القائمة', exact: true })
       .filter({ visible: true })
       .click();
   }

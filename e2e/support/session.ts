@@ -1,23 +1,22 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from '@playwright/test';
 
-import { e2eEnv } from "./env";
+import { e2eEnv } from './env';
 
-export const FARMER_PASSWORD = "Fields-2026";
+export const FARMER_PASSWORD = 'Fields-2026';
 
 // Screens below the top one stay in the page, so only what is on screen counts.
 export const visibleButton = (page: Page, name: string) =>
-  page.getByRole("button", { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const visibleField = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** A phone no other run of this database has used. */
-export const newPhone = () =>
-  `77${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 10)}`;
+export const newPhone = () => `77${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 10)}`;
 
 async function api(method: string, pathName: string, body?: unknown) {
   const response = await fetch(new URL(pathName, e2eEnv.apiURL), {
     method,
-    headers: { Accept: "application/json", "Content-Type": "application/json" },
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as Record<string, unknown>;
@@ -29,21 +28,20 @@ async function api(method: string, pathName: string, body?: unknown) {
 /** Registers a farmer on the backend directly (the sign-up screen has journeys of its own). */
 export async function registerFarmer(): Promise<string> {
   const phone = newPhone();
-  const governorates = (await api("GET", "location/governorate")).data as { id: number }[];
+  const governorates = (await api('GET', 'location/governorate')).data as { id: number }[];
   const governorateId = governorates[0]!.id;
-  const directorates = (
-    await api("GET", `location/directorate?governorate_id=${governorateId}`)
-  ).data as { id: number }[];
-  await api("POST", "v1/usermanagement/auth/register", {
-    first_name: "سالم",
-    last_name: "الحكيمي",
+  const directorates = (await api('GET', `location/directorate?governorate_id=${governorateId}`))
+    .data as { id: number }[];
+  await api('POST', 'v1/usermanagement/auth/register', {
+    first_name: 'سالم',
+    last_name: 'الحكيمي',
     phone,
-    email: "",
+    email: '',
     password: FARMER_PASSWORD,
     password_confirmation: FARMER_PASSWORD,
     governorate_id: governorateId,
     directorate_id: directorates[0]!.id,
-    firebase_token: "",
+    firebase_token: '',
   });
   return phone;
 }
@@ -51,10 +49,10 @@ export async function registerFarmer(): Promise<string> {
 /** Opens the app and logs a freshly registered farmer in through the login screen. */
 export async function signInNewFarmer(page: Page): Promise<string> {
   const phone = await registerFarmer();
-  await page.goto("/login");
-  await visibleField(page, "رقم الهاتف").fill(phone);
-  await visibleField(page, "كلمة السر").fill(FARMER_PASSWORD);
-  await visibleButton(page, "تسجيل الدخول").click();
-  await expect(visibleButton(page, "الإشعارات")).toBeVisible({ timeout: 20_000 });
+  await page.goto('/login');
+  await visibleField(page, 'رقم الهاتف').fill(phone);
+  await visibleField(page, 'كلمة السر').fill(FARMER_PASSWORD);
+  await visibleButton(page, 'تسجيل الدخول').click();
+  await expect(visibleButton(page, 'الإشعارات')).toBeVisible({ timeout: 20_000 });
   return phone;
 }

@@ -1,6 +1,6 @@
-import { test as base } from "@playwright/test";
+import { test as base } from '@playwright/test';
 
-import { resetEmulators } from "./emulators";
+import { resetEmulators } from './emulators';
 
 // Specs import `test` from here: each test starts with empty emulators. The backend keeps its
 // data for the whole run (one fresh database per run), so specs create what they need.
@@ -14,4 +14,4 @@ export const test = base.extend<{ cleanEmulators: void }>({
   ],
 });
 
-export { expect } from "@playwright/test";
+export { expect } from '@playwright/test';

@@ -1,29 +1,28 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { e2eEnv } from "../support/env";
-import { expect, test } from "../support/test";
+import { e2eEnv } from '../support/env';
+import { expect, test } from '../support/test';
 
 // Taiz, where the fake weather service answers for any position with its default reply.
 const TAIZ = { latitude: 13.58, longitude: 44.02 };
-const FIRST_CROP = "البن اليمني";
-const FIRST_OPPORTUNITY = "زراعة تعاقدية لتوريد البن المختص";
+const FIRST_CROP = 'البن اليمني';
+const FIRST_OPPORTUNITY = 'زراعة تعاقدية لتوريد البن المختص';
 const CROP_SECTIONS = [
-  "الوصـف:",
-  "الارشادات الزراعية:",
-  "الآفات الشائعة:",
-  "وقت الزراعة:",
-  "الطريقة المثالية لزراعته:",
+  'الوصـف:',
+  'الارشادات الزراعية:',
+  'الآفات الشائعة:',
+  'وقت الزراعة:',
+  'الطريقة المثالية لزراعته:',
 ];
 
 const button = (page: Page, name: string) =>
-  page.getByRole("button", { name, exact: true }).filter({ visible: true });
-const cropCards = (page: Page) =>
-  page.getByTestId("crops-grid").getByRole("button");
-const homeScroll = (page: Page) => page.getByTestId("home-scroll");
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const cropCards = (page: Page) => page.getByTestId('crops-grid').getByRole('button');
+const homeScroll = (page: Page) => page.getByTestId('home-scroll');
 
 async function steerWeather(command: object) {
   const response = await fetch(`${e2eEnv.fakesURL}/weather/__control`, {
-    method: "POST",
+    method: 'POST',
     body: JSON.stringify(command),
   });
   expect(response.ok).toBe(true);
@@ -32,10 +31,10 @@ async function steerWeather(command: object) {
 /** The crops pages the app asks for from now on. */
 function cropsPagesAsked(page: Page): number[] {
   const pages: number[] = [];
-  page.on("request", (request) => {
+  page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith("/v1/talvora/crops")) {
-      pages.push(Number(url.searchParams.get("current_page")));
+    if (url.pathname.endsWith('/v1/talvora/crops')) {
+      pages.push(Number(url.searchParams.get('current_page')));
     }
   });
   return pages;
@@ -63,18 +62,17 @@ async function pullToRefresh(page: Page) {
 }
 
 const hijriToday = () => {
-  const parts = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", {
-    day: "numeric",
-    month: "numeric",
-    year: "numeric",
+  const parts = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
   }).formatToParts(new Date());
-  const part = (type: string) =>
-    String(parseInt(parts.find((p) => p.type === type)!.value, 10));
-  return { day: part("day"), month: part("month"), year: part("year") };
+  const part = (type: string) => String(parseInt(parts.find((p) => p.type === type)!.value, 10));
+  return { day: part('day'), month: part('month'), year: part('year') };
 };
 
 async function withLocation(context: BrowserContext) {
-  await context.grantPermissions(["geolocation"]);
+  await context.grantPermissions(['geolocation']);
   await context.setGeolocation(TAIZ);
 }
 
@@ -82,41 +80,35 @@ test.beforeEach(async () => {
   await steerWeather({ reset: true });
 });
 
-test("a guest reads the home page: banners, opportunities, weather with both dates, and the crops page by page", async ({
+test('a guest reads the home page: banners, opportunities, weather with both dates, and the crops page by page', async ({
   page,
   context,
 }) => {
   await withLocation(context);
   const asked = cropsPagesAsked(page);
-  await page.goto("/");
+  await page.goto('/');
 
   // The weather where the farmer stands, with today's Hijri and Gregorian dates.
-  await expect(page.getByText("صنعاء")).toBeVisible();
-  await expect(page.getByText("27 °C")).toBeVisible();
+  await expect(page.getByText('صنعاء')).toBeVisible();
+  await expect(page.getByText('27 °C')).toBeVisible();
   const hijri = hijriToday();
-  const hijriColumn = page.getByLabel("التاريخ الهجري");
+  const hijriColumn = page.getByLabel('التاريخ الهجري');
   for (const [label, value] of [
-    ["اليوم", hijri.day],
-    ["الشهر", hijri.month],
-    ["السنة", hijri.year],
+    ['اليوم', hijri.day],
+    ['الشهر', hijri.month],
+    ['السنة', hijri.year],
   ])
     await expect(hijriColumn.getByLabel(`${label} ${value}`)).toBeVisible();
   const today = new Date();
-  const gregorianColumn = page.getByLabel("التاريخ الميلادي");
-  await expect(
-    gregorianColumn.getByLabel(`السنة ${today.getFullYear()}`),
-  ).toBeVisible();
-  await expect(
-    gregorianColumn.getByLabel(`الشهر ${today.getMonth() + 1}`),
-  ).toBeVisible();
+  const gregorianColumn = page.getByLabel('التاريخ الميلادي');
+  await expect(gregorianColumn.getByLabel(`السنة ${today.getFullYear()}`)).toBeVisible();
+  await expect(gregorianColumn.getByLabel(`الشهر ${today.getMonth() + 1}`)).toBeVisible();
 
   // The carousel moves on by itself: the highlighted dot changes.
-  const dots = page.getByRole("button", { name: /^البانر \d$/ });
+  const dots = page.getByRole('button', { name: /^البانر \d$/ });
   await expect(dots).toHaveCount(4);
   const highlighted = () =>
-    dots.evaluateAll((all) =>
-      all.findIndex((dot) => dot.getAttribute("aria-pressed") === "true"),
-    );
+    dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute('aria-pressed') === 'true'));
   const before = await highlighted();
   expect(before).toBeGreaterThanOrEqual(0);
   await expect.poll(highlighted, { timeout: 6_000 }).toBe((before + 1) % 4);
@@ -143,44 +135,42 @@ test("a guest reads the home page: banners, opportunities, weather with both dat
   // A crop sheet with its five sections.
   await button(page, FIRST_CROP).click();
   await expect(
-    page.getByRole("heading", { name: FIRST_CROP }).filter({ visible: true }),
+    page.getByRole('heading', { name: FIRST_CROP }).filter({ visible: true }),
   ).toBeVisible();
   for (const section of CROP_SECTIONS)
     await expect(page.getByText(section, { exact: true })).toBeVisible();
 });
 
-test("the weather section says so when the place has no name, and when the permission is refused", async ({
+test('the weather section says so when the place has no name, and when the permission is refused', async ({
   browser,
 }) => {
   await steerWeather({ reply: { name: null } });
   const allowed = await browser.newContext({
-    permissions: ["geolocation"],
+    permissions: ['geolocation'],
     geolocation: TAIZ,
   });
   const page = await allowed.newPage();
-  await page.goto("/");
-  await expect(page.getByText("غير معروف")).toBeVisible();
-  await expect(page.getByText("27 °C")).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByText('غير معروف')).toBeVisible();
+  await expect(page.getByText('27 °C')).toBeVisible();
   await allowed.close();
 
   const refused = await browser.newContext();
   const other = await refused.newPage();
-  await other.goto("/");
-  await expect(
-    other.getByText("تم رفض إذن الموقع. لا يمكن تحميل بيانات الطقس."),
-  ).toBeVisible();
+  await other.goto('/');
+  await expect(other.getByText('تم رفض إذن الموقع. لا يمكن تحميل بيانات الطقس.')).toBeVisible();
   await refused.close();
 });
 
-test("a guest opens every opportunity, reads one and is asked to sign in to request its funding", async ({
+test('a guest opens every opportunity, reads one and is asked to sign in to request its funding', async ({
   page,
   context,
 }) => {
   await withLocation(context);
-  await page.goto("/");
-  await button(page, "عرض الكل").click();
+  await page.goto('/');
+  await button(page, 'عرض الكل').click();
   await expect(
-    page.getByRole("heading", { name: "الزراعة التعاقدية" }).filter({
+    page.getByRole('heading', { name: 'الزراعة التعاقدية' }).filter({
       visible: true,
     }),
   ).toBeVisible();
@@ -188,14 +178,33 @@ test("a guest opens every opportunity, reads one and is asked to sign in to requ
   await expect(opportunity).toBeVisible();
   await opportunity.click();
 
-  await expect(page.getByText("مصدر التمويل:", { exact: true })).toBeVisible();
-  await expect(page.getByText("تاريخ البدء:", { exact: true })).toBeVisible();
+  await expect(page.getByText('مصدر التمويل:', { exact: true })).toBeVisible();
+  await expect(page.getByText('تاريخ البدء:', { exact: true })).toBeVisible();
   // Dates in the app's date-and-time form, with the Arabic morning/evening mark.
-  await expect(
-    page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} [صم]$/).first(),
-  ).toBeVisible();
-  await button(page, "طلب التمويل").click();
-  await expect(
-    page.getByText("يجب عليك تسجيل الدخول للوصول إلى هذه الميزات."),
-  ).toBeVisible();
+  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} [صم]$/).first()).toBeVisible();
+  await button(page, 'طلب التمويل').click();
+  await expect(page.getByText('يجب عليك تسجيل الدخول للوصول إلى هذه الميزات.')).toBeVisible();
+});
+
+test('a crop sheet whose reply is broken says so in Arabic only', async ({ page }) => {
+  const broken = [
+    {
+      contentType: 'application/json',
+      body: '{"status":"ok","data":{"name":"x"}}',
+    },
+    { contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' },
+    { contentType: 'application/json', body: '{"status":"ok","da' },
+  ];
+  for (const reply of broken) {
+    await page.route(/\/v1\/talvora\/crops\/\d+$/, (route) =>
+      route.fulfill({ status: 200, ...reply }),
+    );
+    await page.goto('/');
+    await button(page, FIRST_CROP).click();
+    await expect(page.getByText('حدث خطأ!').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('حدث خطأ غير متوقع').filter({ visible: true })).toBeVisible();
+    // No word of the parser's English anywhere on the sheet.
+    await expect(page.getByText(/[A-Za-z]{3,}/).filter({ visible: true })).toHaveCount(0);
+    await page.unrouteAll();
+  }
 });

@@ -42,8 +42,13 @@ const coffee = `<rect width="${W}" height="${H}" fill="#e8f5e9"/>
   })}`;
 
 const drip = `${sky('#b3e5fc', '#e1f5fe')}${sun(560, 60)}<rect y="220" width="${W}" height="180" fill="#a1887f"/>
-  ${repeat(4, (r) => `<line x1="0" y1="${250 + r * 40}" x2="640" y2="${250 + r * 40}" stroke="#212121" stroke-width="4"/>
-    ${repeat(10, (i) => `<path d="M${30 + i * 64} ${250 + r * 40} q-14 -30 0 -46 q14 16 0 46z" fill="#43a047"/><circle cx="${30 + i * 64}" cy="${258 + r * 40}" r="4" fill="#29b6f6"/>`)}`)}`;
+  ${repeat(
+    4,
+    (
+      r,
+    ) => `<line x1="0" y1="${250 + r * 40}" x2="640" y2="${250 + r * 40}" stroke="#212121" stroke-width="4"/>
+    ${repeat(10, (i) => `<path d="M${30 + i * 64} ${250 + r * 40} q-14 -30 0 -46 q14 16 0 46z" fill="#43a047"/><circle cx="${30 + i * 64}" cy="${258 + r * 40}" r="4" fill="#29b6f6"/>`)}`,
+  )}`;
 
 const mango = `${sky('#81d4fa', '#e1f5fe')}${hills('#7cb342', 300)}
   ${repeat(3, (i) => {
@@ -59,9 +64,14 @@ const bees = `<rect width="${W}" height="${H}" fill="#fff3e0"/>
   <rect y="340" width="${W}" height="60" fill="#9ccc65"/>`;
 
 const tomatoes = `<rect width="${W}" height="${H}" fill="#f1f8e9"/>
-  ${repeat(5, (i) => `<line x1="${70 + i * 125}" y1="60" x2="${70 + i * 125}" y2="400" stroke="#8d6e63" stroke-width="6"/>
+  ${repeat(
+    5,
+    (
+      i,
+    ) => `<line x1="${70 + i * 125}" y1="60" x2="${70 + i * 125}" y2="400" stroke="#8d6e63" stroke-width="6"/>
     <path d="M${70 + i * 125} 380 C${30 + i * 125} 300 ${110 + i * 125} 220 ${70 + i * 125} 100" stroke="#388e3c" stroke-width="8" fill="none"/>
-    ${repeat(5, (j) => `<circle cx="${70 + i * 125 + (j % 2 ? 22 : -22)}" cy="${130 + j * 50}" r="16" fill="${j % 3 ? '#e53935' : '#ff7043'}"/>`)}`)}`;
+    ${repeat(5, (j) => `<circle cx="${70 + i * 125 + (j % 2 ? 22 : -22)}" cy="${130 + j * 50}" r="16" fill="${j % 3 ? '#e53935' : '#ff7043'}"/>`)}`,
+  )}`;
 
 const dates = `${sky('#ffcc80', '#fff3e0')}${sun(520, 90, 45)}<rect y="330" width="${W}" height="70" fill="#d7a86e"/>
   ${repeat(3, (i) => {
@@ -112,6 +122,8 @@ const scenes = {
 
 for (const [name, body] of Object.entries(scenes)) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;
-  await sharp(Buffer.from(svg)).jpeg({ quality: 72 }).toFile(path.join(out, `seed-${name}.jpg`));
+  await sharp(Buffer.from(svg))
+    .jpeg({ quality: 72 })
+    .toFile(path.join(out, `seed-${name}.jpg`));
 }
 console.log(`${Object.keys(scenes).length} pictures written to`, out);

@@ -36,6 +36,9 @@ const messenger = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96
 
 await sharp(Buffer.from(icon)).png().toFile(path.join(out, 'icon.png'));
 await sharp(Buffer.from(splash)).png().toFile(path.join(out, 'splash.png'));
-await sharp(Buffer.from(farmerBot)).resize(192, 192).png().toFile(path.join(out, 'farmerRpbpt.png'));
+await sharp(Buffer.from(farmerBot))
+  .resize(192, 192)
+  .png()
+  .toFile(path.join(out, 'farmerRpbpt.png'));
 await sharp(Buffer.from(messenger)).resize(90, 90).png().toFile(path.join(out, 'whatsapp.png'));
 console.log('images written to', out);

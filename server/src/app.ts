@@ -24,6 +24,7 @@ import { blogRoutes } from './routes/blog.js';
 import { homeRoutes } from './routes/home.js';
 import { marketRoutes } from './routes/market.js';
 import { menuRoutes } from './routes/menu.js';
+import { requestRoutes } from './routes/requests.js';
 import { modelRelay } from './relay/model.js';
 import { pushRelay } from './relay/push.js';
 import { defaultRelaySettings, type RelaySettings } from './relay/settings.js';
@@ -247,6 +248,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(blogRoutes, { prefix: '/api' });
   await app.register(marketRoutes, { prefix: '/api' });
   await app.register(menuRoutes, { prefix: '/api' });
+  await app.register(requestRoutes, { prefix: '/api' });
   await app.register(modelRelay, { prefix: '/api/relay' });
   await app.register(pushRelay, { prefix: '/api/relay' });
   await app.register(weatherRelay, { prefix: '/api/relay' });

@@ -17,12 +17,28 @@ export class ApiError extends Error {
 
 export const unprocessable = (message: string) => new ApiError(422, message);
 
+/** Why a 403 refused: the app ends the login on a 403 unless the reason says otherwise. */
+export const NOT_OWNER = 'not_owner';
+
+/**
+ * A change to what another user owns (a post, a comment): refused with 403, and marked as such,
+ * for the session that asked is sound and must stay signed in.
+ */
+export class NotOwnerError extends ApiError {
+  readonly reason = NOT_OWNER;
+  constructor(message: string) {
+    super(403, message);
+  }
+}
+
 export interface ErrorBody {
   status: false;
   message: string;
+  reason?: string;
 }
 
-const errorBody = (message: string): ErrorBody => ({ status: false, message });
+const errorBody = (message: string, reason?: string): ErrorBody =>
+  reason === undefined ? { status: false, message } : { status: false, message, reason };
 
 // Framework and parser errors (bad JSON, oversized body, ...) carry English
 // texts, some of which describe the request, so only their status code survives.
@@ -84,7 +100,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
       } else {
         request.log.info({ statusCode: error.statusCode }, 'request refused');
       }
-      void reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
+      void reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(errorBody(error.message, error instanceof NotOwnerError ? error.reason : undefined));
       return;
     }
     if (isBusy(error)) {

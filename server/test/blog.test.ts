@@ -207,7 +207,7 @@ describe('publishing with an image', () => {
 });
 
 describe('only the author changes a post or a comment', () => {
-  test("another user's token gets 403 on edit, delete and comment delete", async () => {
+  test("another user's token gets 403, marked as an ownership refusal, on edit, delete and comment delete", async () => {
     const post = await newPost(author);
     const edit = await sendForm(
       `${POSTS}/${post.id}/update`,
@@ -216,8 +216,11 @@ describe('only the author changes a post or a comment', () => {
     );
     assert.equal(edit.status, 403);
     assert.equal(edit.body.message, blogMessages.notYourPost);
+    // The app reads the reason to keep the asking user signed in.
+    assert.equal((edit.body as any).reason, 'not_owner');
     const removal = await server.call('DELETE', `${POSTS}/${post.id}`, { token: other.token });
     assert.equal(removal.status, 403);
+    assert.equal((removal.body as any).reason, 'not_owner');
 
     const added = await server.call('POST', `${POSTS}/${post.id}/add-comment`, {
       token: author.token,
@@ -229,6 +232,7 @@ describe('only the author changes a post or a comment', () => {
       token: other.token,
     });
     assert.equal(refused.status, 403);
+    assert.equal((refused.body as any).reason, 'not_owner');
 
     const detail = await server.call('GET', `${POSTS}/${post.id}`);
     assert.equal((detail.body as any).data.title, 'ري الذرة');

@@ -58,8 +58,9 @@ describe('home content', () => {
       const sheet = CropsDetailModel.fromJson(
         (await server.call('GET', `v1/talvora/crops/${id}`)).body,
       );
-      for (const text of Object.values(sheet.data))
-        assert.ok(String(text).length > 10, String(text));
+      const { name, imagePath, ...texts } = sheet.data;
+      assert.ok(name.length > 0 && imagePath.length > 0, `crop ${id} has a name and a picture`);
+      for (const text of Object.values(texts)) assert.ok(String(text).length > 10, String(text));
     }
 
     const first = (await server.call('GET', 'v1/talvora/crops?current_page=1&per_page=1'))

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -86,6 +86,31 @@ describe('the web app served beside the API', () => {
     });
     assert.equal(again.status, 304);
     assert.equal(await again.text(), '');
+  });
+
+  it('keeps the tag of a file a rebuild rewrote unchanged, and changes it with the content', async () => {
+    const revalidate = (path: string, etag: string) =>
+      get(path, { 'accept-encoding': 'br', 'if-none-match': etag, 'cache-control': 'max-age=0' });
+    const before = {
+      shell: (await get('/', { 'accept-encoding': 'br' })).headers.get('etag') ?? '',
+      icon: (await get('/favicon.ico')).headers.get('etag') ?? '',
+    };
+    // A rebuild writes every file again: same bytes, a later time.
+    const later = new Date(Date.now() + 60_000);
+    writeExport(root);
+    for (const file of ['index.html', 'index.html.br', 'index.html.gz', 'favicon.ico']) {
+      utimesSync(join(root, file), later, later);
+    }
+    assert.equal((await revalidate('/', before.shell)).status, 304);
+    assert.equal((await revalidate('/favicon.ico', before.icon)).status, 304);
+
+    const changed = SHELL.replace('</body>', '<script src="/next.js"></script></body>');
+    writeFileSync(join(root, 'index.html.br'), brotliCompressSync(changed));
+    const fresh = await revalidate('/', before.shell);
+    assert.equal(fresh.status, 200);
+    assert.notEqual(fresh.headers.get('etag'), before.shell);
+    assert.equal(await fresh.text(), changed);
+    writeExport(root);
   });
 
   it('answers page paths with the app shell, and a missing file or API path with a 404', async () => {

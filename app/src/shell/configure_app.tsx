@@ -1,8 +1,11 @@
 import React, { Suspense } from 'react';
 
+import { showNotLogInDialog } from '../core/components/not_log_in_dialog';
+import { ScreenErrorBoundary } from '../core/components/screen_error_boundary';
 import { configureShell } from '../core/layout/shell_config';
-import { CoreScreens } from '../core/navigation/screen_registry';
-import { NavigatorHelper } from '../core/utils/navigator_helper';
+import { retryableLazy } from '../core/navigation/retryable_lazy';
+import { NavigatorHelper } from '../core/navigation/navigator_helper';
+import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
 import { registerAppScreens } from './screens';
 
@@ -19,15 +22,32 @@ const tabPages = [
     ),
 ] as const;
 
-const LazyDrawer = React.lazy(() =>
-  import('../features/home/widgets/custom_drawer').then((m) => ({ default: m.CustomDrawer })),
+const LazyDrawer = retryableLazy(() =>
+  import('./drawer/custom_drawer').then((m) => m.CustomDrawer),
 );
+
+// Drawn by the home tab, so it comes with the home tab's own chunk, not with the start.
+const LazyFundingStrip = retryableLazy(() =>
+  import('../features/contractual_opportunities/widgets/funding_opportunities').then(
+    (m) => m.FundingOpportunities,
+  ),
+);
+
+function FundingStrip() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFundingStrip />
+    </Suspense>
+  );
+}
 
 function Drawer(props: { onNavigate?: () => void }) {
   return (
-    <Suspense fallback={null}>
-      <LazyDrawer {...props} />
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <LazyDrawer {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -38,12 +58,18 @@ export function configureApp(): void {
   if (configured) return;
   configured = true;
   registerAppScreens();
+  NavigatorHelper.setSignInPrompt(() => void showNotLogInDialog());
   configureShell({
     tabPages,
     Drawer,
     openNotifications: (context) => {
       NotificationCubit.get(context).resetNotifications();
-      void NavigatorHelper.pushNamed(CoreScreens.notifications);
+      void NavigatorHelper.pushNamed('Notifications');
+    },
+    fundingOpportunities: {
+      Strip: FundingStrip,
+      reload: (context) =>
+        ContractualOpportunitieCubit.get(context).reloadContractualOpportunities(),
     },
   });
 }

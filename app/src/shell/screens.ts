@@ -1,6 +1,6 @@
 import { Layout } from '../core/layout/layout';
 import { LAYOUT_PATH } from '../core/layout/tabs';
-import { CoreScreens, registerScreens } from '../core/navigation/screen_registry';
+import { registerScreens } from '../core/navigation/screen_registry';
 import { assistantScreens } from '../features/assistant/routes';
 import { authScreens } from '../features/auth/routes';
 import { blogScreens } from '../features/blog/routes';
@@ -20,8 +20,8 @@ export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
   registerScreens({
-    [CoreScreens.layout]: { path: LAYOUT_PATH, component: Layout },
-    [CoreScreens.imageViewer]: {
+    Layout: { path: LAYOUT_PATH, component: Layout },
+    ImageViewer: {
       path: 'image',
       kind: 'Dialog',
       load: () => import('../core/components/custom_image_dialog').then((m) => m.CustomImageDialog),

@@ -14,6 +14,7 @@ import {
   postNotification,
   publishBulletin,
 } from './commands.js';
+import { formatRequests, listRequests } from './requests.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -27,6 +28,8 @@ Commands:
   prices --file <bulletin.csv>           publish a price bulletin
   complaints                             list the complaints and suggestions sent from the app,
                                          newest first, with their screenshot files
+  requests                               list the funding, farm and supplier requests, newest
+                                         first, with the farmer's name and phone and the fields
 
 Options:
   --db <path>          the backend's SQLite file (default: $DATABASE_URL when set, else
@@ -210,6 +213,8 @@ export async function runAdmin(
             )
             .join('\n');
         };
+      case 'requests':
+        return async (db) => formatRequests(await listRequests(db));
       default:
         throw new UsageError(`unknown command "${name}"`);
     }

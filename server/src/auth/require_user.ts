@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database.js';
+import { preparedRead } from '../db/prepared.js';
 import { ApiError } from '../errors.js';
 import { messages } from '../messages.js';
 import { bearerToken, hashToken, LAST_USE_RESOLUTION_MS, type SessionLimits } from './sessions.js';
@@ -16,6 +17,38 @@ declare module 'fastify' {
   }
 }
 
+/** The session row a bearer token names, with what the checks below need. */
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  /** when the session was last used (its start, before any use) */
+  last_used: string;
+  /** true (1 on SQLite) while the account has not been used yet */
+  unconfirmed: boolean | number;
+}
+
+/**
+ * The lookup of a session by the hash of its token, as SQL for a prepared read; the feed joins
+ * it to its page so that a signed-in page costs one trip to the database.
+ */
+export const SESSION_BY_TOKEN = `select sessions.id, sessions.user_id,
+     coalesce(sessions.last_used_at, sessions.created_at) as last_used,
+     users.confirmed_at is null as unconfirmed
+   from sessions join users on users.id = sessions.user_id
+   where sessions.token_hash = :token_hash and sessions.revoked_at is null`;
+
+// Asked by every signed request, so prepared once.
+const sessionByToken = preparedRead<SessionRow>('live_session', SESSION_BY_TOKEN);
+
+/** The session row of a token's hash, live or not; undefined when there is none. */
+export async function sessionByTokenHash(
+  db: DB,
+  tokenHash: string,
+): Promise<SessionRow | undefined> {
+  const [session] = await sessionByToken(db, { token_hash: tokenHash });
+  return session;
+}
+
 /**
  * The live session behind a bearer token, or undefined: unknown, ended, or unused past the idle
  * limit. Every route asks this one question, so a session that `/me` refuses acts nowhere else.
@@ -28,21 +61,18 @@ export async function liveSession(
 ): Promise<AuthenticatedUser | undefined> {
   const token = bearerToken(authorization);
   if (token === undefined) return undefined;
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.id',
-      'sessions.user_id',
-      'sessions.created_at',
-      'sessions.last_used_at',
-      'users.confirmed_at',
-    ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  return liveFromRow(db, await sessionByTokenHash(db, hashToken(token)), nowMs, limits);
+}
+
+/** The question of `liveSession` for a session row already read (or none found). */
+export async function liveFromRow(
+  db: DB,
+  session: SessionRow | undefined,
+  nowMs: number,
+  limits: SessionLimits,
+): Promise<AuthenticatedUser | undefined> {
   if (session === undefined) return undefined;
-  const lastUsed = Date.parse(session.last_used_at ?? session.created_at);
+  const lastUsed = Date.parse(session.last_used);
   if (!(nowMs - lastUsed < limits.idleMs)) return undefined;
   if (nowMs - lastUsed >= LAST_USE_RESOLUTION_MS) {
     await db
@@ -51,7 +81,7 @@ export async function liveSession(
       .where('id', '=', session.id)
       .execute();
   }
-  if (session.confirmed_at === null) {
+  if (session.unconfirmed) {
     await db
       .updateTable('users')
       .set({ confirmed_at: new Date(nowMs).toISOString() })

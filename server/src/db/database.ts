@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely } from 'kysely';
+import { withDriver } from './prepared.js';
 import type { Database } from './schema.js';
 import { NonBlockingSqliteDialect, type NonBlockingSqliteDriver } from './sqlite_driver.js';
 
@@ -76,7 +77,8 @@ export function openDatabase(path: string, lockWaitMs = DEFAULT_LOCK_WAIT_MS): D
   const dialect = new NonBlockingSqliteDialect(writer, reader, lockWaitMs);
   const db = new Kysely<Database>({ dialect });
   drivers.set(db, dialect.driver);
-  return db;
+  // Prepared reads go to the reader, as the dialect's own reads do.
+  return withDriver(db, { sqlite: reader, waitMs: lockWaitMs });
 }
 
 const drivers = new WeakMap<DB, NonBlockingSqliteDriver>();

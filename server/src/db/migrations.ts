@@ -5,6 +5,7 @@ import { blogMigrations } from './migrations/blog.js';
 import { homeMigrations } from './migrations/home.js';
 import { marketMigrations } from './migrations/market.js';
 import { menuMigrations } from './migrations/menu.js';
+import { requestMigrations } from './migrations/requests.js';
 import { relayMigrations } from './migrations/relay.js';
 
 // Kysely<any>: a migration must keep describing the schema as it was when it was
@@ -148,13 +149,14 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     db,
     provider: {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
-      // menu 04xx, relays 09xx, repeated writes 11xx.
+      // menu 04xx, requests 05xx, relays 09xx, repeated writes 11xx.
       getMigrations: async () => ({
         ...accountMigrations,
         ...homeMigrations,
         ...blogMigrations,
         ...marketMigrations,
         ...menuMigrations,
+        ...requestMigrations,
         ...relayMigrations,
       }),
     },

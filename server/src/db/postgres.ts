@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { DEFAULT_LOCK_WAIT_MS } from './database.js';
+import { withDriver } from './prepared.js';
 import type { Database } from './schema.js';
 
 // 64-bit integers (counts, epoch milliseconds) come back as numbers, as they do from SQLite;
@@ -40,5 +41,5 @@ export function openPostgres(
   });
   // A dropped idle connection is replaced on the next query; it must not end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return withDriver(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), { pool });
 }

@@ -3,6 +3,7 @@ import type { BlogTables } from './schema/blog.js';
 import type { HomeTables } from './schema/home.js';
 import type { MarketTables } from './schema/market.js';
 import type { MenuTables } from './schema/menu.js';
+import type { RequestTables } from './schema/requests.js';
 import type { RelayTables } from './schema/relay.js';
 
 export interface GovernoratesTable {
@@ -83,7 +84,8 @@ export interface IdempotentRepliesTable {
   created_at: number;
 }
 
-export interface Database extends HomeTables, BlogTables, MarketTables, MenuTables, RelayTables {
+export interface Database
+  extends HomeTables, BlogTables, MarketTables, MenuTables, RequestTables, RelayTables {
   governorates: GovernoratesTable;
   directorates: DirectoratesTable;
   isolations: IsolationsTable;

@@ -38,7 +38,7 @@ export const isBusyError = (error: unknown): boolean => /^SQLITE_(BUSY|LOCKED)/.
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs `attempt` until it does not meet a lock, or the deadline passes (then its error). */
-async function untilUnlocked<T>(deadline: number, attempt: () => T): Promise<T> {
+export async function untilUnlocked<T>(deadline: number, attempt: () => T): Promise<T> {
   let wait = 2;
   for (;;) {
     try {

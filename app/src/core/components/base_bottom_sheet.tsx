@@ -2,8 +2,8 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigatorHelper } from '../utils/navigator_helper';
-import { useAppTheme } from '../utils/theme_context';
+import { NavigatorHelper } from '../navigation/navigator_helper';
+import { useAppTheme } from '../theme/theme_context';
 import { surfaceColor } from './custom_dialog';
 
 /**

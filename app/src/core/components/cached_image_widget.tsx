@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brandGreen } from '../utils/app_colors';
+import { brandGreen } from '../theme/app_colors';
 import { InkDropIndicator } from './ink_drop_indicator';
 
 type Phase = 'loading' | 'shown' | 'failed';

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen, brandGreenDark, fillBehindWhiteText, grey } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen, brandGreenDark, fillBehindWhiteText, grey } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 import { BaseAnimationListView } from './base_animation_list_view';
 import { directionProps, directionStyles } from '../utils/rtl';
 
@@ -81,6 +81,7 @@ export function ChatBubble({
                 disabled={!onSenderTap}
                 accessibilityRole={onSenderTap ? 'button' : undefined}
                 onPress={onSenderTap}
+                style={onSenderTap ? styles.senderTarget : undefined}
               >
                 <Text style={[styles.sender, font]}>{senderName}</Text>
               </Pressable>
@@ -101,7 +102,7 @@ export function ChatBubble({
               accessibilityLabel={isRead ? 'مقروءة' : 'غير مقروءة'}
             />
           ) : null}
-          <Text style={[styles.time, font]}>{time}</Text>
+          <Text style={[styles.time, font, { color: theme.mutedTextColor }]}>{time}</Text>
         </View>
       </View>
     </BaseAnimationListView>
@@ -116,5 +117,8 @@ const styles = StyleSheet.create({
   sender: { color: brandGreenDark, fontWeight: 'bold', fontSize: 12, marginBottom: 2 },
   message: { fontSize: 15 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  time: { color: grey, fontSize: 11 },
+  // The time's grey comes from the theme: a fixed light grey does not read on the light page.
+  time: { fontSize: 11 },
+  // A name that opens a chat is a control: at least 24 points high, as fingers need.
+  senderTarget: { minHeight: 24, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../utils/theme_context';
+import { useAppTheme } from '../theme/theme_context';
 import { surfaceColor } from './custom_dialog';
 
 /** One entry of a choice menu: what is chosen, and the name it is shown by. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandGreen, fillBehindWhiteText } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen, fillBehindWhiteText } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 import { BaseAnimationListView } from './base_animation_list_view';
 
 /** The filled button of every form; it fades in when it appears. */

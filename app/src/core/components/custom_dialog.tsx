@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen, errorRed } from '../utils/app_colors';
-import { NavigatorHelper } from '../utils/navigator_helper';
-import { useAppTheme } from '../utils/theme_context';
-import { textShade, type AppTheme } from '../utils/themes';
+import { brandGreen, errorRed } from '../theme/app_colors';
+import { NavigatorHelper } from '../navigation/navigator_helper';
+import { useAppTheme } from '../theme/theme_context';
+import { textShade, type AppTheme } from '../theme/themes';
 import { BaseAnimationListView } from './base_animation_list_view';
 
 export const YES = 'نعم';

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorRed } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { errorRed, errorRedDark } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 import { CustomButton } from './custom_button';
 
 export const ERROR_TITLE = 'حدث خطأ!';
@@ -30,7 +30,8 @@ export function CustomError({ message, onRetry }: { message: string; onRetry: ()
       <CustomButton
         text={RETRY_TEXT}
         onPressed={onRetry}
-        color={errorRed}
+        // White reads on it at 6.6:1 (on `errorRed` at 5:1, and under 4.5:1 while it fades in).
+        color={errorRedDark}
         borderColor="#FFFFFF"
         isExpanded={false}
       />

@@ -3,8 +3,7 @@ import React, { Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CoreScreens } from '../navigation/screen_registry';
-import { NavigatorHelper } from '../utils/navigator_helper';
+import { NavigatorHelper } from '../navigation/navigator_helper';
 import { CachedImageWidget } from './cached_image_widget';
 import { CustomLoading } from './custom_loading';
 import { directionProps, directionStyles } from '../utils/rtl';
@@ -52,7 +51,7 @@ export function CustomImageDialog({ imageUrl }: { imageUrl: string }) {
 
 /** Opens the image viewer (a named screen, so the viewer loads on first use). */
 export const showCustomImageDialog = (imageUrl: string): Promise<unknown> =>
-  NavigatorHelper.pushNamed(CoreScreens.imageViewer, { imageUrl });
+  NavigatorHelper.pushNamed('ImageViewer', { imageUrl });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },

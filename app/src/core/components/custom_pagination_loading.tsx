@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { brandGreen } from '../utils/app_colors';
+import { brandGreen } from '../theme/app_colors';
 import { useNativeDriver } from '../utils/animation';
 import { directionProps, directionStyles } from '../utils/rtl';
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { brandGreen } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 import { useEnclosingForm } from './form';
-import { TextEditingController, useControllerText } from './text_editing_controller';
+import { TextEditingController, useControllerText } from '../state/text_editing_controller';
 
 export const REQUIRED_MESSAGE = 'هذا الحقل مطلوب';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { brandGreen, errorRed, fillBehindWhiteText } from '../utils/app_colors';
+import { brandGreen, errorRed, fillBehindWhiteText } from '../theme/app_colors';
 
 export const TOAST_MS = 5000;
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../utils/theme_context';
+import { useAppTheme } from '../theme/theme_context';
 
 /** A titled paragraph of a detail page: the title in green, the text under it. */
 export function DetailSection({ title, text }: { title: string; text: string }) {

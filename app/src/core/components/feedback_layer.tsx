@@ -10,8 +10,8 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ThemeContext } from '../utils/theme_context';
-import { darkTheme, lightTheme } from '../utils/themes';
+import { ThemeContext } from '../theme/theme_context';
+import { darkTheme, lightTheme } from '../theme/themes';
 import { captureView } from './feedback/capture_view';
 
 export type FeedbackMode = 'draw' | 'navigate';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brandGreen } from '../utils/app_colors';
+import { brandGreen } from '../theme/app_colors';
 
 /**
  * The round green button of a screen's main action, named for screen readers. Where it floats

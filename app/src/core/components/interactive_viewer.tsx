@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useWheelZoom } from './use_wheel_zoom';
+import { useWheelZoom } from '../hooks/use_wheel_zoom';
 
 const MIN_SCALE = 0.8;
 const MAX_SCALE = 2.5;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigatorHelper } from '../utils/navigator_helper';
-import { useBackHandler } from '../utils/use_back_handler';
+import { NavigatorHelper } from '../navigation/navigator_helper';
+import { useBackHandler } from '../hooks/use_back_handler';
 import { CustomLoading } from './custom_loading';
 
 /** The loading indicator over a dimmed screen; neither a tap outside nor back closes it. */
@@ -20,9 +20,10 @@ export function LoadingDialog() {
  * nothing yet (announced services) still take the time a real one would.
  */
 export async function showLoadingFor(ms: number): Promise<void> {
-  void NavigatorHelper.showDialog(<LoadingDialog />);
+  const dialog = NavigatorHelper.openDialog(<LoadingDialog />);
   await new Promise((resolve) => setTimeout(resolve, ms));
-  NavigatorHelper.pop();
+  // Only its own dialog: a screen opened over it meanwhile (a tapped push) stays open.
+  dialog.close();
 }
 
 const styles = StyleSheet.create({

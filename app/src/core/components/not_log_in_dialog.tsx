@@ -1,10 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CoreScreens } from '../navigation/screen_registry';
-import { brandGreen } from '../utils/app_colors';
-import { NavigatorHelper } from '../utils/navigator_helper';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen } from '../theme/app_colors';
+import { NavigatorHelper } from '../navigation/navigator_helper';
+import { useAppTheme } from '../theme/theme_context';
 import { DialogAction, DialogFrame } from './custom_dialog';
 
 /** What a guest sees instead of a feature that needs an account. */
@@ -23,7 +22,7 @@ export function NotLogInDialog() {
           label="تسجيل الدخول"
           color={brandGreen}
           // The dialog stays below the login screen, as on the platform's own dialogs.
-          onPress={() => void NavigatorHelper.pushNamed(CoreScreens.login)}
+          onPress={() => void NavigatorHelper.pushNamed('Login')}
         />
       </View>
     </DialogFrame>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../utils/theme_context';
+import { useAppTheme } from '../theme/theme_context';
 
 /** Stands for a screen whose feature has not been delivered yet; shows the screen's name. */
 export function PlaceholderPage({ title }: { title: string }) {

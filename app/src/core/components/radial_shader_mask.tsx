@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { brandGreen } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 
 type Box = { width: number; height: number };
 

@@ -2,11 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandGreen } from '../utils/app_colors';
-import { useAppTheme } from '../utils/theme_context';
+import { brandGreen } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
 import { CustomTextFormField } from './custom_text_form_field';
-import { speechRecognizer, type SpeechResult, type SpeechSession } from './speech_recognizer';
-import type { TextEditingController } from './text_editing_controller';
+import {
+  speechRecognizer,
+  type SpeechResult,
+  type SpeechSession,
+} from '../speech/speech_recognizer';
+import type { TextEditingController } from '../state/text_editing_controller';
 
 export const MESSAGE_HINT = 'الرسالة...';
 /** Dictation language: Saudi Arabic, as the recogniser's locale id. */
@@ -116,6 +120,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   field: { flex: 1 },
-  icon: { padding: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

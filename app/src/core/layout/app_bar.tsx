@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../utils/theme_context';
+import { useAppTheme } from '../theme/theme_context';
 
 export type AppBarAction = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

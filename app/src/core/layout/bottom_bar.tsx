@@ -4,7 +4,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../utils/theme_context';
+import { useAppTheme } from '../theme/theme_context';
 import { TABS } from './tabs';
 
 export function BottomBar({

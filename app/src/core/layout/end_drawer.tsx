@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useNativeDriver } from '../utils/animation';
-import { useAppTheme } from '../utils/theme_context';
+import { useAppTheme } from '../theme/theme_context';
 
 const DURATION = 250;
 

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
 import { GlowingAnimation } from '../components/glowing_animation';
-import { showNotLogInDialog } from '../components/not_log_in_dialog';
-import { CoreScreens } from '../navigation/screen_registry';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
+import { retryableLazy } from '../navigation/retryable_lazy';
 import { CacheHelper } from '../network/local/cache_helper';
 import { useBlocContext } from '../state/bloc_provider';
-import { NavigatorHelper } from '../utils/navigator_helper';
-import { useAppTheme } from '../utils/theme_context';
-import { useBackHandler } from '../utils/use_back_handler';
+import { NavigatorHelper } from '../navigation/navigator_helper';
+import { useAppTheme } from '../theme/theme_context';
+import { useBackHandler } from '../hooks/use_back_handler';
 import { AppBar, type AppBarAction } from './app_bar';
 import { BottomBar } from './bottom_bar';
 import { EndDrawer } from './end_drawer';
@@ -26,7 +26,7 @@ const lazyTabs = new Map<() => Promise<ComponentType>, ComponentType>();
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   let page = lazyTabs.get(load);
   if (!page) {
-    page = React.lazy(() => load().then((tab) => ({ default: tab })));
+    page = retryableLazy(load);
     lazyTabs.set(load, page);
   }
   return page;
@@ -105,12 +105,14 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
         {pages.map((Page, i) =>
           opened.has(i) ? (
             <View key={i} style={[styles.page, i !== _currentIndex && styles.hidden]}>
-              <Suspense fallback={<TabLoading />}>
-                <Page />
-                {/* Registered after the home page's own handler (which answers with the exit
+              <ScreenErrorBoundary>
+                <Suspense fallback={<TabLoading />}>
+                  <Page />
+                  {/* Registered after the home page's own handler (which answers with the exit
                     dialog) however late its chunk arrives, so the shell is asked first. */}
-                {i === 0 && <ShellBackHandler onBack={onBack} />}
-              </Suspense>
+                  {i === 0 && <ShellBackHandler onBack={onBack} />}
+                </Suspense>
+              </ScreenErrorBoundary>
             </View>
           ) : null,
         )}
@@ -121,11 +123,7 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
                 accessibilityRole="button"
                 accessibilityLabel="المساعد الذكي"
                 style={[styles.fabButton, { backgroundColor: theme.primaryColor }]}
-                onPress={() =>
-                  CacheHelper.isLoggedIn()
-                    ? void NavigatorHelper.pushNamed(CoreScreens.assistant)
-                    : void showNotLogInDialog()
-                }
+                onPress={() => void NavigatorHelper.pushNamed('ChatWithAI')}
               >
                 {/* Decorative: the button itself is named. */}
                 <View aria-hidden>

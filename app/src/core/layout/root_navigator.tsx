@@ -8,14 +8,15 @@ import React, { Suspense, useEffect, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
+import { retryableLazy } from '../navigation/retryable_lazy';
 import {
-  CoreScreens,
   registeredScreens,
   type RouteKind,
   type ScreenDefinition,
 } from '../navigation/screen_registry';
-import { elementFor } from '../utils/navigator_helper';
-import { useAppTheme } from '../utils/theme_context';
+import { elementFor } from '../navigation/navigator_helper';
+import { useAppTheme } from '../theme/theme_context';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -51,18 +52,47 @@ const pageOptions: StackNavigationOptions = {
   cardStyleInterpolator: slideFromRight,
 };
 
+/** A dialog fades in over the screen; its own content brings the entrance movement. */
+export const fadeIn = ({ current }: StackCardInterpolationProps) => ({
+  cardStyle: { opacity: current.progress },
+});
+
+/**
+ * A bottom sheet rises from the bottom edge, a full height away, and sinks back, while the
+ * screen behind it dims.
+ */
+export const riseFromBottom = ({ current, layouts }: StackCardInterpolationProps) => ({
+  overlayStyle: {
+    opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }),
+  },
+  cardStyle: {
+    transform: [
+      {
+        translateY: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.height, 0],
+        }),
+      },
+    ],
+  },
+});
+
+// The navigator's default (the pages' slide from the right) is set on every screen, so the
+// overlays name their own movement: the stack's `animation` shorthand would lose to it.
 const overlayOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
-  animation: 'fade',
+  gestureEnabled: false,
+  transitionSpec: { open: timing, close: timing },
+  cardStyleInterpolator: fadeIn,
 };
 
 const optionsFor: Record<RouteKind, StackNavigationOptions> = {
   Page: pageOptions,
   Dialog: overlayOptions,
-  Sheet: { ...overlayOptions, animation: 'slide_from_bottom' },
+  Sheet: { ...overlayOptions, cardOverlayEnabled: true, cardStyleInterpolator: riseFromBottom },
 };
 
 type RouteProps = { route: RouteProp<ParamListBase, string> };
@@ -103,11 +133,15 @@ function screenComponent(name: string, definition: ScreenDefinition) {
   if (wrapper) return wrapper;
   const Screen: ComponentType<any> = definition.component
     ? definition.component
-    : React.lazy(() => definition.load!().then((screen) => ({ default: screen })));
+    : retryableLazy(definition.load!);
   const Named = ({ route }: RouteProps) => {
     const screen = <Screen {...paramsOf(route)} />;
     const fallback = definition.kind && definition.kind !== 'Page' ? null : <LoadingScreen />;
-    const body = definition.component ? screen : <Suspense fallback={fallback}>{screen}</Suspense>;
+    const body = (
+      <ScreenErrorBoundary>
+        {definition.component ? screen : <Suspense fallback={fallback}>{screen}</Suspense>}
+      </ScreenErrorBoundary>
+    );
     return definition.kind === 'Sheet' ? <View style={styles.sheetBackdrop}>{body}</View> : body;
   };
   Named.displayName = `Screen(${name})`;
@@ -118,7 +152,7 @@ function screenComponent(name: string, definition: ScreenDefinition) {
 export function RootNavigator() {
   const named = [...registeredScreens()];
   return (
-    <Stack.Navigator initialRouteName={CoreScreens.layout} screenOptions={pageOptions}>
+    <Stack.Navigator initialRouteName={'Layout'} screenOptions={pageOptions}>
       {named.map(([name, definition]) => (
         <Stack.Screen
           key={name}
@@ -135,6 +169,7 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  // The dimming behind a sheet is the card's overlay, which fades while the sheet rises.
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,11 @@ export interface ShellConfig {
   Drawer: ComponentType<{ onNavigate?: () => void }>;
   /** The bell: resets the notification list and opens it. */
   openNotifications: (context: BlocContext) => void;
+  /** The home tab's strip of funding opportunities, and how a pull to refresh reloads it. */
+  fundingOpportunities: {
+    Strip: ComponentType;
+    reload: (context: BlocContext) => void;
+  };
 }
 
 let config: ShellConfig | undefined;

@@ -3,12 +3,12 @@ import {
   getStateFromPath,
   type LinkingOptions,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
 import { CacheHelper } from '../network/local/cache_helper';
-import { CoreScreens, registeredScreens, type RouteKind } from './screen_registry';
+import { registeredScreens, type RouteKind } from './screen_registry';
+import type { ScreenName, ScreenParamList } from './screen_table';
 
 type State = NavigationState | PartialState<NavigationState>;
 
@@ -25,7 +25,7 @@ function withoutElementRoutes(state: State): State {
     routes.pop();
   }
   if (routes.length === 1 && ELEMENT_ROUTES.includes(routes[0]!.name)) {
-    return { routes: [{ name: CoreScreens.layout }], index: 0 } as State;
+    return { routes: [{ name: 'Layout' }], index: 0 } as State;
   }
   return { ...state, routes, index: routes.length - 1 } as State;
 }
@@ -34,7 +34,7 @@ function withoutElementRoutes(state: State): State {
 function forGuest<S extends { routes: { name: string }[] }>(state: S): S {
   if (CacheHelper.isLoggedIn()) return state;
   const routes = state.routes.map((route) =>
-    registeredScreens().get(route.name)?.requiresLogin ? { name: CoreScreens.login } : route,
+    registeredScreens().get(route.name as ScreenName)?.requiresLogin ? { name: 'Login' } : route,
   );
   return { ...state, routes };
 }
@@ -44,12 +44,12 @@ function forGuest<S extends { routes: { name: string }[] }>(state: S): S {
  * path, the shell's tabs theirs (`/`, `/blog`...), so back and forward move between the app's
  * screens and a reload opens the screen it was on.
  */
-export function appLinking(): LinkingOptions<ParamListBase> {
-  const screens: Record<string, string> = {};
+export function appLinking(): LinkingOptions<ScreenParamList> {
+  const screens: { [N in ScreenName]?: string } = {};
   for (const [name, definition] of registeredScreens()) screens[name] = definition.path;
   return {
     prefixes: [],
-    config: { initialRouteName: CoreScreens.layout, screens },
+    config: { initialRouteName: 'Layout', screens },
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
       return state ? forGuest(state) : undefined;

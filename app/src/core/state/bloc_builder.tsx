@@ -43,6 +43,43 @@ export function useCubitState<S>(
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/**
+ * Subscribes the calling component to one part of a holder: it redraws only when what `select`
+ * reads changes (by `equal`, `Object.is` unless given), whatever else the new state changed.
+ */
+export function useCubitSelector<S, T>(
+  cubit: Cubit<S>,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const latest = useRef({ select, equal });
+  useLayoutEffect(() => {
+    latest.current = { select, equal };
+  });
+  const selected = useRef<{ value: T } | undefined>(undefined);
+  selected.current ??= { value: select(cubit.state) };
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const accept = (next: S) => {
+        const value = latest.current.select(next);
+        const shown = selected.current;
+        if (!shown || !latest.current.equal(shown.value, value)) {
+          selected.current = { value };
+          onChange();
+        }
+      };
+      const unsubscribe = cubit.subscribe(accept);
+      // A state emitted between the render and this subscription must not be lost.
+      accept(cubit.state);
+      return unsubscribe;
+    },
+    [cubit],
+  );
+  const snapshot = useCallback(() => (selected.current as { value: T }).value, []);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 export function BlocBuilder<S>({
   cubit,
   buildWhen,

@@ -1,10 +1,4 @@
-import { CoreScreens, type ScreenDefinitions } from '../../core/navigation/screen_registry';
-
-export const AuthScreens = {
-  login: CoreScreens.login,
-  signUp: CoreScreens.signUp,
-  changeProfile: 'ChangeProfile',
-} as const;
+import { type ScreenDefinitions } from '../../core/navigation/screen_registry';
 
 const authPage = (type: 'login' | '') => () =>
   import('./presentation/page/auth_page').then(({ AuthPage }) => {
@@ -13,9 +7,9 @@ const authPage = (type: 'login' | '') => () =>
   });
 
 export const authScreens: ScreenDefinitions = {
-  [AuthScreens.login]: { path: 'login', load: authPage('login') },
-  [AuthScreens.signUp]: { path: 'signup', load: authPage('') },
-  [AuthScreens.changeProfile]: {
+  Login: { path: 'login', load: authPage('login') },
+  SignUp: { path: 'signup', load: authPage('') },
+  ChangeProfile: {
     path: 'profile',
     requiresLogin: true,
     load: () => import('./presentation/page/change_profile').then((m) => m.ChangeProfile),

@@ -1,14 +1,13 @@
 import type { ScreenDefinitions } from '../../core/navigation/screen_registry';
-import { DirectoryScreens } from './directory_screens';
 
 /** The feature's screens, each loaded on first use; the app root registers them. */
 export const directoryScreens: ScreenDefinitions = {
-  [DirectoryScreens.services]: {
+  DirectoryServices: {
     path: 'directory/:categoryId',
     requiresLogin: true,
     load: () => import('./presentation/page/directory_services').then((m) => m.DirectoryServices),
   },
-  [DirectoryScreens.serviceDetail]: {
+  DirectoryServiceDetail: {
     path: 'directory/service/:id',
     requiresLogin: true,
     load: () =>

@@ -94,4 +94,17 @@ export const marketMigrations: Record<string, Migration> = {
       await db.schema.dropTable('inquiries').ifExists().execute();
     },
   },
+  '0304_crop_price_history': {
+    async up(db: Kysely<any>) {
+      // One crop's prices in one market over the bulletins: the trend a farmer opens from a row.
+      await db.schema
+        .createIndex('crop_prices_history')
+        .on('crop_prices')
+        .columns(['crop', 'region', 'date', 'id'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropIndex('crop_prices_history').ifExists().execute();
+    },
+  },
 };

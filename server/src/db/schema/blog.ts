@@ -16,6 +16,9 @@ export interface BlogPostsTable {
   /** title and content folded for search (see arabic_text.ts) */
   search_text: string;
   views_count: Generated<number>;
+  /** the post's rows in blog_likes and blog_comments, kept by the database's triggers */
+  likes_count: Generated<number>;
+  comments_count: Generated<number>;
   created_at: string;
   updated_at: string;
 }

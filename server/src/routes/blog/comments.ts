@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { authenticatedUser } from '../../auth/require_user.js';
-import { ApiError } from '../../errors.js';
+import { ApiError, NotOwnerError } from '../../errors.js';
 import { messages } from '../../messages.js';
 import { parseInput, plainText } from '../../validation.js';
 import { timeAgo } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
 import { pathId } from './ids.js';
-import { blogMessages } from './messages.js';
-import { pageEnvelope, readPage } from './paging.js';
+import { blogMessages, blogPaging } from './messages.js';
+import { pageEnvelope, readPage } from '../paging.js';
 import { displayName } from './post_rows.js';
 import { POSTS } from './posts.js';
 
@@ -39,7 +39,7 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
     const postId = pathId(request.params.id);
     const viewerId = await optionalUserId(db, request);
     await assertPost(postId);
-    const page = readPage(request.query);
+    const page = readPage(request.query, blogPaging.defaultPerPage, blogPaging.texts);
     const { total } = await db
       .selectFrom('blog_comments')
       .select((eb) => eb.fn.countAll<number>().as('total'))
@@ -112,7 +112,7 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
         .where('post_id', '=', postId)
         .executeTakeFirst();
       if (comment === undefined) throw new ApiError(404, blogMessages.commentNotFound);
-      if (comment.user_id !== userId) throw new ApiError(403, blogMessages.notYourComment);
+      if (comment.user_id !== userId) throw new NotOwnerError(blogMessages.notYourComment);
       await db.deleteFrom('blog_comments').where('id', '=', commentId).execute();
       return { status: 'success', message: blogMessages.commentDeleted };
     },

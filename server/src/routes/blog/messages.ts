@@ -28,3 +28,9 @@ export const blogMessages = {
   idMismatch: 'رقم المنشور في النموذج لا يطابق العنوان',
   pageInvalid: 'رقم الصفحة غير صالح',
 } as const;
+
+/** The blog's lists: eight to a page unless asked, and one text for either bad paging value. */
+export const blogPaging = {
+  defaultPerPage: 8,
+  texts: { page: blogMessages.pageInvalid, perPage: blogMessages.pageInvalid },
+};

@@ -1,6 +1,9 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
+import { SESSION_BY_TOKEN, sessionByTokenHash, type SessionRow } from '../../auth/require_user.js';
+import { onPostgres } from '../../db/dialect.js';
+import { preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { timeAgo } from './arabic_text.js';
 import { imageUrl } from './images.js';
@@ -18,19 +21,11 @@ export function selectPostColumns(query: PostQuery, viewerId: number | undefined
     'blog_posts.image_name as image_name',
     'blog_posts.user_id as user_id',
     'blog_posts.views_count as views_count',
+    'blog_posts.likes_count as likes_count',
+    'blog_posts.comments_count as comments',
     'blog_posts.created_at as created_at',
     'users.first_name as first_name',
     'users.last_name as last_name',
-    eb
-      .selectFrom('blog_likes')
-      .select(eb.fn.countAll<number>().as('n'))
-      .whereRef('blog_likes.post_id', '=', 'blog_posts.id')
-      .as('likes_count'),
-    eb
-      .selectFrom('blog_comments')
-      .select(eb.fn.countAll<number>().as('n'))
-      .whereRef('blog_comments.post_id', '=', 'blog_posts.id')
-      .as('comments'),
     viewerId === undefined
       ? sql<number>`0`.as('is_liked')
       : eb
@@ -102,3 +97,154 @@ export function postRecord(
     time_ago: timeAgo(new Date(row.created_at), context.now),
   };
 }
+
+// The feed page in one read: the page's posts with the total of the list and the caller's likes.
+// On PostgreSQL, where each query is a trip to the server, the caller's session row comes along
+// too; SQLite answers in this process, where the separate, smaller lookup of the session is the
+// cheaper. Only a page past the end, which has no row to carry the total, asks again.
+const feedPageText = (narrow: string, session: 'joined' | 'given') => `
+  select (select count(*) from blog_posts ${narrow}) as total,
+    ${
+      session === 'joined'
+        ? `viewer.id as session_id, viewer.user_id as session_user_id,
+    viewer.last_used as session_last_used, viewer.unconfirmed as session_unconfirmed,`
+        : ''
+    }
+    blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
+    blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
+    blog_posts.comments_count as comments, blog_posts.created_at,
+    users.first_name, users.last_name,
+    exists (
+      select 1 from blog_likes mine
+      where mine.post_id = blog_posts.id
+        and mine.user_id = ${session === 'joined' ? 'viewer.user_id' : ':viewer_id'}
+    ) as is_liked
+  from blog_posts join users on users.id = blog_posts.user_id
+  ${session === 'joined' ? `left join (${SESSION_BY_TOKEN}) viewer on true` : ''}
+  ${narrow}
+  order by blog_posts.id desc limit :limit offset :offset`;
+const byCategory = 'where blog_posts.category_id = :category_id';
+
+type FeedRow = PostRow & { total: number };
+type JoinedFeedRow = FeedRow & {
+  session_id: number | null;
+  session_user_id: number | null;
+  session_last_used: string | null;
+  session_unconfirmed: boolean | number | null;
+};
+
+const feeds = {
+  joined: {
+    all: preparedRead<JoinedFeedRow>('blog_feed_all', feedPageText('', 'joined')),
+    category: preparedRead<JoinedFeedRow>('blog_feed_category', feedPageText(byCategory, 'joined')),
+  },
+  given: {
+    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('', 'given')),
+    category: preparedRead<FeedRow>('blog_feed_category_for', feedPageText(byCategory, 'given')),
+  },
+};
+const totalOfAll = preparedRead<{ n: number }>(
+  'blog_feed_total_all',
+  'select count(*) as n from blog_posts',
+);
+const totalOfCategory = preparedRead<{ n: number }>(
+  'blog_feed_total_category',
+  `select count(*) as n from blog_posts ${byCategory}`,
+);
+
+const sessionOf = (row: JoinedFeedRow): SessionRow | undefined =>
+  row.session_id === null
+    ? undefined
+    : {
+        id: row.session_id,
+        user_id: row.session_user_id!,
+        last_used: row.session_last_used!,
+        unconfirmed: row.session_unconfirmed!,
+      };
+
+export interface FeedPage {
+  rows: PostRow[];
+  total: number;
+  /** false when the caller's session was not read (a page past the end, on PostgreSQL) */
+  sessionRead: boolean;
+  /** the session row the token names, live or not; none for a guest */
+  session: SessionRow | undefined;
+}
+
+/** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
+export async function readFeedPage(
+  db: DB,
+  query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
+): Promise<FeedPage> {
+  const all = query.categoryId === 0;
+  const parameters = {
+    limit: query.limit,
+    offset: query.offset,
+    ...(all ? {} : { category_id: query.categoryId }),
+  };
+  let page: FeedPage;
+  if (onPostgres(db)) {
+    const read = all ? feeds.joined.all : feeds.joined.category;
+    const rows = await read(db, { ...parameters, token_hash: query.tokenHash });
+    const first = rows[0];
+    page = {
+      rows,
+      total: Number(first?.total ?? 0),
+      sessionRead: first !== undefined,
+      session: first && sessionOf(first),
+    };
+  } else {
+    const session =
+      query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
+    const read = all ? feeds.given.all : feeds.given.category;
+    const rows = await read(db, { ...parameters, viewer_id: session?.user_id ?? null });
+    page = { rows, total: Number(rows[0]?.total ?? 0), sessionRead: true, session };
+  }
+  if (page.rows.length > 0) return page;
+  const [counted] = await (all
+    ? totalOfAll(db, {})
+    : totalOfCategory(db, { category_id: query.categoryId }));
+  return { ...page, total: Number(counted?.n ?? 0) };
+}
+
+const integer = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+const truth = { type: 'boolean' } as const;
+
+/** `PostRecord` for the reply serialiser, its fields in the order the records are built. */
+export const postRecordSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    title: text,
+    content: text,
+    image_path: text,
+    is_publisher: truth,
+    publisher: text,
+    views_count: integer,
+    likes_count: integer,
+    comments: integer,
+    is_liked: truth,
+    time_ago: text,
+  },
+} as const;
+
+/** The reply of a list of posts (`pageEnvelope` of post records). */
+export const postPageSchema = {
+  200: {
+    type: 'object',
+    properties: {
+      status: text,
+      message: text,
+      data: {
+        type: 'object',
+        properties: {
+          data: { type: 'array', items: postRecordSchema },
+          current_page: integer,
+          last_page: integer,
+          total: integer,
+        },
+      },
+    },
+  },
+} as const;

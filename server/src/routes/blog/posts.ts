@@ -1,20 +1,29 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
-type PostQuery = SelectQueryBuilder<any, any, any>;
-import { authenticatedUser } from '../../auth/require_user.js';
+import { authenticatedUser, liveFromRow, liveSession } from '../../auth/require_user.js';
+import { bearerToken, hashToken } from '../../auth/sessions.js';
 import { lockRow } from '../../db/dialect.js';
-import { ApiError, unprocessable } from '../../errors.js';
+import { ApiError, NotOwnerError, unprocessable } from '../../errors.js';
 import { keepWithRow } from '../../storage/staged_files.js';
 import { messages } from '../../messages.js';
 import { foldArabic, searchWords } from './arabic_text.js';
 import { optionalUserId } from './caller.js';
 import { pathId } from './ids.js';
 import { reencodeImage, removeImage, stageImage } from './images.js';
-import { blogMessages } from './messages.js';
-import { pageEnvelope, readPage } from './paging.js';
+import { blogMessages, blogPaging } from './messages.js';
+import { pageEnvelope, readPage } from '../paging.js';
 import { checkFormId, readPostFields, readPostForm } from './post_form.js';
-import { postRecord, postsFrom, selectPostColumns, type PostRow } from './post_rows.js';
+import {
+  postPageSchema,
+  postRecord,
+  postsFrom,
+  readFeedPage,
+  selectPostColumns,
+  type PostRow,
+} from './post_rows.js';
+
+type PostQuery = SelectQueryBuilder<any, any, any>;
 
 export const POSTS = '/v1/talvora/blog/posts';
 
@@ -40,7 +49,7 @@ export async function ownPost(app: FastifyInstance, postId: number, userId: numb
     .where('id', '=', postId)
     .executeTakeFirst();
   if (post === undefined) throw new ApiError(404, blogMessages.postNotFound);
-  if (post.user_id !== userId) throw new ApiError(403, blogMessages.notYourPost);
+  if (post.user_id !== userId) throw new NotOwnerError(blogMessages.notYourPost);
   return post;
 }
 
@@ -59,7 +68,7 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     narrow: (query: PostQuery) => PostQuery,
     order: (query: PostQuery) => PostQuery = (query) => query.orderBy('blog_posts.id', 'desc'),
   ) {
-    const page = readPage(request.query);
+    const page = readPage(request.query, blogPaging.defaultPerPage, blogPaging.texts);
     const base = narrow(postsFrom(db));
     const { total } = await base
       .select((eb: ExpressionBuilder<any, any>) => eb.fn.countAll<number>().as('total'))
@@ -72,55 +81,88 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     return pageEnvelope(messages.success, items, page, Number(total));
   }
 
-  app.get<{ Querystring: { category_id?: string } }>(POSTS, async (request) => {
-    const viewerId = await optionalUserId(db, request);
-    const raw = request.query.category_id ?? '0';
-    const categoryId = /^[0-9]{1,9}$/.test(raw) ? Number(raw) : 0;
-    return listPage(request, viewerId, (query: PostQuery) =>
-      categoryId === 0 ? query : query.where('blog_posts.category_id', '=', categoryId),
-    );
-  });
+  // The feed is the blog's busiest read: one prepared query answers the whole page (see
+  // readFeedPage for the caller's session row, which then gets the same checks as on every other
+  // route), and the reply is written from its schema.
+  app.get<{ Querystring: { category_id?: string } }>(
+    POSTS,
+    { schema: { response: postPageSchema } },
+    async (request) => {
+      const page = readPage(request.query, blogPaging.defaultPerPage, blogPaging.texts);
+      const raw = request.query.category_id ?? '0';
+      const token = bearerToken(request.headers.authorization);
+      const feed = await readFeedPage(db, {
+        categoryId: /^[0-9]{1,9}$/.test(raw) ? Number(raw) : 0,
+        tokenHash: token === undefined ? null : hashToken(token),
+        limit: page.perPage,
+        offset: (page.currentPage - 1) * page.perPage,
+      });
+      const { now, sessionLimits } = request.server;
+      const session = feed.sessionRead
+        ? await liveFromRow(db, feed.session, now(), sessionLimits)
+        : await liveSession(db, request.headers.authorization, now(), sessionLimits);
+      const viewerId = session?.userId;
+      const at = context(request);
+      // A session past its idle limit reads as a guest, who has liked nothing.
+      const items = feed.rows.map((row) =>
+        postRecord(viewerId === undefined ? { ...row, is_liked: 0 } : row, viewerId, at),
+      );
+      return pageEnvelope(messages.success, items, page, feed.total);
+    },
+  );
 
-  app.get<{ Querystring: { search?: string } }>(`${POSTS}/search`, async (request) => {
-    const viewerId = await optionalUserId(db, request);
-    const words = searchWords(request.query.search ?? '');
-    if (words.length === 0) throw unprocessable(blogMessages.searchRequired);
-    return listPage(request, viewerId, (query) =>
-      words.reduce(
-        (narrowed, word) =>
-          narrowed.where(
-            sql<boolean>`blog_posts.search_text like ${containsPattern(word)} escape '\\'`,
-          ),
-        query,
-      ),
-    );
-  });
+  app.get<{ Querystring: { search?: string } }>(
+    `${POSTS}/search`,
+    { schema: { response: postPageSchema } },
+    async (request) => {
+      const viewerId = await optionalUserId(db, request);
+      const words = searchWords(request.query.search ?? '');
+      if (words.length === 0) throw unprocessable(blogMessages.searchRequired);
+      return listPage(request, viewerId, (query) =>
+        words.reduce(
+          (narrowed, word) =>
+            narrowed.where(
+              sql<boolean>`blog_posts.search_text like ${containsPattern(word)} escape '\\'`,
+            ),
+          query,
+        ),
+      );
+    },
+  );
 
-  app.get(`${POSTS}/my-likes`, { preHandler: app.requireUser }, async (request) => {
-    const { userId } = authenticatedUser(request);
-    return listPage(
-      request,
-      userId,
-      (query) =>
-        query
-          .innerJoin('blog_likes as liked', 'liked.post_id', 'blog_posts.id')
-          .where('liked.user_id', '=', userId),
-      (query) => query.orderBy('liked.created_at', 'desc').orderBy('blog_posts.id', 'desc'),
-    );
-  });
+  app.get(
+    `${POSTS}/my-likes`,
+    { preHandler: app.requireUser, schema: { response: postPageSchema } },
+    async (request) => {
+      const { userId } = authenticatedUser(request);
+      return listPage(
+        request,
+        userId,
+        (query) =>
+          query
+            .innerJoin('blog_likes as liked', 'liked.post_id', 'blog_posts.id')
+            .where('liked.user_id', '=', userId),
+        (query) => query.orderBy('liked.created_at', 'desc').orderBy('blog_posts.id', 'desc'),
+      );
+    },
+  );
 
-  app.get(`${POSTS}/my-views`, { preHandler: app.requireUser }, async (request) => {
-    const { userId } = authenticatedUser(request);
-    return listPage(
-      request,
-      userId,
-      (query) =>
-        query
-          .innerJoin('blog_views as seen', 'seen.post_id', 'blog_posts.id')
-          .where('seen.user_id', '=', userId),
-      (query) => query.orderBy('seen.viewed_at', 'desc').orderBy('blog_posts.id', 'desc'),
-    );
-  });
+  app.get(
+    `${POSTS}/my-views`,
+    { preHandler: app.requireUser, schema: { response: postPageSchema } },
+    async (request) => {
+      const { userId } = authenticatedUser(request);
+      return listPage(
+        request,
+        userId,
+        (query) =>
+          query
+            .innerJoin('blog_views as seen', 'seen.post_id', 'blog_posts.id')
+            .where('seen.user_id', '=', userId),
+        (query) => query.orderBy('seen.viewed_at', 'desc').orderBy('blog_posts.id', 'desc'),
+      );
+    },
+  );
 
   app.get<{ Params: { id: string } }>(`${POSTS}/:id`, async (request) => {
     const postId = pathId(request.params.id);
@@ -220,7 +262,7 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
             .where('id', '=', postId)
             .executeTakeFirst();
           if (current === undefined) throw new ApiError(404, blogMessages.postNotFound);
-          if (current.user_id !== userId) throw new ApiError(403, blogMessages.notYourPost);
+          if (current.user_id !== userId) throw new NotOwnerError(blogMessages.notYourPost);
           await trx
             .updateTable('blog_posts')
             .set({
@@ -300,14 +342,14 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
           .execute();
         return true;
       });
-      const { n } = await db
-        .selectFrom('blog_likes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('post_id', '=', postId)
-        .executeTakeFirstOrThrow();
+      const counted = await db
+        .selectFrom('blog_posts')
+        .select('likes_count')
+        .where('id', '=', postId)
+        .executeTakeFirst();
       return {
         ...ok(liked ? blogMessages.liked : blogMessages.unliked),
-        data: { is_liked: liked, likes_count: Number(n) },
+        data: { is_liked: liked, likes_count: Number(counted?.likes_count ?? 0) },
       };
     },
   );

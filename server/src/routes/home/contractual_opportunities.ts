@@ -4,7 +4,7 @@ import { ApiError } from '../../errors.js';
 import { messages } from '../../messages.js';
 import { parseInput, positiveId } from '../../validation.js';
 import { homeImageUrl } from './media.js';
-import { pageEnvelope, readPaging } from './paging.js';
+import { pageEnvelope, readPage } from '../paging.js';
 
 const byId = v.object({ id: positiveId(messages.notFound) });
 
@@ -12,7 +12,8 @@ export const contractualOpportunityRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   app.get('/contractual_opportunities', async (request) => {
-    const { currentPage, perPage } = readPaging(request.query);
+    const page = readPage(request.query, 10);
+    const { currentPage, perPage } = page;
     const { total } = await db
       .selectFrom('contractual_opportunities')
       .select((eb) => eb.fn.countAll<number>().as('total'))
@@ -30,7 +31,7 @@ export const contractualOpportunityRoutes: FastifyPluginAsync = async (app) => {
       opportunity_name: opportunity.opportunity_name,
       description: opportunity.description,
     }));
-    return pageEnvelope(messages.success, items, currentPage, perPage, Number(total));
+    return pageEnvelope(messages.success, items, page, Number(total));
   });
 
   // Keys without a value are left out rather than sent as null: the app reads every one of them

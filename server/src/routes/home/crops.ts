@@ -4,7 +4,7 @@ import { ApiError } from '../../errors.js';
 import { messages } from '../../messages.js';
 import { parseInput, positiveId } from '../../validation.js';
 import { homeImageUrl } from './media.js';
-import { pageEnvelope, readPaging } from './paging.js';
+import { pageEnvelope, readPage } from '../paging.js';
 
 const byId = v.object({ id: positiveId(messages.notFound) });
 
@@ -12,7 +12,8 @@ export const cropRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   app.get('/crops', async (request) => {
-    const { currentPage, perPage } = readPaging(request.query);
+    const page = readPage(request.query, 10);
+    const { currentPage, perPage } = page;
     const { total } = await db
       .selectFrom('crops')
       .select((eb) => eb.fn.countAll<number>().as('total'))
@@ -28,7 +29,7 @@ export const cropRoutes: FastifyPluginAsync = async (app) => {
       ...crop,
       image_path: homeImageUrl(app, request, image),
     }));
-    return pageEnvelope(messages.success, items, currentPage, perPage, Number(total));
+    return pageEnvelope(messages.success, items, page, Number(total));
   });
 
   app.get('/crops/:id', async (request) => {

@@ -5,7 +5,7 @@ import { messages } from '../../messages.js';
 import { parseInput, positiveId } from '../../validation.js';
 import { directoryImage } from './directory_images.js';
 import { marketMessages } from './market_messages.js';
-import { pageOf, pagingEntries } from './paging.js';
+import { pageOf, pagingEntries } from '../paging.js';
 
 const PREFIX = '/v1/talvora/directory';
 const servicesQuery = v.object({

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { authenticatedUser } from '../../auth/require_user.js';
 import { parseInput, plainText } from '../../validation.js';
 import { marketMessages } from './market_messages.js';
-import { pageOf, pagingEntries } from './paging.js';
+import { pageOf, pagingEntries } from '../paging.js';
 import { timeAgo } from './time_ago.js';
 
 const PREFIX = '/v1/usermanagement/auth/inquiry';

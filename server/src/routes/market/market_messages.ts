@@ -7,4 +7,7 @@ export const marketMessages = {
   inquiryRequired: 'نص الاستفسار مطلوب',
   inquiryTooLong: 'نص الاستفسار طويل جداً',
   inquirySent: 'تم إرسال الاستفسار بنجاح',
+  cropRequired: 'يجب اختيار المحصول',
+  regionRequired: 'يجب اختيار المنطقة',
+  unitInvalid: 'العبوة غير صالحة',
 } as const;

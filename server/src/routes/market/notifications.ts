@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { authenticatedUser } from '../../auth/require_user.js';
 import { parseInput } from '../../validation.js';
-import { pageOf, pagingEntries } from './paging.js';
+import { pageOf, pagingEntries } from '../paging.js';
 
 const query = v.object(pagingEntries(8));
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { brandGreen, grey } from '../../utils/app_colors';
+import { brandGreen, grey } from '../../theme/app_colors';
 import { ChatBubble } from '../chat_bubble';
 
 const bubble = (props: Partial<React.ComponentProps<typeof ChatBubble>>) =>

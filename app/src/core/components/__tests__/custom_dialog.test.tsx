@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorRed } from '../../utils/app_colors';
-import { ThemeContext } from '../../utils/theme_context';
-import { darkTheme, lightTheme } from '../../utils/themes';
+import { errorRed } from '../../theme/app_colors';
+import { ThemeContext } from '../../theme/theme_context';
+import { darkTheme, lightTheme } from '../../theme/themes';
 import { CustomDialog } from '../custom_dialog';
 
 const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { CustomTextFormField } from '../custom_text_form_field';
 import { Form, useFormController } from '../form';
-import { TextEditingController } from '../text_editing_controller';
+import { TextEditingController } from '../../state/text_editing_controller';
 
 function PhoneForm({ phone, onValid }: { phone: TextEditingController; onValid: () => void }) {
   const form = useFormController();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SendMessageInputField } from '../send_message_input_field';
-import { TextEditingController } from '../text_editing_controller';
+import { TextEditingController } from '../../state/text_editing_controller';
 
 type Listener = (event: unknown) => void;
 

@@ -13,15 +13,22 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { brandGreen, errorRed } from '../../utils/app_colors';
-import { useAppTheme } from '../../utils/theme_context';
+import { brandGreen, errorRed } from '../../theme/app_colors';
+import { useAppTheme } from '../../theme/theme_context';
 import { captureView } from './capture_view';
 
 type Stroke = { color: string; points: { x: number; y: number }[] };
 
 const UNEXPECTED = 'حدث خطا غير متوقع';
 
+/** The pen's colours, each with the Arabic name a screen reader says for it. */
 const PEN_COLORS = [errorRed, '#FFC107', brandGreen, '#1E88E5'] as const;
+const PEN_NAMES: Record<(typeof PEN_COLORS)[number], string> = {
+  [errorRed]: 'أحمر',
+  '#FFC107': 'أصفر',
+  [brandGreen]: 'أخضر',
+  '#1E88E5': 'أزرق',
+};
 
 const pathOf = (stroke: Stroke): string =>
   stroke.points
@@ -121,20 +128,22 @@ export function FeedbackOverlay({
         >
           <MaterialIcons name="close" size={26} color={theme.textColor} />
         </Pressable>
-        {PEN_COLORS.map((pen) => (
-          <Pressable
-            key={pen}
-            accessibilityRole="radio"
-            accessibilityLabel={`لون ${pen}`}
-            accessibilityState={{ checked: pen === color }}
-            onPress={() => choose(pen)}
-            style={styles.tool}
-          >
-            <View
-              style={[styles.swatch, { backgroundColor: pen }, pen === color && styles.chosen]}
-            />
-          </Pressable>
-        ))}
+        <View role="radiogroup" aria-label="لون القلم" style={styles.pens}>
+          {PEN_COLORS.map((pen) => (
+            <Pressable
+              key={pen}
+              role="radio"
+              aria-label={`لون ${PEN_NAMES[pen]}`}
+              aria-checked={pen === color}
+              onPress={() => choose(pen)}
+              style={styles.tool}
+            >
+              <View
+                style={[styles.swatch, { backgroundColor: pen }, pen === color && styles.chosen]}
+              />
+            </Pressable>
+          ))}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="تراجع"
@@ -211,6 +220,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 4,
   },
+  pens: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   tool: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   swatch: { width: 26, height: 26, borderRadius: 13 },
   chosen: { borderWidth: 3, borderColor: '#FFFFFF' },

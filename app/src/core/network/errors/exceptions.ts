@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import { isAxiosError, type AxiosError } from 'axios';
 
 import { CustomToast } from '../../components/custom_toast';
 import { transportErrorType } from '../remote/transport_error';
@@ -24,6 +24,8 @@ export class ServerException extends Error {
  */
 export function showSendFailure(error: unknown, fallback: string): void {
   if (error instanceof ServerException && error.shown) return;
+  // A 403 was told at once by the session interceptor, in the backend's words ("not your post").
+  if (isAxiosError(error) && error.response?.status === 403) return;
   CustomToast.showErrorToast(
     error instanceof ServerException ? error.errorModel.message : fallback,
   );

@@ -1,7 +1,7 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
-import { appSettings, usesEmulators } from '../../utils/app_settings';
+import { appSettings, usesEmulators } from '../../config/app_settings';
 import { createAuth } from './firebase_auth';
 
 // Loaded only through `loadCloudAuth` in firebase_app.ts: this module and the SDK it pulls in

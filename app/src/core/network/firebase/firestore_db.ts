@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore';
 
-import { appSettings, usesEmulators } from '../../utils/app_settings';
+import { appSettings, usesEmulators } from '../../config/app_settings';
 import { loadCloudAuth } from './firebase_app';
 import { firestoreCache } from './firestore_cache';
 

@@ -1,7 +1,8 @@
-import { CoreScreens } from '../../navigation/screen_registry';
-import { appSettings } from '../../utils/app_settings';
-import { navigatorKey, setFcmToken } from '../../utils/globals';
-import { NavigatorHelper } from '../../utils/navigator_helper';
+import { navigatorKey } from '../../navigation/navigator_key';
+import { relayClient } from '../remote/relay_client';
+import { bearerOf } from '../session_token';
+import { setFcmToken } from './device_push_token';
+import { NavigatorHelper } from '../../navigation/navigator_helper';
 import { loadCloudAuth } from './firebase_app';
 import { defineBackgroundEntry, localNotifications, messaging } from './push_platform';
 import type {
@@ -31,6 +32,7 @@ export const CLICK_ACTION = 'TALVORA_NOTIFICATION_CLICK';
 
 // Start-up waits this long for the device token; a slower one still lands in `fcmToken` later.
 const TOKEN_WAIT_MS = 3000;
+const PUSH_TIMEOUT_MS = 30_000;
 
 /** The FCM HTTP v1 message of one push, as the push relay forwards it. */
 export interface PushBody {
@@ -140,7 +142,7 @@ export class NotificationService {
       }
       const { type, id, email } = data as Record<string, unknown>;
       if (type !== 'chat' || id === undefined || id === null || !navigatorKey.isReady()) return;
-      void NavigatorHelper.pushNamed(CoreScreens.chat, {
+      void NavigatorHelper.pushNamed('Chat', {
         otherUserId: String(id),
         title: typeof email === 'string' ? email : String(email ?? ''),
       });
@@ -211,15 +213,16 @@ export class NotificationService {
       if (!token) throw new Error('the recipient has no device token');
       const accessToken = await this.getAccessToken();
       if (!accessToken) throw new Error('no access token');
-      const response = await fetch(new URL('push/send', appSettings.relayBaseUrl).toString(), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify(this.getBody(body, email, token, title, type, id)),
-      });
-      const reply = await response.text();
-      console.log(`Response Status Code: ${response.status}`);
-      console.log(`Response Data: ${reply}`);
-      if (!response.ok) throw new Error(`the push relay refused the push (${response.status})`);
+      const reply = await relayClient.post(
+        'push/send',
+        this.getBody(body, email, token, title, type, id),
+        { authorization: bearerOf(accessToken), timeoutMs: PUSH_TIMEOUT_MS, asText: true },
+      );
+      console.log(`Response Status Code: ${reply.status}`);
+      console.log(`Response Data: ${String(reply.data)}`);
+      if (reply.status < 200 || reply.status >= 300) {
+        throw new Error(`the push relay refused the push (${reply.status})`);
+      }
     } catch (error) {
       console.log(`Error sending notification: ${error}`);
     }

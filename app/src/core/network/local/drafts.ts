@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { TextEditingController } from '../../components/text_editing_controller';
+import type { TextEditingController } from '../../state/text_editing_controller';
 import { CacheHelper } from './cache_helper';
 
 /**

@@ -1,14 +1,25 @@
 import axios, { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { appSettings } from '../../utils/app_settings';
+import { appSettings } from '../../config/app_settings';
 import { handleDioExceptions } from '../errors/exceptions';
 import { installDevLogger } from './dev_logger';
 import { withPhaseTimeouts } from './phase_timeouts';
+import {
+  accountTag,
+  ResponseCache,
+  responseKey,
+  type CacheScope,
+  type CachedAnswer,
+} from './response_cache';
 import { installSessionExpiry } from './session_expiry_interceptor';
+import { isNoConnection, transportErrorType } from './transport_error';
 import { IDEMPOTENCY_HEADER, settlesWrite, writeKey, writeSettled } from './write_keys';
 
-/** The backend's answer: its status code and its body decoded from JSON. */
-export type DioResponse = { statusCode: number; data: unknown };
+/**
+ * The backend's answer: its status code and its body decoded from JSON. `fetchedAt` is set when
+ * the answer is the one kept on the device, given because the backend could not be reached.
+ */
+export type DioResponse = { statusCode: number; data: unknown; fetchedAt?: number };
 
 export type DioInitOptions = {
   baseURL?: string;
@@ -27,6 +38,18 @@ type RequestOptions = {
    */
   once?: string;
 };
+
+type CacheOptions = {
+  /** Keeps the last good answer on the device and gives it when the backend cannot be reached. */
+  cache?: CacheScope;
+  /**
+   * Called with the kept answer as soon as it is read, while the live request is on its way;
+   * never after the live answer (or the kept one in its place) has been returned.
+   */
+  onCached?: (response: DioResponse) => void;
+};
+
+const hasBody = (data: unknown): boolean => data !== undefined && data !== '';
 export type JsonBody = Record<string, unknown>;
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -69,9 +92,15 @@ export class DioHelper {
 
   static get(
     path: string,
-    options: RequestOptions & { queryParameters?: Record<string, unknown> } = {},
+    options: RequestOptions & CacheOptions & { queryParameters?: Record<string, unknown> } = {},
   ): Promise<DioResponse> {
-    return DioHelper.send({ method: 'GET', url: path, params: options.queryParameters }, options);
+    const config: AxiosRequestConfig = {
+      method: 'GET',
+      url: path,
+      params: options.queryParameters,
+    };
+    if (options.cache === undefined) return DioHelper.send(config, options);
+    return DioHelper.sendCached(config, options, options.cache);
   }
 
   /** A plain object goes as JSON, a `FormData` as a multipart form. */
@@ -96,9 +125,59 @@ export class DioHelper {
     return DioHelper.send({ method: 'DELETE', url: path }, options);
   }
 
+  /**
+   * A read that keeps its last good answer: a live answer replaces the kept one; when the backend
+   * cannot be reached the kept one is the answer, without the no-connection toast (the screen
+   * says how old it is). Every other failure is reported as for any request.
+   */
+  private static async sendCached(
+    config: AxiosRequestConfig,
+    request: RequestOptions & CacheOptions,
+    scope: CacheScope,
+  ): Promise<DioResponse> {
+    const key = responseKey(config.url ?? '', config.params as Record<string, unknown>);
+    const account = scope === 'own' ? accountTag(request.authorization) : null;
+    const kept = ResponseCache.read(key, account);
+    let settled = false;
+    const { onCached } = request;
+    if (onCached) {
+      void kept.then((answer) => {
+        if (settled || !answer) return;
+        ResponseCache.markStale(key, answer.fetchedAt);
+        try {
+          onCached(keptResponse(answer));
+        } catch {
+          // A kept answer the caller cannot read (an older shape) is simply not shown early;
+          // the live answer, or its failure, follows.
+          ResponseCache.markLive(key);
+        }
+      });
+    }
+    try {
+      const response = await DioHelper.send(config, request, { mapErrors: false });
+      settled = true;
+      ResponseCache.markLive(key);
+      if (hasBody(response.data)) void ResponseCache.save(key, account, response);
+      return response;
+    } catch (error) {
+      settled = true;
+      if (isAxiosError(error) && isNoConnection(transportErrorType(error))) {
+        const answer = await kept;
+        if (answer) {
+          ResponseCache.markStale(key, answer.fetchedAt);
+          return keptResponse(answer);
+        }
+      }
+      ResponseCache.markLive(key);
+      if (isAxiosError(error)) handleDioExceptions(error);
+      throw error;
+    }
+  }
+
   private static async send(
     config: AxiosRequestConfig,
     request: RequestOptions,
+    { mapErrors = true }: { mapErrors?: boolean } = {},
   ): Promise<DioResponse> {
     const dio = DioHelper.dio;
     if (!dio) throw new Error('DioHelper.init must run before the first request');
@@ -116,8 +195,12 @@ export class DioHelper {
       if (once !== undefined && isAxiosError(error) && settlesWrite(error.response?.status)) {
         writeSettled(once);
       }
-      if (isAxiosError(error)) handleDioExceptions(error);
+      if (mapErrors && isAxiosError(error)) handleDioExceptions(error);
       throw error;
     }
   }
+}
+
+function keptResponse(answer: CachedAnswer): DioResponse {
+  return { statusCode: answer.statusCode, data: answer.data, fetchedAt: answer.fetchedAt };
 }

@@ -1,7 +1,11 @@
-import axios, { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
-import { appSettings } from '../../utils/app_settings';
-import { token } from '../../utils/globals';
+import { appSettings } from '../../config/app_settings';
+import { sessionBearer } from '../session_token';
+import {
+  RelayClient,
+  relayClient,
+  RelayUnreachableError,
+  type RelayClientOptions,
+} from './relay_client';
 
 /** One turn of a generateContent request: a role and its text parts. */
 export type Content = { role: 'user' | 'model'; parts: { text: string }[] };
@@ -19,6 +23,8 @@ export class ModelException extends Error {
   constructor(
     readonly failure: ModelFailure,
     message: string = texts[failure],
+    /** The relay's status, when it answered with a refusal. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'ModelException';
@@ -59,38 +65,38 @@ export function answerText(reply: unknown): string {
  * the generateContent body goes out as built here, under the caller's session token.
  */
 export class GenerativeModel {
-  private readonly http: AxiosInstance;
+  private readonly relay: RelayClient;
 
   constructor(
     readonly model: string = appSettings.modelName,
-    options: { baseURL?: string; adapter?: AxiosRequestConfig['adapter'] } = {},
+    options?: RelayClientOptions,
   ) {
-    this.http = create({
-      baseURL: options.baseURL ?? appSettings.relayBaseUrl,
-      allowAbsoluteUrls: false,
-      timeout: MODEL_TIMEOUT_MS,
-      adapter: options.adapter ?? axios.defaults.adapter,
-    });
+    this.relay = options ? new RelayClient(options) : relayClient;
   }
 
   async generateContent(contents: Content[]): Promise<string> {
-    let data: unknown;
+    return answerText(await this.generate({ contents }));
+  }
+
+  /** The model's reply to a generateContent body, undecoded; a refusal or no answer throws. */
+  async generate(body: object): Promise<unknown> {
+    let reply;
     try {
-      const response = await this.http.post(
+      reply = await this.relay.post(
         `model/${encodeURIComponent(this.model)}/generateContent`,
-        { contents },
-        { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } },
+        body,
+        { authorization: sessionBearer(), timeoutMs: MODEL_TIMEOUT_MS },
       );
-      data = response.data;
     } catch (error) {
-      if (isAxiosError(error) && error.response) {
-        // The relay explains its refusals in the user's language.
-        const body: unknown = error.response.data;
-        const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
-        throw new ModelException('refused', message || texts.refused);
-      }
-      throw new ModelException('unreachable');
+      if (error instanceof RelayUnreachableError) throw new ModelException('unreachable');
+      throw error;
     }
-    return answerText(data);
+    if (reply.status < 200 || reply.status >= 300) {
+      // The relay explains its refusals in the user's language.
+      const message =
+        isRecord(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : '';
+      throw new ModelException('refused', message || texts.refused, reply.status);
+    }
+    return reply.data;
   }
 }

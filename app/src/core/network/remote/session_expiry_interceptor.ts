@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { CustomToast } from '../../components/custom_toast';
 import { CacheHelper } from '../local/cache_helper';
+import { ResponseCache } from './response_cache';
 
 const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
 
@@ -12,18 +13,35 @@ export function backendMessage(body: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
+/** The backend's mark on a 403 that refuses another user's post or comment, not the session. */
+const NOT_OWNER = 'not_owner';
+
+const isOwnershipRefusal = (response: AxiosResponse): boolean =>
+  response.status === 403 &&
+  typeof response.data === 'object' &&
+  response.data !== null &&
+  (response.data as Record<string, unknown>).reason === NOT_OWNER;
+
 async function endSession(response: AxiosResponse): Promise<void> {
   if (response.status !== 401 && response.status !== 403) return;
   if (response.status === 403) {
     CustomToast.showErrorToast(backendMessage(response.data) ?? UNKNOWN_ERROR);
+    // Someone else's post: the farmer hears why, and stays signed in.
+    if (isOwnershipRefusal(response)) return;
   }
   // The caller must still receive the backend's answer even if the device store fails, so a
   // failed write is not allowed to replace it.
-  await Promise.allSettled([CacheHelper.saveSecureString(''), CacheHelper.removeData('isLogin')]);
+  // The ended session's own answers (notifications, liked posts) go with it.
+  await Promise.allSettled([
+    CacheHelper.saveSecureString(''),
+    CacheHelper.removeData('isLogin'),
+    ResponseCache.clearOwn(),
+  ]);
 }
 
 /**
- * A 401 (the token is unknown) or 403 ends the stored login. The in-memory token and the screen
+ * A 401 (the token is unknown) or 403 ends the stored login, except a 403 the backend marks as
+ * a refusal to change what another user owns. The in-memory token and the screen
  * are left alone: screens notice when they next read "isLogin". The error goes on unchanged.
  */
 export function installSessionExpiry(dio: AxiosInstance): void {

@@ -53,3 +53,16 @@ export function transportErrorType(error: AxiosError): TransportErrorType {
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
 }
+
+/**
+ * The failures that mean the backend could not be reached (or not in time) rather than that it
+ * refused: a read that fails this way may be answered from the device.
+ */
+export function isNoConnection(type: TransportErrorType): boolean {
+  return (
+    type === 'connectionError' ||
+    type === 'connectionTimeout' ||
+    type === 'sendTimeout' ||
+    type === 'receiveTimeout'
+  );
+}

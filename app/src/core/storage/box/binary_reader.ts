@@ -12,18 +12,26 @@ export type FieldKind = 'string' | 'bool' | 'date';
 const kindOf = (value: unknown): string =>
   value === null ? 'nothing' : value instanceof Date ? 'date' : typeof value;
 
-/** Reads one frame's bytes, never past `end`. */
+/**
+ * Reads values out of one buffer, never past `end`. A reader is made once per buffer and moved
+ * from frame to frame with `reset`, so a whole file is read in place.
+ */
 export class BinaryReader {
   private readonly view: DataView;
 
   constructor(
     private readonly bytes: Uint8Array,
     private at: number,
-    private readonly end: number,
+    private end: number,
     private readonly registry: TypeRegistry,
-    view?: DataView,
   ) {
-    this.view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Reads `bytes[at..end)` next. */
+  reset(at: number, end: number): void {
+    this.at = at;
+    this.end = end;
   }
 
   get offset(): number {

@@ -80,17 +80,19 @@ export class Box<T = unknown> {
 
     const bytes = (await this.files.read(file)) ?? new Uint8Array(0);
     let highestKey = -1;
-    const { soundLength, damaged } = scanFrames(bytes, this.registry, (frame) => {
-      if (typeof frame.key === 'number' && frame.key > highestKey) highestKey = frame.key;
-      const had = this.entries.delete(frame.key);
-      if (had) this.deletedEntries++;
-      if (frame.deleted) return;
-      this.insert(frame.key, {
-        value: frame.value as T,
-        offset: frame.offset,
-        length: frame.length,
-      });
-    });
+    const { soundLength, damaged } = scanFrames(
+      bytes,
+      this.registry,
+      (key, deleted, value, offset, length) => {
+        if (typeof key === 'number' && key > highestKey) {
+          // Above every integer key read so far: not in the box yet.
+          highestKey = key;
+          if (!deleted) this.insert(key, { value: value as T, offset, length });
+        } else {
+          this.replace(key, deleted ? undefined : { value: value as T, offset, length });
+        }
+      },
+    );
     if (damaged) {
       console.log(RECOVERING_MESSAGE);
       await this.files.truncate(file, soundLength);
@@ -102,9 +104,11 @@ export class Box<T = unknown> {
 
   private sortIfNeeded(): void {
     if (this.ordered) return;
-    const sorted = [...this.entries].sort(([a], [b]) => compareKeys(a, b));
-    this.entries = new Map(sorted);
-    this.tailKey = sorted[sorted.length - 1]?.[0];
+    const keys = Array.from(this.entries.keys()).sort(compareKeys);
+    const sorted = new Map<BoxKey, Entry<T>>();
+    for (const key of keys) sorted.set(key, this.entries.get(key)!);
+    this.entries = sorted;
+    this.tailKey = keys[keys.length - 1];
     this.ordered = true;
   }
 
@@ -216,9 +220,22 @@ export class Box<T = unknown> {
       throw error;
     }
     this.fileLength += frame.length;
-    if (this.entries.delete(key)) this.deletedEntries++;
-    if (!deleted) this.insert(key, { value: value as T, offset, length: frame.length });
+    this.replace(key, deleted ? undefined : { value: value as T, offset, length: frame.length });
     if (this.needsCompaction()) await this.rewrite();
+  }
+
+  /**
+   * The record of `key` becomes `entry` (none: deleted); one it replaces counts as dead. A key
+   * that stays keeps its place in the key order.
+   */
+  private replace(key: BoxKey, entry: Entry<T> | undefined): void {
+    if (this.entries.has(key)) {
+      this.deletedEntries++;
+      if (entry === undefined) this.entries.delete(key);
+      else this.entries.set(key, entry);
+    } else if (entry !== undefined) {
+      this.insert(key, entry);
+    }
   }
 
   /** Map insertion puts a key last; the key order is checked against that, not assumed. */

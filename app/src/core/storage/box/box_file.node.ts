@@ -28,7 +28,9 @@ export class NodeBoxFiles implements BoxFiles {
 
   async read(name: string): Promise<Uint8Array | null> {
     try {
-      return new Uint8Array(await fs.promises.readFile(this.pathOf(name)));
+      // A view of the buffer Node read, not a copy of it.
+      const buffer = await fs.promises.readFile(this.pathOf(name));
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;

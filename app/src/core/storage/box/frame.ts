@@ -13,17 +13,21 @@ const INT_KEY = 0;
 const TEXT_KEY = 1;
 export const MAX_INT_KEY = 0xffffffff;
 
-export type Frame = {
-  key: BoxKey;
-  /** A deletion frame carries the key only. */
-  deleted: boolean;
-  value: unknown;
-  offset: number;
-  length: number;
-};
-
+// A view of the frame's bytes inside the file's one buffer, not a copy.
 const checksum = (bytes: Uint8Array, start: number, end: number): number =>
   crc32(bytes.subarray(start, end)) >>> 0;
+
+/**
+ * Called for each sound frame, in file order. A deletion frame carries the key only: `deleted`
+ * is true and `value` undefined.
+ */
+export type FrameVisitor = (
+  key: BoxKey,
+  deleted: boolean,
+  value: unknown,
+  offset: number,
+  length: number,
+) => void;
 
 /** One frame: length, key, typed value (none for a deletion), CRC-32 of everything before it. */
 export function encodeFrame(
@@ -65,26 +69,29 @@ export type ScanResult = {
 /**
  * Reads frames from the start. It stops at the first damaged frame (a length below the minimum
  * or past the end of the file, or a checksum that does not match): what follows a torn write
- * cannot be trusted. A sound frame whose content does not read throws `BoxReadError`.
+ * cannot be trusted. A sound frame whose content does not read throws `BoxReadError`. Every frame
+ * is checked and read in place in `bytes`, through one reader.
  */
 export function scanFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
-  onFrame: (frame: Frame) => void,
+  onFrame: FrameVisitor,
 ): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, 0, 0, registry);
+  const size = bytes.length;
   let offset = 0;
-  while (offset < bytes.length) {
-    if (bytes.length - offset < 4) return { soundLength: offset, damaged: true };
+  while (offset < size) {
+    if (size - offset < 4) return { soundLength: offset, damaged: true };
     const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) {
+    if (length < MIN_FRAME_LENGTH || length > size - offset) {
       return { soundLength: offset, damaged: true };
     }
     const body = offset + length - 4;
     if (view.getUint32(body, true) !== checksum(bytes, offset, body)) {
       return { soundLength: offset, damaged: true };
     }
-    const reader = new BinaryReader(bytes, offset + 4, body, registry, view);
+    reader.reset(offset + 4, body);
     const keyType = reader.readByte();
     let key: BoxKey;
     if (keyType === INT_KEY) key = reader.readUint32();
@@ -95,7 +102,7 @@ export function scanFrames(
     if (reader.remaining !== 0) {
       throw new BoxReadError(`The frame at byte ${offset} holds bytes after its value`);
     }
-    onFrame({ key, deleted, value, offset, length });
+    onFrame(key, deleted, value, offset, length);
     offset += length;
   }
   return { soundLength: offset, damaged: false };

@@ -7,7 +7,7 @@ import React from 'react';
 
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setToken } from '../../../core/utils/globals';
+import { setSessionToken } from '../../../core/network/session_token';
 import { InquiryCubit, JUST_NOW } from '../presentation/management/inquiry_cubit';
 import {
   InquirySuccessState,
@@ -43,7 +43,7 @@ async function signedInFarmer(): Promise<void> {
       firebase_token: '',
     },
   });
-  setToken((data as { data: { access_token: string } }).data.access_token);
+  setSessionToken((data as { data: { access_token: string } }).data.access_token);
 }
 
 beforeAll(() => {

@@ -5,10 +5,11 @@ import { ChatBubble } from '../../../core/components/chat_bubble';
 import { CustomAgricultureLoading } from '../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomPaginationLoading } from '../../../core/components/custom_pagination_loading';
-import { useListEnd } from '../../../core/components/use_list_end';
+import { SpeakButtonUnderBubble } from '../../../core/components/speak_button';
+import { useListEnd } from '../../../core/hooks/use_list_end';
 import { shouldAskNextPage } from '../../../core/network/remote/paging';
 import { useCubitState } from '../../../core/state/bloc_builder';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import type { InquiryCubit } from '../presentation/management/inquiry_cubit';
 import {
   InquiryErrorState,
@@ -60,14 +61,17 @@ export function InquiryList({ cubit }: { cubit: InquiryCubit }) {
         data={messages}
         keyExtractor={(_, index) => String(messages.length - index)}
         renderItem={({ item }) => (
-          <ChatBubble
-            message={item.description}
-            time={item.timeAgo}
-            senderName=""
-            isMe={item.isSent}
-            isRead
-            isSelected={false}
-          />
+          <View>
+            <ChatBubble
+              message={item.description}
+              time={item.timeAgo}
+              senderName=""
+              isMe={item.isSent}
+              isRead
+              isSelected={false}
+            />
+            {item.isSent ? null : <SpeakButtonUnderBubble text={item.description} isMe={false} />}
+          </View>
         )}
         {...endProps}
       />

@@ -15,8 +15,9 @@ import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { GenerativeModel } from '../../../core/network/remote/generative_model';
 import { NodeBoxFiles } from '../../../core/storage/box/box_file.node';
 import { BoxStore } from '../../../core/storage/box/box_store';
-import { navigatorKey, setToken } from '../../../core/utils/globals';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
+import { setSessionToken } from '../../../core/network/session_token';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { renderApp } from '../../../test_support/render_app';
 import { pause, waitInAct } from '../../../test_support/wait_in_act';
 import { HiveHelper, messagesBox, openAssistantBoxes, sectionsBox } from '../data/hive_helper';
@@ -38,6 +39,7 @@ type Reply = { status?: number; json: unknown; delayMs?: number };
 // The model: each request is answered by the next queued reply, or by an answer that quotes it.
 const requests: { url: string; authorization?: string; body: unknown }[] = [];
 const replies: Reply[] = [];
+let repliesSent = 0;
 const candidate = (text: string) => ({
   candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' }],
 });
@@ -52,6 +54,7 @@ const server = http.createServer((req, res) => {
     setTimeout(() => {
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(reply.json));
+      repliesSent++;
     }, reply.delayMs ?? 0);
   });
 });
@@ -75,7 +78,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(async () => {
   requests.length = 0;
   replies.length = 0;
-  setToken('session-token');
+  setSessionToken('session-token');
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assistant-page-'));
   files = new NodeBoxFiles(dir);
   await openAssistantBoxes(async () => files);
@@ -351,3 +354,59 @@ screenTest('a store that cannot be read is reported, and opened on a retry', asy
     warn.mockRestore();
   }
 });
+
+screenTest('the create dialog starts empty after a rename dialog was closed by back', async () => {
+  await openAssistant();
+  await createSection('الذرة');
+  await press('الأقسام');
+  await fireEvent(button('الذرة'), 'onLongPress');
+  await press('تعديل اسم القسم');
+  expect(screen.getByLabelText('اسم القسم الجديد').props.value).toBe('الذرة');
+  // Back (or a tap outside) closes the dialog without either of its buttons.
+  await act(async () => {
+    NavigatorHelper.pop();
+    await writesLanded();
+  });
+  await until(() => screen.queryByLabelText('اسم القسم الجديد') === null);
+  await fireEvent(button('الذرة'), 'onLongPress');
+  await tap(screen.getAllByRole('button', { name: 'إنشاء قسم جديد' })[0]!);
+  expect(screen.getByLabelText('اسم القسم').props.value).toBe('');
+});
+
+screenTest(
+  'a delete made while an answer is awaited keeps the section in order, answer last',
+  async () => {
+    await openAssistant();
+    await createSection('البن');
+    await ask('سؤال قديم');
+    await answered();
+    // The delete's rewrite of the section is held until the awaited answer has left the model:
+    // the answer then arrives while the section is being rewritten.
+    const rewrite = HiveHelper.deleteMessagesForSection.bind(HiveHelper);
+    const sentBefore = repliesSent;
+    const held = jest
+      .spyOn(HiveHelper, 'deleteMessagesForSection')
+      .mockImplementationOnce(async (sectionId) => {
+        while (repliesSent === sentBefore) await pause(10);
+        await pause(200);
+        return rewrite(sectionId);
+      });
+    try {
+      // Late enough for the delete to be under way when it comes.
+      replies.push({ json: candidate('جواب جديد'), delayMs: 1500 });
+      await ask('سؤال جديد');
+      await tap(screen.getByText('سؤال قديم'));
+      await press('حذف الرسائل المحددة');
+      await press('نعم');
+      await waitInAct(() => stored().length === 3, { timeoutMs: 5000, thenMs: LIST_BATCH_MS });
+      const [section] = storedSections();
+      expect(stored()).toEqual([
+        [section!.id, false, 'جواب: سؤال قديم'],
+        [section!.id, true, 'سؤال جديد'],
+        [section!.id, false, 'جواب جديد'],
+      ]);
+    } finally {
+      held.mockRestore();
+    }
+  },
+);

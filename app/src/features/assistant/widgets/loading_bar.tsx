@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '../../../core/utils/animation';
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../../../core/theme/app_colors';
 
 const SWEEP_MS = 1400;
 const BAR_SHARE = 0.4;

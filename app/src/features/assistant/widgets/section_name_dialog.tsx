@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialogContent } from '../../../core/components/custom_dialog';
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
-import type { TextEditingController } from '../../../core/components/text_editing_controller';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import type { TextEditingController } from '../../../core/state/text_editing_controller';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 export const EMPTY_NAME_MESSAGE = 'يرجى إدخال اسم القسم';
 const SNACK_BAR_MS = 4000;

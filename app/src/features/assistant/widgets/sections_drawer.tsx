@@ -3,8 +3,8 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGreen } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import type { Section } from '../data/section';
 
 export const CREATE_SECTION = 'إنشاء قسم جديد';
@@ -61,7 +61,9 @@ export function SectionsDrawer({
             style={styles.createButton}
           >
             <MaterialIcons name="add" size={20} color={brandGreen} />
-            <Text style={[styles.createText, font]}>{CREATE_SECTION}</Text>
+            <Text style={[styles.createText, font, { color: theme.brandTextColor }]}>
+              {CREATE_SECTION}
+            </Text>
           </Pressable>
           {isSelectionMode ? (
             <View style={styles.selectionActions}>
@@ -69,8 +71,8 @@ export function SectionsDrawer({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="تعديل اسم القسم"
-                  hitSlop={8}
                   onPress={onRename}
+                  style={styles.iconButton}
                 >
                   <MaterialIcons name="edit" size={24} color="#FFFFFF" />
                 </Pressable>
@@ -78,8 +80,8 @@ export function SectionsDrawer({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="حذف الأقسام المحددة"
-                hitSlop={8}
                 onPress={onDelete}
+                style={styles.iconButton}
               >
                 <MaterialIcons name="delete" size={24} color="#FFFFFF" />
               </Pressable>
@@ -137,6 +139,7 @@ export function SectionsDrawer({
 }
 
 const styles = StyleSheet.create({
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   // The drawer opens from the start side, the right in Arabic.
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '80%', maxWidth: 320 },

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../core/components/custom_button';
 import { surfaceColor } from '../../../core/components/custom_dialog';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** Greets a farmer on the assistant until he has pressed "موافق" once. */
 export function WelcomeDialog({ onAccept }: { onAccept: () => Promise<void> }) {
@@ -23,7 +23,9 @@ export function WelcomeDialog({ onAccept }: { onAccept: () => Promise<void> }) {
         style={[styles.card, { backgroundColor: surfaceColor(theme) }]}
       >
         <MaterialIcons name="face" size={60} color={brandGreen} />
-        <Text style={[styles.title, { fontFamily: theme.fontFamily }]}>مرحبًا بك!</Text>
+        <Text style={[styles.title, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
+          مرحبًا بك!
+        </Text>
         <Text style={[styles.text, { fontFamily: theme.fontFamily }]}>
           تمتع بتجربة فريدة مع الذكاء الاصطناعي الذي صمم خصيصًا لخدمتك.
         </Text>

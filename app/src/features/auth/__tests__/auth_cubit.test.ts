@@ -3,7 +3,7 @@
  */
 // Node's environment: axios gets its `http` transport and the Firebase SDK real sockets, so the
 // holder talks to the real backend and the real emulators.
-import './support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
@@ -12,7 +12,8 @@ import { signOut } from 'firebase/auth';
 import { firebaseAuth, initializeFirebase } from '../../../core/network/firebase/firebase_app';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
-import { setToken, token } from '../../../core/utils/globals';
+import { ResponseCache, accountTag } from '../../../core/network/remote/response_cache';
+import { sessionToken, setSessionToken } from '../../../core/network/session_token';
 import { accountEmail } from '../data/account_email';
 import { AuthCubit, PROCESSING_ERROR } from '../presentation/management/auth_cubit';
 import type { AuthState } from '../presentation/management/auth_state';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset: () => void }).__reset();
   await CacheHelper.init();
-  setToken('');
+  setSessionToken('');
   await signOut(firebaseAuth());
 });
 
@@ -69,7 +70,7 @@ const messageOf = (state: AuthState): string | undefined =>
 
 const session = async () => ({
   stored: await CacheHelper.getSecureString(),
-  inMemory: token,
+  inMemory: sessionToken(),
   isLogin: CacheHelper.getData('isLogin'),
   cloudUser: firebaseAuth().currentUser?.email ?? null,
 });
@@ -156,7 +157,9 @@ describe('login', () => {
       cloudUser: accountEmail(phone),
     });
     expect(CacheHelper.getData('phone')).toBe(phone);
-    expect((await backend('GET', 'v1/usermanagement/auth/me', { bearer: token })).status).toBe(200);
+    expect(
+      (await backend('GET', 'v1/usermanagement/auth/me', { bearer: sessionToken() })).status,
+    ).toBe(200);
 
     const [account, ...others] = await cloudAccountsOf(accountEmail(phone));
     expect(others).toEqual([]);
@@ -336,11 +339,20 @@ describe('logout', () => {
   it('ends the session on the backend, on the device and in the cloud', async () => {
     const cubit = new AuthCubit();
     await signUp(cubit, uniquePhone(), 'secret-9');
-    const ended = token;
+    const ended = sessionToken();
+    const own = accountTag(`Bearer ${ended}`);
+    await ResponseCache.save('v1/usermanagement/auth/notification', own, {
+      statusCode: 200,
+      data: 1,
+    });
+    await ResponseCache.save('v1/talvora/banners', null, { statusCode: 200, data: 2 });
     const seen = names(cubit);
 
     await cubit.userLogOut();
 
+    // The user's own answers kept for reading offline go; what anyone may read stays.
+    expect(await ResponseCache.read('v1/usermanagement/auth/notification', own)).toBeUndefined();
+    expect((await ResponseCache.read('v1/talvora/banners', null))?.data).toBe(2);
     expect(seen).toEqual(['LogOutLoadingState', 'LogOutSuccessState']);
     expect(await session()).toEqual({
       stored: '',

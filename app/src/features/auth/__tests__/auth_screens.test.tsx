@@ -3,7 +3,7 @@
  */
 // The screens as a farmer meets them, inside the whole app, against the real backend and the
 // real emulators (Node's environment gives the network clients real sockets).
-import './support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -15,8 +15,9 @@ import { firebaseAuth, initializeFirebase } from '../../../core/network/firebase
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { navigatorKey, setToken, token } from '../../../core/utils/globals';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
+import { sessionToken, setSessionToken } from '../../../core/network/session_token';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { renderApp } from '../../../test_support/render_app';
 import { AuthCubit } from '../presentation/management/auth_cubit';
 import { AuthPage } from '../presentation/page/auth_page';
@@ -52,7 +53,7 @@ afterAll(closeFirebase);
 
 beforeEach(async () => {
   (SecureStore as unknown as { __reset: () => void }).__reset();
-  setToken('');
+  setSessionToken('');
   await signOut(firebaseAuth());
 });
 
@@ -158,7 +159,7 @@ describe('login form', () => {
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeTruthy();
     expect(CacheHelper.getData('phone')).toBe(phone);
-    expect(await CacheHelper.getSecureString()).toBe(token);
+    expect(await CacheHelper.getSecureString()).toBe(sessionToken());
   });
 });
 

@@ -1,4 +1,4 @@
-import { appSettings } from '../../../core/utils/app_settings';
+import { appSettings } from '../../../core/config/app_settings';
 
 const ARABIC_INDIC_ZERO = 0x0660;
 const PERSIAN_ZERO = 0x06f0;

@@ -1,4 +1,5 @@
 import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { bearerOf } from '../../../core/network/session_token';
 import { AllDirectorateModel } from './all_directorate_model';
 import { AllGovernorateModel } from './all_governorate_model';
 import { AllIsolationModel } from './all_isolation_model';
@@ -14,8 +15,6 @@ export const UPDATE_PATH = 'v1/usermanagement/auth/update';
 export const GOVERNORATE_PATH = 'location/governorate';
 export const DIRECTORATE_PATH = 'location/directorate';
 export const ISOLATION_PATH = 'location/isolation';
-
-const bearer = (session: string) => `Bearer ${session}`;
 
 export type Registration = {
   firstName: string;
@@ -70,12 +69,12 @@ export const AuthApi = {
 
   async me(session: string): Promise<MyDataModel> {
     return MyDataModel.fromJson(
-      (await DioHelper.get(ME_PATH, { authorization: bearer(session) })).data,
+      (await DioHelper.get(ME_PATH, { authorization: bearerOf(session) })).data,
     );
   },
 
   async logout(session: string): Promise<void> {
-    await DioHelper.post(LOGOUT_PATH, { authorization: bearer(session) });
+    await DioHelper.post(LOGOUT_PATH, { authorization: bearerOf(session) });
   },
 
   /** The answer's body is not read: the next opening of the profile reloads it. */
@@ -96,20 +95,20 @@ export const AuthApi = {
     // the "old" one: it goes as the same write.
     await DioHelper.put(UPDATE_PATH, {
       data,
-      authorization: bearer(session),
+      authorization: bearerOf(session),
       once: `profile:${JSON.stringify(data)}`,
     });
   },
 
   async governorates(session: string): Promise<AllGovernorateModel> {
-    const response = await DioHelper.get(GOVERNORATE_PATH, { authorization: bearer(session) });
+    const response = await DioHelper.get(GOVERNORATE_PATH, { authorization: bearerOf(session) });
     return AllGovernorateModel.fromJson(response.data);
   },
 
   async directorates(governorateId: number, session: string): Promise<AllDirectorateModel> {
     const response = await DioHelper.get(DIRECTORATE_PATH, {
       queryParameters: { governorate_id: governorateId },
-      authorization: bearer(session),
+      authorization: bearerOf(session),
     });
     return AllDirectorateModel.fromJson(response.data);
   },
@@ -117,7 +116,7 @@ export const AuthApi = {
   async isolations(directorateId: number, session: string): Promise<AllIsolationModel> {
     const response = await DioHelper.get(ISOLATION_PATH, {
       queryParameters: { directorate_id: directorateId },
-      authorization: bearer(session),
+      authorization: bearerOf(session),
     });
     return AllIsolationModel.fromJson(response.data);
   },

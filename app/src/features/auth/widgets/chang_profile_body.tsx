@@ -7,11 +7,11 @@ import { CustomError } from '../../../core/components/custom_error';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
-import { TextEditingController } from '../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import type { MyDataModel } from '../data/my_data_model';
 import { AuthCubit, UNEXPECTED_ERROR } from '../presentation/management/auth_cubit';
 import {
@@ -77,6 +77,12 @@ export function ChangProfileBody() {
     cubit.clearDirectorates();
     void cubit.getAllDirectorate(chosen.governorateId);
   };
+
+  // Opened by its address (a reload on the web) the side menu asked for nothing: ask now.
+  useEffect(() => {
+    if (cubit.loads.myData === 'idle') void cubit.getMyData();
+    if (cubit.loads.governorates === 'idle') void cubit.getAllGovernorate();
+  }, [cubit]);
 
   // A profile that had already arrived when the screen opened.
   useEffect(() => {

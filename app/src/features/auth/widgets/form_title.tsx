@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** The green title at the top of the login and sign-up forms. */
 export function FormTitle({ text }: { text: string }) {

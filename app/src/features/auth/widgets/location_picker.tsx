@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceMenu } from '../../../core/components/choice_menu';
 import { useEnclosingForm } from '../../../core/components/form';
-import { errorRed } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { errorRed } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import type { Datum } from '../data/datum';
 
 export const CHOOSE_ITEM_MESSAGE = 'يجب اختيار عنصر';

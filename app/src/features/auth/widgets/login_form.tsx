@@ -8,14 +8,13 @@ import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
-import { TextEditingController } from '../../../core/components/text_editing_controller';
-import { CoreScreens } from '../../../core/navigation/screen_registry';
+import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { fcmToken } from '../../../core/utils/globals';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { fcmToken } from '../../../core/network/firebase/device_push_token';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { AuthCubit } from '../presentation/management/auth_cubit';
 import {
   LoginErrorState,
@@ -45,7 +44,7 @@ export function LoginForm() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof LoginSuccessState) {
-      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 0 });
+      NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 0 });
     } else if (next instanceof LoginErrorState) {
       CustomToast.showErrorToast(next.message);
     }
@@ -61,7 +60,7 @@ export function LoginForm() {
   };
 
   const openSignUp = () => {
-    void NavigatorHelper.pushNamed(CoreScreens.signUp);
+    void NavigatorHelper.pushNamed('SignUp');
     cubit.clearLocations();
     void cubit.getAllGovernorate();
   };

@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
-import type { TextEditingController } from '../../../core/components/text_editing_controller';
-import { brandGreen } from '../../../core/utils/app_colors';
+import type { TextEditingController } from '../../../core/state/text_editing_controller';
+import { brandGreen } from '../../../core/theme/app_colors';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { AuthCubit, type PasswordField as Field } from '../presentation/management/auth_cubit';

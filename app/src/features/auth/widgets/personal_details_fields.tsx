@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
-import type { TextEditingController } from '../../../core/components/text_editing_controller';
-import { brandGreen } from '../../../core/utils/app_colors';
+import type { TextEditingController } from '../../../core/state/text_editing_controller';
+import { brandGreen } from '../../../core/theme/app_colors';
 
 export type PersonalDetails = {
   firstName: TextEditingController;

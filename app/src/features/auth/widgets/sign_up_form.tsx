@@ -5,13 +5,12 @@ import { CustomButton } from '../../../core/components/custom_button';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
-import { TextEditingController } from '../../../core/components/text_editing_controller';
-import { CoreScreens } from '../../../core/navigation/screen_registry';
+import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { fcmToken } from '../../../core/utils/globals';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { fcmToken } from '../../../core/network/firebase/device_push_token';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { AuthCubit } from '../presentation/management/auth_cubit';
 import {
   SignUpErrorState,
@@ -55,7 +54,7 @@ export function SignUpForm() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof SignUpSuccessState) {
-      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 0 });
+      NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 0 });
     } else if (next instanceof SignUpErrorState) {
       CustomToast.showErrorToast(next.message);
     }

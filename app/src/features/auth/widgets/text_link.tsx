@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** A flat text button, the way between the login and the sign-up forms. */
 export function TextLink({ text, onPress }: { text: string; onPress: () => void }) {

@@ -1,7 +1,6 @@
 import { CustomToast } from '../../../core/components/custom_toast';
-import { CoreScreens } from '../../../core/navigation/screen_registry';
 import { useCubitListener } from '../../../core/state/bloc_builder';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import type { AuthCubit } from '../presentation/management/auth_cubit';
 import { LogOutErrorState, LogOutSuccessState } from '../presentation/management/auth_state';
 
@@ -13,7 +12,7 @@ import { LogOutErrorState, LogOutSuccessState } from '../presentation/management
 export function useLogOutListener(cubit: AuthCubit): void {
   useCubitListener(cubit, (state) => {
     if (state instanceof LogOutSuccessState) {
-      NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.login);
+      NavigatorHelper.pushAndRemoveUntilNamed('Login');
     } else if (state instanceof LogOutErrorState) {
       CustomToast.showErrorToast(state.message);
     }

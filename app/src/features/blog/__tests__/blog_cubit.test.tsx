@@ -3,7 +3,7 @@
  */
 // Node's environment: axios gets its `http` transport, so the holder talks to the real backend
 // (and through its relay to the fake model).
-import '../../auth/__tests__/support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -12,7 +12,7 @@ import React from 'react';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setToken } from '../../../core/utils/globals';
+import { setSessionToken } from '../../../core/network/session_token';
 import {
   BlogCubit,
   IMAGE_CHECK_FAILED,
@@ -25,8 +25,11 @@ import { BlogErrorState, type BlogState } from '../presentation/management/blog_
 import { BlogPage } from '../presentation/page/blog_page';
 import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
 import { scrollViewOf } from '../../../test_support/scroll_view';
+import { pickImageFrom } from '../data/pick_image';
 
 jest.mock('../data/image_file', () => jest.requireActual('../data/image_file.web'));
+// The device's picker hands over the test's picture.
+jest.mock('../data/pick_image', () => ({ pickImageFrom: jest.fn() }));
 
 jest.setTimeout(30_000);
 
@@ -41,7 +44,7 @@ beforeEach(async () => {
   DioHelper.init({ adapter: 'http' });
   await AsyncStorage.clear();
   await CacheHelper.init();
-  setToken('');
+  setSessionToken('');
 });
 
 /** Each state from now on, by class name and message. */
@@ -142,7 +145,7 @@ describe('likes', () => {
     ],
   ] as const)('%s', async (_, deleteFirst, states, [liked, count]) => {
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     const postId = await publish(session, 'تجربة إعجاب');
     const cubit = new BlogCubit();
     await cubit.getAllBlogs({ categoryId: PESTS });
@@ -165,7 +168,7 @@ describe('likes', () => {
 
 test('a comment added shows first as the user’s own and counts in the feed; deleting undoes both', async () => {
   const session = await signUp();
-  setToken(session);
+  setSessionToken(session);
   const postId = await publish(session, 'تجربة تعليق');
   const cubit = new BlogCubit();
   await cubit.getAllBlogs({ categoryId: PESTS });
@@ -206,6 +209,7 @@ describe('publishing a picture goes through the model check first', () => {
     name: 'IMG_0007.png',
     file: new Blob([PNG_BYTES], { type: 'image/png' }),
   });
+  beforeEach(() => jest.mocked(pickImageFrom).mockResolvedValue(png()));
 
   // Only the model's "yes" is a refusal of the content; the other failures say what they are.
   const overLimit = () => ({
@@ -226,13 +230,14 @@ describe('publishing a picture goes through the model check first', () => {
     ['the picture is over the upload limit', [], [IMAGE_TOO_LARGE], overLimit],
   ])('%s: nothing is uploaded', async (_, replies, errors, image) => {
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     await modelReplies(replies);
     const cubit = new BlogCubit();
     cubit.selectCategory(PESTS);
     cubit.titleController.text = 'صورة الآفة';
     cubit.contentController.text = 'ما هذه الحشرة؟';
-    cubit.pickedImage = image();
+    jest.mocked(pickImageFrom).mockResolvedValue(image());
+    await cubit.pickImage('gallery');
     const seen = record(cubit);
     await cubit.createPost();
     expect(seen).toEqual([
@@ -256,13 +261,13 @@ describe('publishing a picture goes through the model check first', () => {
 
   test('a safe answer publishes it; the model got the exact question and the picture', async () => {
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     await modelReplies([]);
     const cubit = new BlogCubit();
     cubit.selectCategory(PESTS);
     cubit.titleController.text = 'صورة سليمة';
     cubit.contentController.text = 'ورقة طماطم سليمة';
-    cubit.pickedImage = png();
+    await cubit.pickImage('gallery');
     const seen = record(cubit);
     await cubit.createPost();
     expect(seen.slice(0, 4)).toEqual([

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The liked and viewed lists against the real backend.
-import '../../auth/__tests__/support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,7 +11,7 @@ import React from 'react';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setToken } from '../../../core/utils/globals';
+import { setSessionToken } from '../../../core/network/session_token';
 import { waitInAct } from '../../../test_support/wait_in_act';
 import { BlogCubit } from '../presentation/management/blog_cubit';
 import { MyLikePage } from '../presentation/page/my_like_page';
@@ -36,7 +36,7 @@ test.each([
     await CacheHelper.saveData('isLogin', true);
     await CacheHelper.init();
     const session = await signUp();
-    setToken(session);
+    setSessionToken(session);
     const name = `منشور القائمة ${like ? 'أ' : 'ب'} ${Date.now() % 1000}`;
     const postId = await publish(session, name);
     await backend('GET', `v1/talvora/blog/posts/${postId}/toggle-like`, { bearer: session });

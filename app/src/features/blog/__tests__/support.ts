@@ -1,4 +1,4 @@
-import { appSettings } from '../../../core/utils/app_settings';
+import { appSettings } from '../../../core/config/app_settings';
 
 // The same backend the app reaches, from the same settings (TALVORA_* variables).
 const api = appSettings.apiBaseUrl;

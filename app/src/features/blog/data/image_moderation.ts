@@ -1,6 +1,4 @@
-import axios from 'axios';
-
-import { appSettings } from '../../../core/utils/app_settings';
+import { GenerativeModel } from '../../../core/network/remote/generative_model';
 import { MODERATION_QUESTION } from './moderation_question';
 
 /** The generateContent body of one moderation question about one picture. */
@@ -41,13 +39,8 @@ export function verdictOf(text: string | undefined): 'passed' | 'refused' | 'uns
  * Asks the hosted model, through the server's relay (which holds the model key), and returns
  * its answer's text. A refusal or failure of the relay or the model throws.
  */
-export async function askModel(body: object, bearerToken: string): Promise<string | undefined> {
-  const url = `${appSettings.relayBaseUrl}model/${encodeURIComponent(appSettings.modelName)}/generateContent`;
-  const response = await axios.post(url, body, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${bearerToken}` },
-    timeout: 60_000,
-  });
-  return answerText(response.data);
+export async function askModel(body: object): Promise<string | undefined> {
+  return answerText(await new GenerativeModel().generate(body));
 }
 
 /** Bytes as base64, in slices so that a large picture does not overflow the call stack. */

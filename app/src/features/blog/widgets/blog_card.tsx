@@ -7,8 +7,8 @@ import { BaseAnimationListView } from '../../../core/components/base_animation_l
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
 import { showCustomImageDialog } from '../../../core/components/custom_image_dialog';
 import { surfaceColor } from '../../../core/components/custom_dialog';
-import { brandGreen, grey } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, grey } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { countDisplay } from '../data/count_display';
 
 export const EDIT_POST = 'تعديل المنشور';
@@ -132,7 +132,8 @@ export function LikeControl({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`إعجاب ${countDisplay(likesCount)}`}
-      accessibilityState={{ selected: isLiked }}
+      // A toggle: the screen reader says whether the post is liked.
+      aria-pressed={isLiked}
       onPress={onPress}
       style={styles.count}
     >
@@ -166,12 +167,20 @@ function OwnerMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => v
         <MaterialIcons name="more-vert" size={24} color={theme.textColor} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="إغلاق"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View style={[styles.menu, { backgroundColor: surfaceColor(theme) }]}>
+        <View style={styles.backdrop}>
+          {/* The tap outside the menu, beside it rather than around it: a menu inside a button
+              would be read as one button. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
+          <View
+            role="menu"
+            aria-label="خيارات المنشور"
+            style={[styles.menu, { backgroundColor: surfaceColor(theme) }]}
+          >
             {[
               { label: EDIT_POST, icon: 'edit' as const, action: onEdit },
               { label: DELETE_POST, icon: 'delete' as const, action: onDelete },
@@ -195,7 +204,7 @@ function OwnerMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => v
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );

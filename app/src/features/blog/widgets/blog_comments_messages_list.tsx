@@ -10,10 +10,10 @@ import { CustomPaginationLoading } from '../../../core/components/custom_paginat
 import { CustomToast } from '../../../core/components/custom_toast';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen, errorRed, grey } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
-import { useEndDrag } from './use_end_drag';
+import { brandGreen, errorRed, grey } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { useListEnd } from '../../../core/hooks/use_list_end';
 import type { CommentsDatum } from '../data/all_comments_model';
 import { BlogCubit, hasMorePages } from '../presentation/management/blog_cubit';
 import {
@@ -63,7 +63,7 @@ export function BlogCommentsMessagesList({ id }: { id: number }) {
 
 function CommentsList({ comments, id }: { comments: readonly CommentsDatum[]; id: number }) {
   const cubit = useCubit(BlogCubit);
-  const paging = useEndDrag(() => {
+  const paging = useListEnd(() => {
     if (hasMorePages(cubit.commentsPage, cubit.allComments)) {
       void cubit.getAllComments(id, { isPagination: true });
     }

@@ -2,19 +2,13 @@ import React from 'react';
 
 import { showBaseBottomSheet } from '../../../core/components/base_bottom_sheet';
 import { CustomDialog } from '../../../core/components/custom_dialog';
-import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
-import { CacheHelper } from '../../../core/network/local/cache_helper';
-import { errorRed } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { errorRed } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import type { AllBlogDatum } from '../data/all_blogs_model';
 import type { BlogCubit } from '../presentation/management/blog_cubit';
-import { BlogScreens } from '../screen_names';
 
 /** Runs `action` for a signed-in user; a guest gets the not-logged-in dialog instead. */
-const signedIn = (action: () => void) => () => {
-  if (CacheHelper.isLoggedIn()) action();
-  else void showNotLogInDialog();
-};
+const signedIn = (action: () => void) => () => NavigatorHelper.whenSignedIn(action);
 
 /**
  * What a post card does, the same in the feed, the search results and the liked and viewed
@@ -26,7 +20,7 @@ export function cardActions(cubit: BlogCubit, post: AllBlogDatum, like?: boolean
       void cubit.getBlogDetails(post.id);
       cubit.clearBlogDetail();
       void cubit.getBlogDetail(post.id);
-      void NavigatorHelper.pushNamed(BlogScreens.detail, {
+      void NavigatorHelper.pushNamed('BlogDetail', {
         id: post.id,
         imagePath: post.imagePath,
         title: post.title,
@@ -44,7 +38,7 @@ export function cardActions(cubit: BlogCubit, post: AllBlogDatum, like?: boolean
       void cubit.toggleBlogLike(post.id, like === undefined ? undefined : { like });
     }),
     onEdit: () => {
-      void NavigatorHelper.pushNamed(BlogScreens.editPost, { id: post.id });
+      void NavigatorHelper.pushNamed('EditPost', { id: post.id });
     },
     onDelete: () => {
       void NavigatorHelper.showDialog(

@@ -4,11 +4,10 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { BlogCubit } from '../presentation/management/blog_cubit';
-import { BlogScreens } from '../screen_names';
 
 export const SEARCH_HINT = 'ابحث هنا...';
 export const ALL_CATEGORIES = 'الكل';
@@ -33,7 +32,7 @@ function SearchSection() {
     <Pressable
       accessibilityRole="search"
       accessibilityLabel={SEARCH_HINT}
-      onPress={() => void NavigatorHelper.pushNamed(BlogScreens.search)}
+      onPress={() => void NavigatorHelper.pushNamed('BlogSearch')}
       style={[styles.search, { borderBottomColor: theme.mutedTextColor }]}
     >
       <MaterialIcons name="search" size={22} color={theme.mutedTextColor} />

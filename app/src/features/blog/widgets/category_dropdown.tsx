@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceMenu } from '../../../core/components/choice_menu';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import type { Datum } from '../data/blog_category_model';
 
 export const CHOOSE_CATEGORY = 'اختر القسم';

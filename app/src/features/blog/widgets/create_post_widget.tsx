@@ -6,12 +6,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../../core/components/custom_button';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
-import { useControllerText } from '../../../core/components/text_editing_controller';
+import { useControllerText } from '../../../core/state/text_editing_controller';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
 import { useDraft } from '../../../core/network/local/drafts';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { BlogCubit } from '../presentation/management/blog_cubit';
 import {
   CreateBlogErrorState,
@@ -85,7 +85,6 @@ function RoundButton({ icon, label }: { icon: 'close' | 'edit'; label: string })
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       onPress={() => NavigatorHelper.pop()}
       style={styles.round}
     >
@@ -131,9 +130,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.5)',

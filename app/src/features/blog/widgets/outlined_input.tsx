@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import {
   useControllerText,
   type TextEditingController,
-} from '../../../core/components/text_editing_controller';
+} from '../../../core/state/text_editing_controller';
 
 /** An outlined text box (radius 12) on a controller, growing from `minLines` to `maxLines`. */
 export function OutlinedInput({

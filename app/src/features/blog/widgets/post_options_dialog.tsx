@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame } from '../../../core/components/custom_dialog';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 export const CAMERA_CHOICE = 'إلتقاط صورة';
 export const GALLERY_CHOICE = 'المعرض';

@@ -3,13 +3,13 @@
  */
 // Node's environment gives the Firebase SDK real sockets: these run against the real emulators,
 // under the project's security rules, signed in as a real account.
-import './support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import { deleteApp, getApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { getFirestore, terminate } from 'firebase/firestore';
 
-import { TextEditingController } from '../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { firebaseAuth, initializeFirebase } from '../../../core/network/firebase/firebase_app';
 import { markConversationRead } from '../data/chat_firestore';
 import {

@@ -1,4 +1,4 @@
-import type { DocumentData, Query } from 'firebase/firestore';
+import type { DocumentData, Query, QuerySnapshot } from 'firebase/firestore';
 
 import { loadedCloudAuth, watchCloudUser } from '../../../core/network/firebase/firebase_app';
 import { loadFirestore, type LoadedFirestore } from '../../../core/network/firebase/firestore_db';
@@ -34,6 +34,14 @@ const groupMessages = ({ db, firestore }: Store, groupId: string) =>
 
 const logged: OnError = (error) => console.warn('chat query failed:', error);
 
+/** Reported for a list the database could not be reached for: nothing is known of it yet. */
+export class ChatUnreachableError extends Error {
+  override readonly name = 'ChatUnreachableError';
+}
+
+/** How long a list may wait for the database's own first answer before it says it failed. */
+export const UNREACHABLE_AFTER_MS = 8000;
+
 /**
  * Starts a listener once the database is open. The returned function also cancels one that is
  * still waiting for it, so a screen closed during the load leaves nothing behind.
@@ -64,22 +72,60 @@ function watch<T>(
   read: (id: string, data: DocumentData, pending: boolean) => T,
   onNext: (items: T[]) => void,
   onError: OnError = logged,
+  { reportUnreachable = false }: { reportUnreachable?: boolean } = {},
 ): Unsubscribe {
-  return live(
+  const items = (snapshot: QuerySnapshot<DocumentData>) =>
+    snapshot.docs.map((document) =>
+      read(document.id, document.data(), document.metadata.hasPendingWrites),
+    );
+  if (!reportUnreachable) {
+    return live(
+      (store) =>
+        store.firestore.onSnapshot(
+          source(store),
+          { includeMetadataChanges: true },
+          (snapshot) => onNext(items(snapshot)),
+          onError,
+        ),
+      onError,
+    );
+  }
+
+  // The cache answers first and, out of reach, alone: an empty list from it is not "nobody
+  // there". The list waits for the server's own answer (a change of metadata only, hence the
+  // option), and says it failed when none comes in time.
+  let answered = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = live(
     (store) =>
       store.firestore.onSnapshot(
         source(store),
         { includeMetadataChanges: true },
-        (snapshot) =>
-          onNext(
-            snapshot.docs.map((document) =>
-              read(document.id, document.data(), document.metadata.hasPendingWrites),
-            ),
-          ),
-        onError,
+        (snapshot) => {
+          if (!answered && snapshot.metadata.fromCache) {
+            if (!snapshot.empty) onNext(items(snapshot));
+            else
+              timer ??= setTimeout(
+                () => onError(new ChatUnreachableError('the database is out of reach')),
+                UNREACHABLE_AFTER_MS,
+              );
+            return;
+          }
+          answered = true;
+          clearTimeout(timer);
+          onNext(items(snapshot));
+        },
+        (error) => {
+          clearTimeout(timer);
+          onError(error);
+        },
       ),
     onError,
   );
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }
 
 /**
@@ -131,7 +177,7 @@ export const currentEmail = (): string | undefined =>
 // Users
 
 export const watchUsers = (onNext: (users: ChatUser[]) => void, onError?: OnError) =>
-  watch(users, userFrom, onNext, onError);
+  watch(users, userFrom, onNext, onError, { reportUnreachable: onError !== undefined });
 
 export async function readUser(uid: string): Promise<ChatUser | undefined> {
   const store = await loadFirestore();
@@ -253,6 +299,7 @@ export const watchMyGroups = (
     groupFrom,
     onNext,
     onError,
+    { reportUnreachable: onError !== undefined },
   );
 
 /** One group, followed live; `undefined` once it is gone or no longer readable. */

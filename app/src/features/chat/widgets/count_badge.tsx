@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../../../core/theme/app_colors';
 import { badgeText } from '../presentation/management/chat_lists';
 
 /** The green unread badge; nothing at all while the count is zero or unknown. */

@@ -1,10 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
-import { ChatScreens } from '../chat_screen_names';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { watchGroupLastMessage, watchGroupUnreadCount } from '../data/chat_firestore';
 import type { ChatGroup } from '../data/chat_models';
 import { joinMembers } from '../presentation/management/chat_lists';
@@ -54,7 +53,7 @@ export function GroupCard({ group, me }: { group: ChatGroup; me: string }) {
       subtitle={last?.[0] ?? LOADING_TEXT}
       trailing={<CountBadge count={unread} />}
       onPress={() =>
-        void NavigatorHelper.pushNamed(ChatScreens.groupChat, {
+        void NavigatorHelper.pushNamed('GroupChat', {
           groupId: group.id,
           groupName: group.name ?? 'No Name',
           members: joinMembers(group.members),

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGreen } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** The green bar of a group chat; its title and its settings icon both open the settings. */
 export function GroupChatBar({
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   },
   titleArea: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: 'bold' },
-  action: { padding: 8 },
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../../../core/theme/app_colors';
 import { initialOf } from '../presentation/management/chat_lists';
 
 /** The green circle of a list row, holding the first letter of a name. */

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen, errorRed } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, errorRed } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { readUser } from '../data/chat_firestore';
 import type { ChatUser } from '../data/chat_models';
 import { LOADING_TEXT } from './group_card';
@@ -64,8 +64,8 @@ export function MemberRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`إزالة ${name}`}
-          hitSlop={8}
           onPress={() => onRemove(name)}
+          style={styles.iconButton}
         >
           <MaterialIcons name="remove-circle" size={24} color={errorRed} />
         </Pressable>
@@ -75,6 +75,7 @@ export function MemberRow({
 }
 
 const styles = StyleSheet.create({
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { CustomLoading } from '../../../core/components/custom_loading';
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../../../core/theme/app_colors';
 import { showsScrollButton } from '../presentation/management/chat_lists';
 
 /**

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogAction, DialogFrame } from '../../../core/components/custom_dialog';
-import { errorRed } from '../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { errorRed } from '../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** Asks before a member is taken out; closes with true only for "إزالة". */
 export function RemoveMemberDialog({ memberName }: { memberName: string }) {

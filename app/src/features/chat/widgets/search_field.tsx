@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** The search row over a list; every change is applied at once. */
 export function SearchField({

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** How long a snack bar stays, as on the platform. */
 export const SNACK_BAR_MS = 4000;

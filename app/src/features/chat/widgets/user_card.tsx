@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { CoreScreens } from '../../../core/navigation/screen_registry';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { watchLastMessage, watchUnreadCount } from '../data/chat_firestore';
 import type { ChatUser } from '../data/chat_models';
 import { useLive } from '../presentation/management/use_live';
@@ -26,7 +25,7 @@ export function UserCard({ user, me }: { user: ChatUser; me: string }) {
       subtitle={lastMessage ?? ''}
       trailing={<CountBadge count={unread} />}
       onPress={() =>
-        void NavigatorHelper.pushNamed(CoreScreens.chat, { otherUserId: user.id, title: user.name })
+        void NavigatorHelper.pushNamed('Chat', { otherUserId: user.id, title: user.name })
       }
     />
   );

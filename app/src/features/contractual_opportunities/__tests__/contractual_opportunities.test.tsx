@@ -13,12 +13,13 @@ import { CustomToast } from '../../../core/components/custom_toast';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { appSettings } from '../../../core/utils/app_settings';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { appSettings } from '../../../core/config/app_settings';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { ContractualOpportunitiesDetailModel } from '../data/contractual_opportunities_detail_model';
 import { ContractualOpportunitieCubit } from '../presentation/management/contractual_opportunities_cubit';
 import { ContractualOpportunityDetailPage } from '../presentation/page/contractual_opportunity_detail_page';
 import { FUNDING_REQUESTED, requestFunding } from '../widgets/funding_request';
+import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
 
 let replies: Record<string, unknown> = {};
 const asked: string[] = [];
@@ -125,38 +126,41 @@ describe('ContractualOpportunityDetailPage', () => {
     expect(asked).toContain('/api/v1/talvora/contractual_opportunities/3');
   });
 
-  it('a signed-in farmer’s funding request ends in success after 2 s, with no traffic', async () => {
-    jest.useFakeTimers();
+  it('a signed-in farmer’s funding request is done once the backend has it, not before', async () => {
+    DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+    await CacheHelper.saveData('isLogin', true);
+    await signInNewFarmer();
+    const pop = jest.fn();
+    jest
+      .spyOn(NavigatorHelper, 'openDialog')
+      .mockReturnValue({ close: pop, closed: Promise.resolve(undefined) });
+    const success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
+    const failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
     try {
-      await CacheHelper.saveData('isLogin', true);
-      const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
-      const pop = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
-      const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
-      const before = asked.length;
-
-      const done = requestFunding();
-      expect(dialogs).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(1999);
-      await Promise.resolve();
-      expect(toast).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      await done;
-
+      await requestFunding(1);
       expect(pop).toHaveBeenCalledTimes(1);
-      expect(toast).toHaveBeenCalledWith(FUNDING_REQUESTED);
-      expect(asked.length).toBe(before);
+      expect(success).toHaveBeenCalledWith(FUNDING_REQUESTED);
+      expect(failure).not.toHaveBeenCalled();
+
+      // An opportunity the backend does not have is refused with its message, and no success.
+      success.mockClear();
+      await requestFunding(999999);
+      expect(failure).toHaveBeenCalledWith('لا يوجد بيانات');
+      expect(success).not.toHaveBeenCalled();
     } finally {
-      jest.useRealTimers();
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
     }
   });
 
-  it('a guest’s funding request shows the sign-in dialog and nothing else', async () => {
+  it('a guest’s funding request asks him to sign in and does nothing else', async () => {
+    const prompt = jest.fn();
+    NavigatorHelper.setSignInPrompt(prompt);
     const dialogs = jest.spyOn(NavigatorHelper, 'showDialog').mockResolvedValue(undefined);
     const toast = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
-    await requestFunding();
-    expect(dialogs).toHaveBeenCalledTimes(1);
+    await requestFunding(1);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(dialogs).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     dialogs.mockRestore();
     toast.mockRestore();

@@ -1,17 +1,12 @@
 import * as v from 'valibot';
 
+import { parseDateTime } from '../../../core/utils/date_format';
 import { int, jsonObject, parseJson } from '../../../core/network/remote/parse';
 
 const text = () => v.nullish(v.string());
 // A date that is there must be a real one: "2026-13-40" fails the whole reply.
 const dateTime = () =>
-  v.nullish(
-    v.pipe(
-      v.string(),
-      v.check(isRealDateTime),
-      v.transform((value) => new Date(value)),
-    ),
-  );
+  v.nullish(v.pipe(v.string(), v.check(isRealDateTime), v.transform(parseDateTime)));
 const ISO_DATE_TIME =
   /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])([T ]([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -43,11 +38,11 @@ const schema = jsonObject(
         contact_person: text(),
         contact_phone: text(),
         additional_notes: text(),
+        opportunity_name: text(),
+        image_path: text(),
       },
       {
-        opportunity_name: text(),
         status: v.nullish(int()),
-        image_path: text(),
         website: text(),
       },
     ),
@@ -58,7 +53,10 @@ const schema = jsonObject(
 type Optional<T> = T | undefined;
 const present = <T>(value: T | null | undefined): Optional<T> => value ?? undefined;
 
-/** An opportunity's terms; any of them may be missing. */
+/**
+ * An opportunity's terms; any of them may be missing. Its name and picture come with the list's
+ * tap; an opportunity opened by its address takes them from here.
+ */
 export class Data {
   constructor(
     readonly description: Optional<string>,
@@ -74,6 +72,8 @@ export class Data {
     readonly contactPerson: Optional<string>,
     readonly contactPhone: Optional<string>,
     readonly additionalNotes: Optional<string>,
+    readonly opportunityName: Optional<string> = undefined,
+    readonly imagePath: Optional<string> = undefined,
   ) {}
 }
 
@@ -97,6 +97,8 @@ export class ContractualOpportunitiesDetailModel {
         present(d.contact_person),
         present(d.contact_phone),
         present(d.additional_notes),
+        present(d.opportunity_name),
+        present(d.image_path),
       ),
     );
   }

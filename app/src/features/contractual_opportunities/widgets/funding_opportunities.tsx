@@ -7,7 +7,7 @@ import { CachedImageWidget } from '../../../core/components/cached_image_widget'
 import { CustomError } from '../../../core/components/custom_error';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import {
   ContractualOpportunitieCubit,
   isListState,

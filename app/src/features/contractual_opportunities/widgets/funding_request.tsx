@@ -1,21 +1,20 @@
-import { showLoadingFor } from '../../../core/components/loading_dialog';
-import { showNotLogInDialog } from '../../../core/components/not_log_in_dialog';
+import { requestWithLoading } from '../../../core/components/request_with_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
-import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { postFundingRequest } from '../data/funding_request';
 
-export const FUNDING_REQUEST_MS = 2000;
 export const FUNDING_REQUESTED = 'تم الطلب بنجاح';
+export const FUNDING_UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /**
- * The funding request. No service takes these requests yet, so nothing is sent or stored: the
- * farmer waits on the loading dialog, which neither a tap outside nor back closes, and sees
- * the request "sent" after two seconds.
+ * The funding request: sent to the backend while the farmer waits on the loading dialog, and
+ * shown as done only once it is stored there.
  */
-export async function requestFunding(): Promise<void> {
-  if (!CacheHelper.isLoggedIn()) {
-    void showNotLogInDialog();
-    return;
-  }
-  await showLoadingFor(FUNDING_REQUEST_MS);
-  CustomToast.showSuccessToast(FUNDING_REQUESTED);
+export async function requestFunding(opportunityId: number): Promise<void> {
+  if (!NavigatorHelper.requireSignIn()) return;
+  const stored = await requestWithLoading(
+    () => postFundingRequest(opportunityId),
+    FUNDING_UNEXPECTED_ERROR,
+  );
+  if (stored) CustomToast.showSuccessToast(FUNDING_REQUESTED);
 }

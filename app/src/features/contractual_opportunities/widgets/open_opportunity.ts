@@ -1,4 +1,4 @@
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import type { ContractualOpportunitieCubit } from '../presentation/management/contractual_opportunities_cubit';
 
 /** Opens an opportunity from the strip or the list: the one shown before is forgotten first. */

@@ -2,12 +2,14 @@
  * @jest-environment node
  */
 // Node's environment gives axios its `http` transport and real sockets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DioHelper } from '../../../core/network/remote/dio_helper';
+import { ResponseCache } from '../../../core/network/remote/response_cache';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setToken } from '../../../core/utils/globals';
+import { setSessionToken } from '../../../core/network/session_token';
 import { startReplyServer, type ReplyServer } from '../../../test_support/reply_server';
 import { isIsoDateTime } from '../data/crop_price_model';
 import { CropPriceCubit, UNEXPECTED_ERROR } from '../presentation/management/crop_price_cubit';
@@ -38,18 +40,24 @@ const pageOf = (rows: unknown[], page: number) => ({
 
 let server: ReplyServer;
 let pages: Record<number, unknown[]>;
+// Holds the answers back until a case lets them go.
+let gate: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
-  server = await startReplyServer((url) => ({
-    json: pageOf(pages[Number(url.searchParams.get('current_page'))] ?? [], 1),
-  }));
+  server = await startReplyServer(async (url) => {
+    await gate;
+    return { json: pageOf(pages[Number(url.searchParams.get('current_page'))] ?? [], 1) };
+  });
   DioHelper.init({ baseURL: server.baseURL, adapter: 'http' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
-  setToken('');
+  gate = Promise.resolve();
+  setSessionToken('');
+  // Each case starts on a device that has kept no answer from the one before.
+  await AsyncStorage.clear();
 });
 
 const settled = async (cubit: CropPriceCubit) => {
@@ -77,6 +85,34 @@ test.each([
   expect(cubit.state).toEqual(new CropPriceErrorState(UNEXPECTED_ERROR));
   expect(cubit.cropPriceModel?.data.data.map((r) => r.crop)).toEqual(['محصول 1', 'محصول 2']);
   expect(cubit.currentPage).toBe(2);
+});
+
+test('the bulletin read before shows at once, and the live first page takes its place', async () => {
+  pages = { 1: [row(1), row(2)] };
+  await settled(new CropPriceCubit());
+  await ResponseCache.written();
+  pages = { 1: [row(5), row(6)], 2: [row(7)] };
+  let release!: () => void;
+  gate = new Promise((resolve) => (release = resolve));
+
+  const cubit = new CropPriceCubit();
+  await settled(cubit);
+  expect(cubit.cropPriceModel?.data.data.map((r) => r.crop)).toEqual(['محصول 1', 'محصول 2']);
+  // The end of the kept page asks for nothing: the next page is known once the live one is in.
+  await cubit.getCropsPrice({ isPagination: true });
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  expect(server.requests.map((url) => url.searchParams.get('current_page'))).toEqual(['1', '1']);
+  release();
+  await waitFor(() => expect(cubit.currentPage).toBe(2));
+
+  expect(cubit.state).toBeInstanceOf(CropPriceSuccessState);
+  expect(cubit.cropPriceModel?.data.data.map((r) => r.crop)).toEqual(['محصول 5', 'محصول 6']);
+  await cubit.getCropsPrice({ isPagination: true });
+  expect(cubit.cropPriceModel?.data.data.map((r) => r.crop)).toEqual([
+    'محصول 5',
+    'محصول 6',
+    'محصول 7',
+  ]);
 });
 
 test('dates and times in the ISO 8601 forms pass, others do not', () => {

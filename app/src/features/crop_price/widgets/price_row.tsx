@@ -1,19 +1,29 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
-/** One row of the bulletin's table: five cells of equal width, each text centred. */
+/**
+ * One row of the bulletin's table: five cells of equal width, each text centred. A data row with
+ * `onPress` opens that crop's trend.
+ */
 export function PriceRow({
   cells,
   header = false,
+  onPress,
 }: {
   cells: readonly string[];
   header?: boolean;
+  onPress?: () => void;
 }) {
   const theme = useAppTheme();
+  const Row = onPress ? Pressable : View;
   return (
-    <View style={styles.row} accessibilityRole={header ? 'header' : undefined}>
+    <Row
+      style={[styles.row, onPress && styles.tappable]}
+      accessibilityRole={header ? 'header' : onPress ? 'button' : undefined}
+      onPress={onPress}
+    >
       {cells.map((text, index) => (
         <View key={index} style={styles.cell}>
           <Text
@@ -27,13 +37,16 @@ export function PriceRow({
           </Text>
         </View>
       ))}
-    </View>
+    </Row>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  cell: { flex: 1, padding: 8, justifyContent: 'center' },
+  tappable: { minHeight: 48 },
+  // Narrow side padding: on a 360-point screen a fifth of the width must still hold the longest
+  // header word ("المحصول") whole, or it breaks in the middle.
+  cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 2, justifyContent: 'center' },
   text: { textAlign: 'center', fontSize: 14 },
   header: { fontWeight: 'bold' },
 });

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // Node's environment gives axios its `http` transport and real sockets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import {
   pageOfItems,
@@ -49,6 +51,8 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());
+// Each case starts on a device that has kept no answer from the one before.
+beforeEach(() => AsyncStorage.clear());
 
 /** Waits (a few seconds at most) until the holder's state passes `done`. */
 async function until(cubit: DirectoryCubit, done: (state: unknown) => boolean): Promise<void> {

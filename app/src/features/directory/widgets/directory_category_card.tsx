@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
 import { useScreenHeight } from '../../../core/utils/size_helpers';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** One category: its picture under a dark veil, its name over it. */
 export function DirectoryCategoryCard({

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAnimationListView } from '../../../core/components/base_animation_list_view';
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** One service in a category's list: its picture beside its name and its shop's name. */
 export function DirectoryServicesCard({

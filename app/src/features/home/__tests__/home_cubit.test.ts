@@ -5,14 +5,20 @@
 // the real backend for what it serves and to a small server of crafted replies for the broken
 // ones the real backend never sends.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
-import { appSettings } from '../../../core/utils/app_settings';
+import { appSettings } from '../../../core/config/app_settings';
 import { HomeCubit } from '../presentation/management/home_cubit';
-import type { HomeState } from '../presentation/management/home_state';
+import {
+  AllCropsLoadingState,
+  BannerLoadingDataState,
+  HomeInitState,
+  type HomeState,
+} from '../presentation/management/home_state';
 
 type Reply = { status?: number; body?: unknown };
 let replies: Record<string, Reply | ((page: number) => Reply)> = {};
@@ -39,9 +45,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => crafted.close(() => resolve())));
 
-beforeEach(() => {
+beforeEach(async () => {
   replies = {};
   asked.length = 0;
+  // Each case starts on a device that has kept no answer from the one before.
+  await AsyncStorage.clear();
 });
 
 const useBackend = (baseURL: string) => DioHelper.init({ baseURL, adapter: 'http' });
@@ -49,7 +57,14 @@ const useBackend = (baseURL: string) => DioHelper.init({ baseURL, adapter: 'http
 /** A holder whose start-up loads have finished, and the states it goes through from then on. */
 async function settledCubit() {
   const cubit = new HomeCubit();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Both start-up loads have answered (however slow the machine), so neither lands later.
+  const settled = (state: HomeState) =>
+    !(state instanceof HomeInitState) &&
+    !(state instanceof AllCropsLoadingState) &&
+    !(state instanceof BannerLoadingDataState);
+  await waitFor(() => expect(settled(cubit.cropsState) && settled(cubit.bannerState)).toBe(true), {
+    timeout: 20_000,
+  });
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(state.constructor.name));
   return { cubit, seen };
@@ -186,7 +201,7 @@ describe('banners and crop sheets', () => {
     expect(cubit.cropsDetailModel!.data.idealMethod.length).toBeGreaterThan(10);
   });
 
-  it('a sheet missing one of its texts fails whole, with the failure itself as its text', async () => {
+  it('a sheet missing one of its texts, or not JSON at all, fails whole with the Arabic error text', async () => {
     useBackend(craftedBase);
     const sheet = {
       name: 'ن',
@@ -197,11 +212,15 @@ describe('banners and crop sheets', () => {
       planting_season: 'م',
     };
     replies['v1/talvora/crops/7'] = { body: { status: 's', message: 'm', data: sheet } };
+    replies['v1/talvora/crops/8'] = { body: '<html>gateway</html>' };
     const { cubit } = await settledCubit();
-    await cubit.getCropsDetails(7);
-    expect(cubit.cropsDetailState.constructor.name).toBe('CropsDetailErrorState');
-    expect(messageOf(cubit.cropsDetailState)).toContain('ideal_method');
-    expect(cubit.cropsDetailModel).toBeUndefined();
+    for (const id of [7, 8]) {
+      await cubit.getCropsDetails(id);
+      expect(cubit.cropsDetailState.constructor.name).toBe('CropsDetailErrorState');
+      // The parser's English words never reach the farmer.
+      expect(messageOf(cubit.cropsDetailState)).toBe('حدث خطأ غير متوقع');
+      expect(cubit.cropsDetailModel).toBeUndefined();
+    }
   });
 
   it('an unknown crop shows the backend’s "no data"', async () => {

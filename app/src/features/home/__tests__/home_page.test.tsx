@@ -3,7 +3,7 @@
  */
 // The home tab inside the whole app, its data served over a real socket by a small server of
 // crafted replies (pages of a known size, a broken sheet).
-import '../../auth/__tests__/support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
@@ -122,7 +122,9 @@ it('grows page by page on drags at the end, refreshes from page 1, and shows a b
   await fireEvent.press(screen.getByRole('button', { name: 'محصول 2' }));
   await settle();
   expect(screen.getByText('حدث خطأ!')).toBeTruthy();
-  expect(screen.getByText(/ideal_method/)).toBeTruthy();
+  // In Arabic only: the parser's English account of the fault stays out of sight.
+  expect(screen.getByText('حدث خطأ غير متوقع')).toBeTruthy();
+  expect(screen.queryByText(/ideal_method|[A-Za-z]{4,}/)).toBeNull();
   expect(screen.getByRole('header', { name: 'محصول 2' })).toBeTruthy();
   // The cards' entrance animations end inside the test, not after it.
   await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));

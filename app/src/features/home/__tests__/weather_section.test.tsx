@@ -3,7 +3,7 @@
  */
 // The section against the real weather relay of the test backend, whose upstream is the local
 // fake of the current-weather service; only the device's location is played by a stand-in.
-import '../../auth/__tests__/support/real_fetch';
+import '../../../test_support/real_fetch';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';

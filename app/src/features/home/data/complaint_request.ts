@@ -1,6 +1,6 @@
 import type { UploadFile } from '../../../core/components/feedback/feedback_file';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
-import { token } from '../../../core/utils/globals';
+import { sessionBearer } from '../../../core/network/session_token';
 
 export const COMPLAINT_PATH = 'v1/usermanagement/auth/complaint-suggestion';
 
@@ -23,7 +23,7 @@ export function complaintForm(
 export function postComplaint(description: string, file: UploadFile, type: ComplaintType) {
   return DioHelper.post(COMPLAINT_PATH, {
     data: complaintForm(description, file, type),
-    authorization: `Bearer ${token}`,
+    authorization: sessionBearer(),
     once: `complaint:${type}:${description}:${file.name}:${file.size}`,
   });
 }

@@ -4,21 +4,23 @@ import { jsonObject, parseJson } from '../../../core/network/remote/parse';
 
 const schema = jsonObject(
   {
-    data: jsonObject(
-      {
-        description: v.string(),
-        cultivation_guidelines: v.string(),
-        common_pests: v.string(),
-        planting_season: v.string(),
-        ideal_method: v.string(),
-      },
-      { name: v.string(), image_path: v.string() },
-    ),
+    data: jsonObject({
+      description: v.string(),
+      cultivation_guidelines: v.string(),
+      common_pests: v.string(),
+      planting_season: v.string(),
+      ideal_method: v.string(),
+      name: v.string(),
+      image_path: v.string(),
+    }),
   },
   { status: v.string(), message: v.string() },
 );
 
-/** The texts of a crop sheet (its title and picture come from the grid). */
+/**
+ * The texts of a crop sheet. Its title and picture come with the grid's tap; a sheet opened by
+ * its address takes them from here.
+ */
 export class Data {
   constructor(
     readonly description: string,
@@ -26,6 +28,8 @@ export class Data {
     readonly commonPests: string,
     readonly plantingSeason: string,
     readonly idealMethod: string,
+    readonly name: string,
+    readonly imagePath: string,
   ) {}
 }
 
@@ -41,6 +45,8 @@ export class CropsDetailModel {
         d.common_pests,
         d.planting_season,
         d.ideal_method,
+        d.name,
+        d.image_path,
       ),
     );
   }

@@ -1,7 +1,10 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
 import * as v from 'valibot';
 
-import { appSettings } from '../../../core/utils/app_settings';
+import {
+  RelayClient,
+  relayClient,
+  RelayUnreachableError,
+} from '../../../core/network/remote/relay_client';
 
 /**
  * A failure the weather service answers for: refused, unreachable, or a reply without the
@@ -15,6 +18,7 @@ export class WeatherException extends Error {
 }
 
 const KELVIN_AT_ZERO_CELSIUS = 273.15;
+const WEATHER_TIMEOUT_MS = 30_000;
 
 /** The current weather at one place. */
 export class Weather {
@@ -74,37 +78,35 @@ export function weatherFromJson(json: unknown): Weather {
  * service key and adds it): by coordinates, with the condition texts in `language`.
  */
 export class WeatherFactory {
-  private readonly http: AxiosInstance;
+  private readonly relay: RelayClient;
 
   constructor(
     readonly language: string,
-    relayBaseUrl: string = appSettings.relayBaseUrl,
+    relayBaseUrl?: string,
   ) {
-    this.http = create({
-      baseURL: relayBaseUrl,
-      timeout: 30_000,
-      allowAbsoluteUrls: false,
-      // Any status but 200 is the service's failure, told apart below.
-      validateStatus: () => true,
-    });
+    this.relay =
+      relayBaseUrl === undefined ? relayClient : new RelayClient({ baseURL: relayBaseUrl });
   }
 
   async currentWeatherByLocation(latitude: number, longitude: number): Promise<Weather> {
-    let response;
+    let reply;
     try {
-      response = await this.http.get('weather', {
+      reply = await this.relay.get('weather', {
         // Four decimals place a farm within about ten metres, all the weather needs; a
         // position's full precision (and its "1e-7" forms) never leaves the phone.
         params: { lat: latitude.toFixed(4), lon: longitude.toFixed(4), lang: this.language },
-        headers: { Accept: 'application/json' },
+        timeoutMs: WEATHER_TIMEOUT_MS,
       });
     } catch (error) {
-      if (isAxiosError(error)) throw new WeatherException(`weather request failed: ${error.code}`);
+      if (error instanceof RelayUnreachableError) {
+        throw new WeatherException(`weather request failed: ${error.code}`);
+      }
       throw error;
     }
-    if (response.status !== 200) {
-      throw new WeatherException(`weather service answered ${response.status}`);
+    // Any status but 200 is the service's failure.
+    if (reply.status !== 200) {
+      throw new WeatherException(`weather service answered ${reply.status}`);
     }
-    return weatherFromJson(response.data);
+    return weatherFromJson(reply.data);
   }
 }

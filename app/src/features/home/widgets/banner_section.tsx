@@ -5,8 +5,8 @@ import { BaseShimmer, ShimmerBone } from '../../../core/components/base_shimmer'
 import { CustomError } from '../../../core/components/custom_error';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { brandGreen, grey } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, grey } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { HomeCubit, isBannerState } from '../presentation/management/home_cubit';
 import {
   BannerErrorDataState,
@@ -58,10 +58,11 @@ export function BannerSection() {
             accessibilityRole="button"
             accessibilityLabel={`البانر ${index + 1}`}
             aria-pressed={index === dot}
-            hitSlop={6}
             onPress={() => setDot(index)}
-            style={[styles.dot, { backgroundColor: index === dot ? brandGreen : grey }]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, { backgroundColor: index === dot ? brandGreen : grey }]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -72,6 +73,8 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: 10, paddingVertical: 8 },
   section: { paddingVertical: 8, gap: 8 },
   empty: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  // The dot stays small; the finger's target around it is 24 points square.
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

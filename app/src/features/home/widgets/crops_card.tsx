@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAnimationListView } from '../../../core/components/base_animation_list_view';
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** One crop of the grid: its picture, name and the start of its description. */
 export function CropsCard({

@@ -7,8 +7,8 @@ import { CustomError } from '../../../core/components/custom_error';
 import { CustomPaginationLoading } from '../../../core/components/custom_pagination_loading';
 import { useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { HomeCubit, isCropsState } from '../presentation/management/home_cubit';
 import {
   AllCropsErrorState,

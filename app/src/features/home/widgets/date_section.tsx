@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreenDark } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** A small green box: a date number above what it counts (day, month, year). */
 export function DateSection({ value, label }: { value: string; label: string }) {
@@ -23,7 +23,8 @@ export function DateSection({ value, label }: { value: string; label: string }) 
 const styles = StyleSheet.create({
   box: {
     flex: 1,
-    backgroundColor: brandGreen,
+    // White text needs the darker shade: on the brand green itself it reads at 3.7:1 only.
+    backgroundColor: brandGreenDark,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',

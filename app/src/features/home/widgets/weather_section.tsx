@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomLoading } from '../../../core/components/custom_loading';
-import { brandGreen, errorRed } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen, errorRed } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { textShade } from '../../../core/theme/themes';
 import {
   DeviceLocation,
   LocationPermissionDeniedError,
@@ -150,7 +151,7 @@ export function WeatherSection() {
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[styles.temperature, font]}
+            style={[styles.temperature, { color: textShade(theme, brandGreen) }, font]}
           >{`${weather.celsius} °C`}</Text>
           {weather.weatherDescription ? (
             <Text numberOfLines={1} style={[styles.line, { color: theme.textColor }, font]}>

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 // Node's environment gives axios its `http` transport and real sockets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -38,9 +39,11 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
   reply = (page, perPage) => pageOfItems(twenty, page, perPage);
+  // Each case starts on a device that has kept no answer from the one before.
+  await AsyncStorage.clear();
 });
 
 const askedPages = () => server.requests.map((url) => url.searchParams.get('current_page'));
@@ -65,17 +68,23 @@ async function showPage(cubit: NotificationCubit) {
   };
 }
 
-test('20 notifications at 8 a page load as 8, 8 and 4, and a fourth page is never asked for', async () => {
+test('20 notifications at 8 a page load as 8, 8 and 4 on drags that start at the end, and no fourth', async () => {
   const cubit = new NotificationCubit();
   cubit.resetNotifications();
   const { scrollTo, drag } = await showPage(cubit);
   const held = () => cubit.notificationModel?.data.data.length;
   expect(held()).toBe(8);
 
+  // Arriving at the end asks for nothing; the next drag that starts there asks for a page.
   await scrollTo(300, 900);
+  expect(askedPages()).toEqual(['1']);
+  await drag();
   await waitFor(() => expect(held()).toBe(16));
+  // A drag short of the end asks for nothing.
   await scrollTo(0, 1800);
+  await drag();
   await scrollTo(1200, 1800);
+  await drag();
   await waitFor(() => expect(held()).toBe(20));
   // At the end of the last page: neither arriving nor dragging there asks again.
   await scrollTo(0, 2200);

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** One notification: a bell in a pale green circle beside its text. */
 export function NotificationCard({ description }: { description: string }) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandGreen } from '../../../core/utils/app_colors';
+import { brandGreen } from '../../../core/theme/app_colors';
 import { InfoText } from './info_text';
 
 /** One point of the privacy policy: a small green dot, then the text wrapping beside it. */

@@ -5,10 +5,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '../../../core/components/custom_dialog';
-import { LauncherHelper, supportLinks } from '../../../core/components/luncher';
-import { brandGreen } from '../../../core/utils/app_colors';
-import { appSettings } from '../../../core/utils/app_settings';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { LauncherHelper, supportLinks } from '../../../core/utils/launcher';
+import { brandGreen } from '../../../core/theme/app_colors';
+import { appSettings } from '../../../core/config/app_settings';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { ContactSection } from './contact_section';
 
 const whatsAppImage = require('../../../../assets/image/whatsapp.png');

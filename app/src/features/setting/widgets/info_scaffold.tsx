@@ -2,8 +2,8 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../core/layout/app_bar';
-import { NavigatorHelper } from '../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 
 /** A fixed-content page: the title bar with the way back over a scrolling column. */
 export function InfoScaffold({ title, children }: { title: string; children: ReactNode }) {

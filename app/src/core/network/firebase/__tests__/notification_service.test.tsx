@@ -4,8 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import { renderApp } from '../../../../test_support/render_app';
-import { CoreScreens } from '../../../navigation/screen_registry';
-import { navigatorKey } from '../../../utils/globals';
+import { navigatorKey } from '../../../navigation/navigator_key';
 import { CLICK_ACTION, NotificationService } from '../notification_service';
 import type { NotificationsDevice } from './support/notifications_device';
 
@@ -201,7 +200,7 @@ describe('NotificationService', () => {
 
       await tap(ownNotification(device.tray[0]!.content.data.payload));
 
-      expect(route()?.name).toBe(CoreScreens.chat);
+      expect(route()?.name).toBe('Chat');
       expect(route()?.params).toEqual({
         otherUserId: 'uid-sender-42',
         title: '771234567@talvora.app',
@@ -227,7 +226,7 @@ describe('NotificationService', () => {
       await tap(ownNotification(payload));
 
       expect(route()?.name).toBe(before);
-      expect(route()?.name).not.toBe(CoreScreens.chat);
+      expect(route()?.name).not.toBe('Chat');
       expect(device.tray).toHaveLength(0);
       expect(logged()).toContain('All notifications cleared.');
       expect(logged().some((line) => line.startsWith('Error parsing notification payload: '))).toBe(

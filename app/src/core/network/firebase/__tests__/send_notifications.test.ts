@@ -3,13 +3,13 @@
  */
 // Node's environment: real sockets to the test backend's push relay, the Auth and Firestore
 // emulators, and the fake FCM behind the relay.
-import './support/real_fetch';
+import '../../../../test_support/real_fetch';
 
 import { deleteApp, getApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import net from 'node:net';
 
-import { appSettings } from '../../../utils/app_settings';
+import { appSettings } from '../../../config/app_settings';
 import { firebaseAuth, initializeFirebase } from '../firebase_app';
 import { NotificationService } from '../notification_service';
 

@@ -10,14 +10,14 @@ const tokenRequest = Notifications.getDevicePushTokenAsync as jest.Mock;
 
 /** Runs the start-up sequence in a fresh set of modules, as a new process would. */
 async function startUp() {
-  let globals!: typeof import('../../../utils/globals');
+  let pushToken!: typeof import('../device_push_token');
   let started!: Promise<void>;
   await jest.isolateModulesAsync(async () => {
-    globals = await import('../../../utils/globals');
+    pushToken = await import('../device_push_token');
     started = (await import('../../../../main')).main();
   });
   await started;
-  return globals;
+  return pushToken;
 }
 
 let log: jest.SpyInstance;
@@ -29,8 +29,8 @@ afterEach(() => log.mockRestore());
 describe('start-up without a device push token', () => {
   it('goes on with an empty token when the request fails', async () => {
     tokenRequest.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    const globals = await startUp();
-    expect(globals.fcmToken).toBe('');
+    const pushToken = await startUp();
+    expect(pushToken.fcmToken).toBe('');
     expect(log).toHaveBeenCalledWith(
       'Error getting the device push token: Error: SERVICE_NOT_AVAILABLE',
     );
@@ -40,11 +40,11 @@ describe('start-up without a device push token', () => {
     let answer!: (value: { type: string; data: string }) => void;
     tokenRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const begun = Date.now();
-    const globals = await startUp();
+    const pushToken = await startUp();
     expect(Date.now() - begun).toBeLessThan(6000);
-    expect(globals.fcmToken).toBe('');
+    expect(pushToken.fcmToken).toBe('');
     answer({ type: 'android', data: 'late-device-token' });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(globals.fcmToken).toBe('late-device-token');
+    expect(pushToken.fcmToken).toBe('late-device-token');
   });
 });

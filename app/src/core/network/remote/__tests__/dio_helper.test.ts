@@ -57,6 +57,11 @@ const ERROR_BODIES: Record<string, { type: string; text: string }> = {
     text: JSON.stringify({ status: false, message: 422 }),
   },
   html: { type: 'text/html', text: '<html><body>Internal Server Error</body></html>' },
+  // Another user's post: the backend marks the refusal so that the session survives it.
+  'not-owner': {
+    type: 'application/json',
+    text: JSON.stringify({ status: false, message: 'رسالة الخادم', reason: 'not_owner' }),
+  },
 };
 
 const LOGIN_REPLY = {
@@ -250,7 +255,7 @@ const statusRow = (
   path: `status/${status}/${body}`,
   toast: shown,
   outcome,
-  endsSession: status === 401 || status === 403,
+  endsSession: (status === 401 || status === 403) && body !== 'not-owner',
 });
 
 const rows: Row[] = [
@@ -309,6 +314,7 @@ const rows: Row[] = [
   statusRow(403, 'message', { transportStatus: 403 }, 'رسالة الخادم'),
   statusRow(403, 'no-message', { transportStatus: 403 }, 'حدث خطأ غير معروف'),
   statusRow(403, 'html', { transportStatus: 403 }, 'حدث خطأ غير معروف'),
+  statusRow(403, 'not-owner', { transportStatus: 403 }, 'رسالة الخادم'),
   statusRow(404, 'message', mapped('لا يوجد بيانات')),
   statusRow(404, 'no-message', mapped('لا يوجد بيانات')),
   // Any other status shows the backend's message when its reply carries one.

@@ -1,10 +1,11 @@
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { ServerException, showSendFailure } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { PagedList } from '../../../../core/state/paged_list';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { Datum, InquiryModel, SENT } from '../../data/InquiryModel';
 import {
   InquiryErrorState,
@@ -26,11 +27,9 @@ export const JUST_NOW = 'الآن';
 
 /** The farmer's conversation with the agronomists, and the question he is typing. */
 export class InquiryCubit extends Cubit<InquiryState> {
-  currentPage = 1;
-  inquiryModel: InquiryModel | undefined;
+  private readonly list = new PagedList<InquiryModel>((held, page) => held.appending(page));
   /** Lives with the holder, so that unsent text survives leaving the page. */
   readonly inquiryController = new TextEditingController();
-  private generation = 0;
   /** A question on its way: a second tap (a double click) must not send it again. */
   private sending = false;
 
@@ -42,28 +41,39 @@ export class InquiryCubit extends Cubit<InquiryState> {
     return context.read(InquiryCubit);
   }
 
+  get currentPage(): number {
+    return this.list.currentPage;
+  }
+
+  get inquiryModel(): InquiryModel | undefined {
+    return this.list.model;
+  }
+
   async getInquiry({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
-    const generation = this.generation;
-    this.emit(isPagination ? new InquiryLoadingFromPaginationState() : new InquiryLoadingState());
-    try {
-      const response = await DioHelper.get(INQUIRY_PATH, {
-        queryParameters: {
-          application_id: 1,
-          ...pagingQuery(this.currentPage, INQUIRY_PER_PAGE),
-        },
-        authorization: `Bearer ${token}`,
-      });
-      const page = InquiryModel.fromJson(response.data);
-      if (generation !== this.generation) return;
-      this.inquiryModel = this.inquiryModel ? this.inquiryModel.appending(page) : page;
-      this.currentPage += 1;
-      this.emit(new InquirySuccessState());
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.addError(error);
+    const outcome = await this.list.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination ? new InquiryLoadingFromPaginationState() : new InquiryLoadingState(),
+          ),
+      },
+      async (page) => {
+        const response = await DioHelper.get(INQUIRY_PATH, {
+          queryParameters: { application_id: 1, ...pagingQuery(page, INQUIRY_PER_PAGE) },
+          authorization: sessionBearer(),
+        });
+        return InquiryModel.fromJson(response.data);
+      },
+    );
+    if (outcome.kind === 'page') this.emit(new InquirySuccessState());
+    if (outcome.kind === 'failed') {
+      this.addError(outcome.error);
       this.emit(
         new InquiryErrorState(
-          error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR,
+          outcome.error instanceof ServerException
+            ? outcome.error.errorModel.message
+            : UNEXPECTED_ERROR,
         ),
       );
     }
@@ -71,9 +81,7 @@ export class InquiryCubit extends Cubit<InquiryState> {
 
   /** The conversation again from its newest page. */
   reset(): void {
-    this.generation += 1;
-    this.currentPage = 1;
-    this.inquiryModel = undefined;
+    this.list.reset();
     void this.getInquiry();
   }
 
@@ -84,7 +92,7 @@ export class InquiryCubit extends Cubit<InquiryState> {
     try {
       await DioHelper.post(INQUIRY_STORE_PATH, {
         data: { description: text, title: 'z', application_id: 1 },
-        authorization: `Bearer ${token}`,
+        authorization: sessionBearer(),
         once: `inquiry:${text}`,
       });
     } catch (error) {
@@ -95,9 +103,8 @@ export class InquiryCubit extends Cubit<InquiryState> {
     } finally {
       this.sending = false;
     }
-    if (this.inquiryModel) {
-      this.inquiryModel = this.inquiryModel.withNewest(new Datum(text, JUST_NOW, SENT));
-    }
+    const held = this.list.model;
+    if (held) this.list.replace(held.withNewest(new Datum(text, JUST_NOW, SENT)));
     this.inquiryController.clear();
     this.emit(new InquirySuccessState());
   }

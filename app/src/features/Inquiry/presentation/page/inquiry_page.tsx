@@ -5,8 +5,8 @@ import { SendMessageInputField } from '../../../../core/components/send_message_
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useDraft } from '../../../../core/network/local/drafts';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { InquiryList } from '../../widgets/inquiry_list';
 import { InquiryCubit } from '../management/inquiry_cubit';
 import { InquiryInitial } from '../management/inquiry_state';

@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { saveDraft } from '../../../../core/network/local/drafts';
 import { GenerativeModel, ModelException } from '../../../../core/network/remote/generative_model';
@@ -42,6 +42,7 @@ const toggled = (set: ReadonlySet<number>, value: number) => {
 export class ChatWithAICubit extends Cubit<ChatWithAIState> {
   readonly sectionNameController = new TextEditingController();
   readonly messageController = new TextEditingController();
+  private storeWrites: Promise<void> = Promise.resolve();
   // Questions shown but not (or never to be) stored: waiting for an answer, or unanswered.
   private readonly unsaved = new Set<Message>();
   private pending = 0;
@@ -139,6 +140,13 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
       return;
     }
 
+    // After any delete begun meanwhile: that delete rewrites the section, and the answer must
+    // land after what it keeps, as it stands on screen.
+    await this.inStoreOrder(() => this.storeAnswer(question, answerText));
+  }
+
+  private async storeAnswer(question: Message, answerText: string): Promise<void> {
+    const { text, sectionId } = question;
     const stored = new Message({ isUser: true, text, timestamp: new Date(), sectionId });
     const answer = new Message({
       isUser: false,
@@ -174,6 +182,16 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
     this.scrollToBottom();
   }
 
+  /**
+   * Runs the message store's writes one after the other: a delete rewrites a whole section,
+   * and an answer stored in the middle of it would come back out of place, or not at all.
+   */
+  private inStoreOrder(job: () => Promise<void>): Promise<void> {
+    const run = this.storeWrites.then(job, job);
+    this.storeWrites = run.catch(() => undefined);
+    return run;
+  }
+
   toggleMessageSelection(position: number): void {
     this.update({ selectedMessages: toggled(this.state.selectedMessages, position) });
   }
@@ -203,6 +221,14 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
     this.update({ sections: [...this.state.sections, section], selectedSectionId: section.id });
     this.fetchMessages();
     return true;
+  }
+
+  /**
+   * Before the create dialog opens: its field starts empty, whatever a rename dialog closed by
+   * back or a tap outside left in it.
+   */
+  beginCreate(): void {
+    this.sectionNameController.clear();
   }
 
   /** The single selected section, for the rename dialog (its name goes into the field). */
@@ -259,15 +285,21 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
 
   async deleteSelectedMessages(): Promise<void> {
     const { selectedMessages, messages, selectedSectionId } = this.state;
-    const kept = messages.filter((_, position) => !selectedMessages.has(position));
-    this.update({ messages: kept, selectedMessages: new Set() });
+    const deleted = new Set(messages.filter((_, position) => selectedMessages.has(position)));
+    const keptNow = messages.filter((message) => !deleted.has(message));
+    this.update({ messages: keptNow, selectedMessages: new Set() });
     if (selectedSectionId === undefined) return;
-    await HiveHelper.deleteMessagesForSection(selectedSectionId);
-    // A question still waiting for its answer (or left unanswered) was never stored: it is not
-    // written now either, or it would be stored twice once its answer arrives.
-    for (const message of kept) {
-      if (!this.unsaved.has(message)) await HiveHelper.addItem(messagesBox, message);
-    }
+    await this.inStoreOrder(async () => {
+      // An answer stored before this turn came is on screen by now: it is kept, in its place.
+      const onScreen = this.state.selectedSectionId === selectedSectionId;
+      const kept = onScreen ? this.state.messages.filter((m) => !deleted.has(m)) : keptNow;
+      await HiveHelper.deleteMessagesForSection(selectedSectionId);
+      // A question still waiting for its answer (or left unanswered) was never stored: it is not
+      // written now either, or it would be stored twice once its answer arrives.
+      for (const message of kept) {
+        if (!this.unsaved.has(message)) await HiveHelper.addItem(messagesBox, message);
+      }
+    });
   }
 
   async acceptWelcome(): Promise<void> {

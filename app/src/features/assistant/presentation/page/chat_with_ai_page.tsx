@@ -6,13 +6,14 @@ import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomDialog, YES } from '../../../../core/components/custom_dialog';
 import { CustomLoading } from '../../../../core/components/custom_loading';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
-import { formatTime } from '../../../../core/components/dateFormate';
+import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
+import { SpeakButtonUnderBubble } from '../../../../core/components/speak_button';
 import { AppBar, type AppBarAction } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
-import { errorRed } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { errorRed } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { useDraft } from '../../../../core/network/local/drafts';
 import { LoadingBar } from '../../widgets/loading_bar';
@@ -51,7 +52,8 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
     return () => cancelAnimationFrame(frame);
   }, [state.scrollRequest]);
 
-  const openCreateDialog = () =>
+  const openCreateDialog = () => {
+    cubit.beginCreate();
     void NavigatorHelper.showDialog(
       <SectionNameDialog
         title={CREATE_SECTION}
@@ -64,6 +66,7 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
         }}
       />,
     );
+  };
 
   const renameSelectedSection = () => {
     const section = cubit.beginRename();
@@ -164,19 +167,22 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
           data={state.messages}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
-            <Pressable
-              accessibilityState={{ selected: state.selectedMessages.has(index) }}
-              onPress={() => cubit.toggleMessageSelection(index)}
-            >
-              <ChatBubble
-                message={item.text}
-                time={formatTime(item.timestamp)}
-                senderName=""
-                isMe={item.isUser}
-                isRead
-                isSelected={state.selectedMessages.has(index)}
-              />
-            </Pressable>
+            <View>
+              <Pressable
+                accessibilityState={{ selected: state.selectedMessages.has(index) }}
+                onPress={() => cubit.toggleMessageSelection(index)}
+              >
+                <ChatBubble
+                  message={item.text}
+                  time={formatTime(item.timestamp)}
+                  senderName=""
+                  isMe={item.isUser}
+                  isRead
+                  isSelected={state.selectedMessages.has(index)}
+                />
+              </Pressable>
+              {item.isUser ? null : <SpeakButtonUnderBubble text={item.text} isMe={false} />}
+            </View>
           )}
         />
         {state.isLoading ? <LoadingBar /> : null}

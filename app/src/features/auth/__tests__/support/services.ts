@@ -4,7 +4,7 @@ import { terminate } from 'firebase/firestore';
 
 import { firebaseAuth } from '../../../../core/network/firebase/firebase_app';
 import { loadFirestore } from '../../../../core/network/firebase/firestore_db';
-import { appSettings } from '../../../../core/utils/app_settings';
+import { appSettings } from '../../../../core/config/app_settings';
 
 // The same services the app reaches, from the same settings (TALVORA_* variables).
 const api = appSettings.apiBaseUrl;

@@ -1,5 +1,5 @@
 import { ReplyParseError } from '../../../../core/network/remote/parse';
-import { appSettings } from '../../../../core/utils/app_settings';
+import { appSettings } from '../../../../core/config/app_settings';
 import { accountEmail, normalizePhone } from '../account_email';
 import { AllDirectorateModel } from '../all_directorate_model';
 import { AllGovernorateModel } from '../all_governorate_model';

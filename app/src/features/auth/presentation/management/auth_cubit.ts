@@ -1,10 +1,11 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { clearDrafts } from '../../../../core/network/local/drafts';
+import { ResponseCache } from '../../../../core/network/remote/response_cache';
 import { forgetWrites } from '../../../../core/network/remote/write_keys';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { setToken, token } from '../../../../core/utils/globals';
+import { sessionToken, setSessionToken } from '../../../../core/network/session_token';
 import { accountEmail } from '../../data/account_email';
 import { AllDirectorateModel } from '../../data/all_directorate_model';
 import { AllGovernorateModel } from '../../data/all_governorate_model';
@@ -77,6 +78,16 @@ class CloudStepError extends Error {
   }
 }
 
+/** What AuthCubit holds, replaced whole on each change (never changed in place). */
+type AuthData = {
+  readonly passwordVisibility: Record<string, boolean>;
+  readonly passwordIcons: Record<string, VisibilityIcon>;
+  readonly myDataModel: MyDataModel | undefined;
+  readonly signUpModel: SignUpModel | undefined;
+  readonly allGovernorateModel: AllGovernorateModel | undefined;
+  readonly allDirectorateModel: AllDirectorateModel | undefined;
+};
+
 /**
  * The account holder: login and logout, sign-up with its location lookups, and the profile
  * change. The backend owns each account and keeps its cloud half in step; the holder signs in to
@@ -84,16 +95,17 @@ class CloudStepError extends Error {
  * serves the whole run.
  */
 export class AuthCubit extends Cubit<AuthState> {
-  passwordVisibility: Record<string, boolean> = Object.fromEntries(
-    PASSWORD_FIELDS.map((field) => [field, false]),
-  );
-  passwordIcons: Record<string, VisibilityIcon> = Object.fromEntries(
-    PASSWORD_FIELDS.map((field) => [field, 'visibility-off' as const]),
-  );
-  myDataModel: MyDataModel | undefined;
-  signUpModel: SignUpModel | undefined;
-  allGovernorateModel: AllGovernorateModel | undefined;
-  allDirectorateModel: AllDirectorateModel | undefined;
+  private data: AuthData = {
+    passwordVisibility: Object.fromEntries(PASSWORD_FIELDS.map((field) => [field, false])),
+    passwordIcons: Object.fromEntries(
+      PASSWORD_FIELDS.map((field) => [field, 'visibility-off' as const]),
+    ),
+    myDataModel: undefined,
+    signUpModel: undefined,
+    allGovernorateModel: undefined,
+    allDirectorateModel: undefined,
+  };
+
   /**
    * Where each lookup stands. The screens read these rather than the current state alone, which
    * the next unrelated state (a password shown, another lookup) replaces.
@@ -110,10 +122,38 @@ export class AuthCubit extends Cubit<AuthState> {
   constructor() {
     super(new LoginInitState());
     // Without a session token the profile request can only be refused.
-    if (token !== '') void this.getMyData();
+    if (sessionToken() !== '') void this.getMyData();
     // A login ended while the app was closed (a 401 on the last run) leaves no chat identity.
     // Without the cloud services (they failed to start) there is no chat identity to end.
     else void this.endCloudSessionWhenLoggedOut().catch((error: unknown) => this.addError(error));
+  }
+
+  get passwordVisibility(): Record<string, boolean> {
+    return this.data.passwordVisibility;
+  }
+
+  get passwordIcons(): Record<string, VisibilityIcon> {
+    return this.data.passwordIcons;
+  }
+
+  get myDataModel(): MyDataModel | undefined {
+    return this.data.myDataModel;
+  }
+
+  get signUpModel(): SignUpModel | undefined {
+    return this.data.signUpModel;
+  }
+
+  get allGovernorateModel(): AllGovernorateModel | undefined {
+    return this.data.allGovernorateModel;
+  }
+
+  get allDirectorateModel(): AllDirectorateModel | undefined {
+    return this.data.allDirectorateModel;
+  }
+
+  private set(changes: Partial<AuthData>): void {
+    this.data = { ...this.data, ...changes };
   }
 
   static get(context: BlocContext): AuthCubit {
@@ -161,9 +201,9 @@ export class AuthCubit extends Cubit<AuthState> {
   async getMyData(): Promise<void> {
     await this.trackedLookup('myData', {
       loading: () => new MyDataLoadingState(),
-      fetch: () => AuthApi.me(token),
+      fetch: () => AuthApi.me(sessionToken()),
       store: (model) => {
-        this.myDataModel = model;
+        this.set({ myDataModel: model });
       },
       success: () => new MyDataSuccessState(),
       failure: () => {
@@ -178,16 +218,20 @@ export class AuthCubit extends Cubit<AuthState> {
   async userLogOut(): Promise<void> {
     this.emit(new LogOutLoadingState());
     try {
-      await AuthApi.logout(token).catch((error: unknown) => {
+      await AuthApi.logout(sessionToken()).catch((error: unknown) => {
         // A session the backend had already ended (another device changed the password) is as
         // logged out as one ended now; the refusal itself has removed "isLogin".
         if (error instanceof ServerException && !CacheHelper.isLoggedIn()) return;
         throw error;
       });
-      // Both are gone before anyone hears of the success, so the login screen that follows
-      // never sees a half-ended session.
-      await Promise.all([CacheHelper.removeData('isLogin'), CacheHelper.saveSecureString('')]);
-      setToken('');
+      // All are gone before anyone hears of the success, so the login screen that follows
+      // never sees a half-ended session, nor the next user this one's notifications.
+      await Promise.all([
+        CacheHelper.removeData('isLogin'),
+        CacheHelper.saveSecureString(''),
+        ResponseCache.clearOwn(),
+      ]);
+      setSessionToken('');
       forgetWrites();
       await clearDrafts();
       // A guest must not keep the previous user's chat identity on this device.
@@ -205,11 +249,13 @@ export class AuthCubit extends Cubit<AuthState> {
 
   togglePasswordVisibility(field: string): void {
     const visible = !(this.passwordVisibility[field] ?? false);
-    this.passwordVisibility = { ...this.passwordVisibility, [field]: visible };
-    this.passwordIcons = {
-      ...this.passwordIcons,
-      [field]: visible ? 'visibility' : 'visibility-off',
-    };
+    this.set({ passwordVisibility: { ...this.passwordVisibility, [field]: visible } });
+    this.set({
+      passwordIcons: {
+        ...this.passwordIcons,
+        [field]: visible ? 'visibility' : 'visibility-off',
+      },
+    });
     this.emit(new PasswordVisibilityChangedState());
   }
 
@@ -243,7 +289,7 @@ export class AuthCubit extends Cubit<AuthState> {
         directorateId,
         deviceToken,
       });
-      this.signUpModel = signUpModel;
+      this.set({ signUpModel: signUpModel });
       const session = signUpModel.data.accessToken;
       const user = await this.signInWithEmailAndPassword(phone, password);
       if (!user) throw new CloudStepError('cloud sign-in');
@@ -277,9 +323,9 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllGovernorate(): Promise<void> {
     await this.trackedLookup('governorates', {
       loading: () => new GetAllGovernorateLoadingState(),
-      fetch: () => AuthApi.governorates(token),
+      fetch: () => AuthApi.governorates(sessionToken()),
       store: (model) => {
-        this.allGovernorateModel = model;
+        this.set({ allGovernorateModel: model });
       },
       success: () => new GetAllGovernorateSuccessState(),
       failure: () => new GetAllGovernorateErrorState(),
@@ -289,9 +335,9 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllDirectorate(governorateId: number): Promise<void> {
     await this.trackedLookup('directorates', {
       loading: () => new GetAllDirectorateLoadingState(),
-      fetch: () => AuthApi.directorates(governorateId, token),
+      fetch: () => AuthApi.directorates(governorateId, sessionToken()),
       store: (model) => {
-        this.allDirectorateModel = model;
+        this.set({ allDirectorateModel: model });
       },
       success: () => new GetAllDirectorateSuccessState(),
       failure: () => new GetAllDirectorateErrorState(),
@@ -302,7 +348,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async getAllIsolation(directorateId: number): Promise<void> {
     this.emit(new GetAllIsolationLoadingState());
     try {
-      await AuthApi.isolations(directorateId, token);
+      await AuthApi.isolations(directorateId, sessionToken());
       this.emit(new GetAllIsolationSuccessState());
     } catch (error) {
       this.addError(error);
@@ -344,7 +390,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Forgets both location lists, as a form that is opening asks for fresh ones. */
   clearLocations(): void {
-    this.allGovernorateModel = undefined;
+    this.set({ allGovernorateModel: undefined });
     this.clearDirectorates();
     this.latest.governorates++;
     this.loads.governorates = 'idle';
@@ -352,14 +398,14 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Forgets the directorates of the governorate chosen before. */
   clearDirectorates(): void {
-    this.allDirectorateModel = undefined;
+    this.set({ allDirectorateModel: undefined });
     this.latest.directorates++;
     this.loads.directorates = 'idle';
   }
 
   /** Forgets the profile and both location lists, before the profile screen reloads them. */
   clearProfile(): void {
-    this.myDataModel = undefined;
+    this.set({ myDataModel: undefined });
     this.latest.myData++;
     this.loads.myData = 'idle';
     this.clearLocations();
@@ -396,7 +442,7 @@ export class AuthCubit extends Cubit<AuthState> {
           governorateId,
           directorateId,
         },
-        token,
+        sessionToken(),
       );
       const user = await this.followProfileChange(phone, oldPassword, newPassword);
       // The backend has the change, but the chat still signs this device in as before (and
@@ -472,7 +518,7 @@ export class AuthCubit extends Cubit<AuthState> {
   /** Stores the session token (it survives a restart), takes it into use and marks the login. */
   private async startSession(session: string): Promise<void> {
     await CacheHelper.saveSecureString(session);
-    setToken(await CacheHelper.getSecureString());
+    setSessionToken(await CacheHelper.getSecureString());
     await CacheHelper.saveData('isLogin', true);
   }
 

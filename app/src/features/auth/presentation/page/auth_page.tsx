@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadCloudAuth } from '../../../../core/network/firebase/firebase_app';
-import { withOpacity } from '../../../../core/utils/app_colors';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { withOpacity } from '../../../../core/theme/app_colors';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { LoginForm } from '../../widgets/login_form';
 import { LoginHeader } from '../../widgets/login_header';
 import { SignUpForm } from '../../widgets/sign_up_form';

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../../core/layout/app_bar';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { ChangProfileBody } from '../../widgets/chang_profile_body';
 
 export const PROFILE_TITLE = 'ملفي الشخصي';

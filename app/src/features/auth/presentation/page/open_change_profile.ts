@@ -1,6 +1,5 @@
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import type { AuthCubit } from '../management/auth_cubit';
-import { AuthScreens } from '../../routes';
 
 /**
  * What the side menu's profile entry does: forget the profile and the place lists, ask for them
@@ -10,5 +9,5 @@ export function openChangeProfile(cubit: AuthCubit): Promise<unknown> {
   cubit.clearProfile();
   void cubit.getMyData();
   void cubit.getAllGovernorate();
-  return NavigatorHelper.pushNamed(AuthScreens.changeProfile);
+  return NavigatorHelper.pushNamed('ChangeProfile');
 }

@@ -1,13 +1,20 @@
-import { isAxiosError } from 'axios';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { ServerException, showSendFailure } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
+import { ModelException } from '../../../../core/network/remote/generative_model';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { onUserChange, sessionBearer } from '../../../../core/network/session_token';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
 import { BlogCategoryModel } from '../../data/blog_category_model';
+import {
+  CATEGORIES_PATH,
+  FEED_PER_PAGE,
+  POSTS_PATH,
+  feedQuery,
+  postPath,
+} from '../../data/cache_keys';
 import { BlogDetailModel } from '../../data/blog_detail_model';
 import { readImageBytes } from '../../data/image_file';
 import { MAX_IMAGE_BYTES } from '../../data/image_limits';
@@ -19,9 +26,7 @@ import { editPostForm, newPostForm } from '../../data/post_forms';
 import { ScrollController } from './scroll_controller';
 import * as S from './blog_state';
 
-export const CATEGORIES_PATH = 'v1/talvora/blog/categories';
-export const POSTS_PATH = 'v1/talvora/blog/posts';
-export const FEED_PER_PAGE = 8;
+export { CATEGORIES_PATH, POSTS_PATH, FEED_PER_PAGE };
 export const SEARCH_PER_PAGE = 8;
 export const MY_LIKES_PER_PAGE = 10;
 export const COMMENTS_PER_PAGE = 15;
@@ -39,7 +44,6 @@ export const IMAGE_CHECK_UNSURE =
 export const OWN_COMMENT_USER = '(انت )';
 export const JUST_NOW = 'الآن';
 
-const bearer = () => `Bearer ${token}`;
 const serverMessage = (error: unknown, fallback: string): string =>
   error instanceof ServerException ? error.errorModel.message : fallback;
 const failureText = (error: unknown): string =>
@@ -65,44 +69,152 @@ function likeAnswer(body: unknown): { isLiked: boolean; likesCount: number } | u
   return { isLiked: data.is_liked, likesCount: data.likes_count };
 }
 
+/** What BlogCubit holds, replaced whole on each change (never changed in place). */
+type BlogData = {
+  readonly blogsPage: number;
+  readonly selectedCategoryId: number;
+  readonly categories: BlogCategoryModel | undefined;
+  readonly allBlogs: AllBlogsModel | undefined;
+  readonly blogDetail: BlogDetailModel | undefined;
+  /** The post whose detail `blogDetail` holds or is on its way. */
+  readonly blogDetailId: number | undefined;
+  readonly searchResults: AllBlogsModel | undefined;
+  readonly searchPage: number;
+  readonly lastSearchQuery: string | undefined;
+  readonly pickedImage: PickedImage | undefined;
+  readonly isScrollingDown: boolean;
+  readonly allComments: AllCommentsModel | undefined;
+  readonly commentsPage: number;
+  readonly myLikesPage: number;
+  readonly myLikes: AllBlogsModel | undefined;
+};
+
 /**
  * The blog's one holder, shared by the feed, the post detail and comments, authoring, likes,
  * the liked and viewed lists and search. Screens read its fields after each state.
  */
 export class BlogCubit extends Cubit<S.BlogState> {
-  blogsPage = 1;
-  selectedCategoryId = 0;
-  categories: BlogCategoryModel | undefined;
-  allBlogs: AllBlogsModel | undefined;
-  blogDetail: BlogDetailModel | undefined;
-  searchResults: AllBlogsModel | undefined;
-  searchPage = 1;
-  lastSearchQuery: string | undefined;
-  pickedImage: PickedImage | undefined;
+  private data: BlogData = {
+    blogsPage: 1,
+    selectedCategoryId: 0,
+    categories: undefined,
+    allBlogs: undefined,
+    blogDetail: undefined,
+    blogDetailId: undefined,
+    searchResults: undefined,
+    searchPage: 1,
+    lastSearchQuery: undefined,
+    pickedImage: undefined,
+    isScrollingDown: false,
+    allComments: undefined,
+    commentsPage: 1,
+    myLikesPage: 1,
+    myLikes: undefined,
+  };
   readonly titleController: TextEditingController;
   readonly contentController: TextEditingController;
-  isScrollingDown = false;
   readonly scrollController: ScrollController;
-  allComments: AllCommentsModel | undefined;
-  commentsPage = 1;
-  myLikesPage = 1;
-  myLikes: AllBlogsModel | undefined;
 
   // Each list drops the answer to a request made before it was last reset (a category change,
   // a refresh, a new search), and asks for no further page while one is on its way, so that no
   // page is shown under the wrong filter or appended twice.
   private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
   private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
+  private feedFirstPageLoading = false;
+  // Once the feed has come live in this run, it loads as always (a refresh shows its loading).
+  private feedCameLive = false;
   private readonly togglingLikes = new Set<number>();
   private publishing = false;
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
+  private readonly stopForgettingUser: () => void;
 
   constructor() {
     super(new S.BlogInitState());
     this.titleController = new TextEditingController();
     this.contentController = new TextEditingController();
     this.scrollController = new ScrollController();
+    this.stopForgettingUser = onUserChange(() => this.forgetUserLists());
+  }
+
+  /**
+   * Search results and the liked and viewed lists carry the user's hearts and owner's menus:
+   * the next user of the phone starts without them.
+   */
+  forgetUserLists(): void {
+    this.resetSearch();
+    this.set({ lastSearchQuery: undefined });
+    this.resetMyLikes();
+    this.clearBlogDetail();
+  }
+
+  override close(): void {
+    this.stopForgettingUser();
+    super.close();
+  }
+
+  get blogsPage(): number {
+    return this.data.blogsPage;
+  }
+
+  get selectedCategoryId(): number {
+    return this.data.selectedCategoryId;
+  }
+
+  get categories(): BlogCategoryModel | undefined {
+    return this.data.categories;
+  }
+
+  get allBlogs(): AllBlogsModel | undefined {
+    return this.data.allBlogs;
+  }
+
+  get blogDetail(): BlogDetailModel | undefined {
+    return this.data.blogDetail;
+  }
+
+  get blogDetailId(): number | undefined {
+    return this.data.blogDetailId;
+  }
+
+  get searchResults(): AllBlogsModel | undefined {
+    return this.data.searchResults;
+  }
+
+  get searchPage(): number {
+    return this.data.searchPage;
+  }
+
+  get lastSearchQuery(): string | undefined {
+    return this.data.lastSearchQuery;
+  }
+
+  get pickedImage(): PickedImage | undefined {
+    return this.data.pickedImage;
+  }
+
+  get isScrollingDown(): boolean {
+    return this.data.isScrollingDown;
+  }
+
+  get allComments(): AllCommentsModel | undefined {
+    return this.data.allComments;
+  }
+
+  get commentsPage(): number {
+    return this.data.commentsPage;
+  }
+
+  get myLikesPage(): number {
+    return this.data.myLikesPage;
+  }
+
+  get myLikes(): AllBlogsModel | undefined {
+    return this.data.myLikes;
+  }
+
+  private set(changes: Partial<BlogData>): void {
+    this.data = { ...this.data, ...changes };
   }
 
   static get(context: BlocContext): BlogCubit {
@@ -114,10 +226,17 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   async getAllCategory(): Promise<void> {
     this.emit(new S.BlogCategoryLoadingState());
-    try {
-      const response = await DioHelper.get(CATEGORIES_PATH, { authorization: bearer() });
-      this.categories = BlogCategoryModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.set({ categories: BlogCategoryModel.fromJson(data) });
       this.emit(new S.BlogCategorySuccessState());
+    };
+    try {
+      const response = await DioHelper.get(CATEGORIES_PATH, {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogCategoryErrorState());
@@ -128,51 +247,65 @@ export class BlogCubit extends Cubit<S.BlogState> {
     categoryId = 0,
     isPagination = false,
   }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
-    if (isPagination && this.fetchingMore.feed) return;
+    // Until the live first page is in (a kept one may be on screen), the next page is not known.
+    if (isPagination && (this.fetchingMore.feed || this.feedFirstPageLoading)) return;
     const generation = this.generation.feed;
+    if (!isPagination) this.feedFirstPageLoading = true;
     if (isPagination) this.fetchingMore.feed = true;
     this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
     try {
       const response = await DioHelper.get(POSTS_PATH, {
-        queryParameters: {
-          current_page: this.blogsPage,
-          category_id: categoryId,
-          per_page: FEED_PER_PAGE,
+        queryParameters: feedQuery(this.blogsPage, categoryId),
+        authorization: sessionBearer(),
+        // The first page of each category stays readable offline, and shows at once while the
+        // live one is on its way (which then takes its place).
+        cache: isPagination ? undefined : 'own',
+        onCached: (kept) => {
+          if (this.feedCameLive || generation !== this.generation.feed) return;
+          if (this.allBlogs !== undefined) return;
+          this.set({ allBlogs: AllBlogsModel.fromJson(kept.data) });
+          this.emit(new S.BlogSuccessState());
         },
-        authorization: bearer(),
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.feed) return;
-      this.allBlogs =
-        this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page);
-      this.blogsPage += 1;
+      if (response.fetchedAt === undefined) this.feedCameLive = true;
+      this.set({
+        allBlogs:
+          this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page),
+      });
+      this.set({ blogsPage: this.blogsPage + 1 });
       this.emit(new S.BlogSuccessState());
     } catch (error) {
       if (generation !== this.generation.feed) return;
       this.addError(error);
       this.emit(new S.BlogErrorState(serverMessage(error, UNEXPECTED)));
     } finally {
-      if (isPagination && generation === this.generation.feed) this.fetchingMore.feed = false;
+      if (generation === this.generation.feed) {
+        if (isPagination) this.fetchingMore.feed = false;
+        else this.feedFirstPageLoading = false;
+      }
     }
   }
 
   /** Forgets the feed: the next load starts from page 1. */
   resetFeed(): void {
-    this.allBlogs = undefined;
-    this.blogsPage = 1;
+    this.set({ allBlogs: undefined });
+    this.set({ blogsPage: 1 });
     this.generation.feed += 1;
     this.fetchingMore.feed = false;
+    this.feedFirstPageLoading = false;
   }
 
   changeCategory(categoryId: number): void {
-    this.selectedCategoryId = categoryId;
+    this.set({ selectedCategoryId: categoryId });
     this.resetFeed();
     this.emit(new S.BlogCategoryChangeLoadingState());
     void this.getAllBlogs({ categoryId });
   }
 
   selectCategory(categoryId: number): void {
-    this.selectedCategoryId = categoryId;
+    this.set({ selectedCategoryId: categoryId });
     this.emit(new S.BlogCategorySelectedState());
   }
 
@@ -182,10 +315,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.removeScrollListener?.();
     this.removeScrollListener = this.scrollController.addListener((direction) => {
       if (direction === 'forward' && !this.isScrollingDown) {
-        this.isScrollingDown = true;
+        this.set({ isScrollingDown: true });
         this.emit(new S.BlogScrollChangedState());
       } else if (direction === 'reverse' && this.isScrollingDown) {
-        this.isScrollingDown = false;
+        this.set({ isScrollingDown: false });
         this.emit(new S.BlogScrollChangedState());
       }
     });
@@ -197,7 +330,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   /** The signed-in read that counts the view; its answer and any failure are ignored. */
   async getBlogDetails(postId: number): Promise<void> {
     try {
-      await DioHelper.get(`${POSTS_PATH}/${postId}`, { authorization: bearer() });
+      await DioHelper.get(`${POSTS_PATH}/${postId}`, { authorization: sessionBearer() });
     } catch (error) {
       this.addError(error);
     }
@@ -205,15 +338,22 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** A page about to open must not show the text of the post opened before. */
   clearBlogDetail(): void {
-    this.blogDetail = undefined;
+    this.set({ blogDetail: undefined, blogDetailId: undefined });
   }
 
   async getBlogDetail(postId: number): Promise<void> {
+    this.set({ blogDetailId: postId });
     this.emit(new S.BlogDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${POSTS_PATH}/${postId}`);
-      this.blogDetail = BlogDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.set({ blogDetail: BlogDetailModel.fromJson(data) });
       this.emit(new S.BlogDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(postPath(postId), {
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.addError(error);
       this.emit(new S.BlogDetailErrorState(serverMessage(error, DETAIL_UNEXPECTED)));
@@ -222,8 +362,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the comments: the next load starts from page 1. */
   resetComments(): void {
-    this.allComments = undefined;
-    this.commentsPage = 1;
+    this.set({ allComments: undefined });
+    this.set({ commentsPage: 1 });
     this.generation.comments += 1;
     this.fetchingMore.comments = false;
   }
@@ -241,15 +381,17 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const response = await DioHelper.get(`${POSTS_PATH}/${postId}/comments`, {
         queryParameters: { current_page: this.commentsPage, per_page: COMMENTS_PER_PAGE },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       const page = AllCommentsModel.fromJson(response.data);
       if (generation !== this.generation.comments) return;
-      this.allComments =
-        this.allComments === undefined || !isPagination
-          ? page
-          : this.allComments.withComments([...this.allComments.data, ...page.data]);
-      this.commentsPage += 1;
+      this.set({
+        allComments:
+          this.allComments === undefined || !isPagination
+            ? page
+            : this.allComments.withComments([...this.allComments.data, ...page.data]),
+      });
+      this.set({ commentsPage: this.commentsPage + 1 });
       this.emit(new S.AllCommentsSuccessState());
     } catch (error) {
       if (generation !== this.generation.comments) return;
@@ -268,13 +410,15 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const response = await DioHelper.post(`${POSTS_PATH}/${postId}/add-comment`, {
         data: { content },
-        authorization: bearer(),
+        authorization: sessionBearer(),
         once: `comment:${postId}:${content}`,
       });
       if (this.allBlogs) {
-        this.allBlogs = this.allBlogs.withPost(postId, (post) =>
-          post.copyWith({ comments: post.comments + 1 }),
-        );
+        this.set({
+          allBlogs: this.allBlogs.withPost(postId, (post) =>
+            post.copyWith({ comments: post.comments + 1 }),
+          ),
+        });
       }
       if (this.allComments) {
         const own = new CommentsDatum(
@@ -284,7 +428,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
           content,
           JUST_NOW,
         );
-        this.allComments = this.allComments.withComments([own, ...this.allComments.data]);
+        this.set({ allComments: this.allComments.withComments([own, ...this.allComments.data]) });
       }
       this.emit(new S.AllCommentsSuccessState());
       this.emit(new S.AddCommentSuccessState());
@@ -301,19 +445,23 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.emit(new S.DeleteCommentLoadingState());
     try {
       await DioHelper.delete(`${POSTS_PATH}/${postId}/delete-comment/${commentId}`, {
-        authorization: bearer(),
+        authorization: sessionBearer(),
         once: `delete-comment:${commentId}`,
       });
       if (this.allComments) {
-        this.allComments = this.allComments.withComments(
-          this.allComments.data.filter((comment) => comment.id !== commentId),
-        );
+        this.set({
+          allComments: this.allComments.withComments(
+            this.allComments.data.filter((comment) => comment.id !== commentId),
+          ),
+        });
         this.emit(new S.AllCommentsSuccessState());
       }
       if (this.allBlogs) {
-        this.allBlogs = this.allBlogs.withPost(postId, (post) =>
-          post.copyWith({ comments: post.comments - 1 }),
-        );
+        this.set({
+          allBlogs: this.allBlogs.withPost(postId, (post) =>
+            post.copyWith({ comments: post.comments - 1 }),
+          ),
+        });
       }
       this.emit(new S.DeleteCommentSuccessState());
     } catch (error) {
@@ -335,18 +483,18 @@ export class BlogCubit extends Cubit<S.BlogState> {
       this.addError(error);
     }
     if (!image) return;
-    this.pickedImage = image;
+    this.set({ pickedImage: image });
     this.emit(new S.BlogImagePickedState());
   }
 
   /** An edit screen opens without a pick: the image shown is the post's own. */
   clearPickedImage(): void {
-    this.pickedImage = undefined;
+    this.set({ pickedImage: undefined });
   }
 
   /** The edit screen's category choice: the filter value moves, nothing is loaded or emitted. */
   setCategoryOfEdit(categoryId: number): void {
-    this.selectedCategoryId = categoryId;
+    this.set({ selectedCategoryId: categoryId });
   }
 
   getMimeType(file: PickedImage): string {
@@ -373,12 +521,12 @@ export class BlogCubit extends Cubit<S.BlogState> {
       }
       const mimeType = this.getMimeType(file);
       debugLine(`✅ تم تحميل الصورة. حجمها: ${bytes.length} بايت، نوعها: ${mimeType}`);
-      const text = await askModel(moderationRequest(mimeType, toBase64(bytes)), token);
+      const text = await askModel(moderationRequest(mimeType, toBase64(bytes)));
       verdict = verdictOf(text);
       debugLine(`📊 نتيجة تحليل الصورة: ${text ?? ''}`);
     } catch (error) {
       debugLine(`❌ حدث خطأ أثناء فحص الصورة: ${failureText(error)}`);
-      const tooLarge = isAxiosError(error) && error.response?.status === 413;
+      const tooLarge = error instanceof ModelException && error.status === 413;
       this.emit(failed(tooLarge ? IMAGE_TOO_LARGE : IMAGE_CHECK_FAILED));
       return false;
     }
@@ -421,10 +569,10 @@ export class BlogCubit extends Cubit<S.BlogState> {
       if (image) debugLine(`📌 تم إرفاق صورة بحجم: ${this.imageSizes.get(image) ?? 0} بايت`);
       await DioHelper.post(POSTS_PATH, {
         data: form,
-        authorization: bearer(),
+        authorization: sessionBearer(),
         once: `post:${this.selectedCategoryId}:${title}:${content}:${image?.uri ?? ''}`,
       });
-      this.pickedImage = undefined;
+      this.set({ pickedImage: undefined });
       this.titleController.clear();
       this.contentController.clear();
       this.emit(new S.CreateBlogSuccessState());
@@ -449,7 +597,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
       const form = editPostForm(postId, title, content, this.selectedCategoryId, image);
       await DioHelper.post(`${POSTS_PATH}/${postId}/update`, {
         data: form,
-        authorization: bearer(),
+        authorization: sessionBearer(),
         once: `edit:${postId}:${this.selectedCategoryId}:${title}:${content}:${image?.uri ?? ''}`,
       });
       this.emit(new S.EditeBlogSuccessState());
@@ -471,13 +619,15 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.emit(new S.DeleteBlogLoadingState());
     try {
       await DioHelper.delete(`${POSTS_PATH}/${postId}`, {
-        authorization: bearer(),
+        authorization: sessionBearer(),
         once: `delete-post:${postId}`,
       });
       if (this.allBlogs) {
-        this.allBlogs = this.allBlogs.copyWith(
-          this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
-        );
+        this.set({
+          allBlogs: this.allBlogs.copyWith(
+            this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
+          ),
+        });
       }
       this.emit(new S.DeleteBlogSuccessState());
     } catch (error) {
@@ -508,42 +658,50 @@ export class BlogCubit extends Cubit<S.BlogState> {
     this.togglingLikes.add(postId);
     const wanted = !before.values().next().value!.isLiked;
     for (const [key, post] of before) {
-      this[key] = this[key]!.withPost(postId, (p) =>
-        p.copyWith({
-          isLiked: !post.isLiked,
-          likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
-        }),
-      );
+      this.set({
+        [key]: this[key]!.withPost(postId, (p) =>
+          p.copyWith({
+            isLiked: !post.isLiked,
+            likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
+          }),
+        ),
+      });
     }
     this.emit(new S.ToggleCommentLikeLoadingState());
     try {
       // The same key for the same wanted state: after a lost answer the heart went back, and a
       // tap again gets the first toggle's answer instead of undoing it.
       const response = await DioHelper.get(`${POSTS_PATH}/${postId}/toggle-like`, {
-        authorization: bearer(),
+        authorization: sessionBearer(),
         once: `like:${postId}:${wanted}`,
       });
       const answer = likeAnswer(response.data);
       if (answer !== undefined) {
         for (const key of lists) {
-          this[key] = this[key]?.withPost(postId, (p) =>
-            p.copyWith({ isLiked: answer.isLiked, likesCount: answer.likesCount }),
-          );
+          this.set({
+            [key]: this[key]?.withPost(postId, (p) =>
+              p.copyWith({ isLiked: answer.isLiked, likesCount: answer.likesCount }),
+            ),
+          });
         }
       }
       if (like && this.myLikes) {
-        this.myLikes = this.myLikes.copyWith(
-          this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
-        );
+        this.set({
+          myLikes: this.myLikes.copyWith(
+            this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
+          ),
+        });
         this.emit(new S.MyLikeSuccessState());
       }
       this.emit(new S.ToggleCommentLikeSuccessState());
     } catch (error) {
       this.addError(error);
       for (const [key, post] of before) {
-        this[key] = this[key]?.withPost(postId, (p) =>
-          p.copyWith({ isLiked: post.isLiked, likesCount: post.likesCount }),
-        );
+        this.set({
+          [key]: this[key]?.withPost(postId, (p) =>
+            p.copyWith({ isLiked: post.isLiked, likesCount: post.likesCount }),
+          ),
+        });
       }
       this.emit(new S.ToggleCommentLikeErrorState());
     } finally {
@@ -553,8 +711,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the liked / viewed list: the next load starts from page 1. */
   resetMyLikes(): void {
-    this.myLikes = undefined;
-    this.myLikesPage = 1;
+    this.set({ myLikes: undefined });
+    this.set({ myLikesPage: 1 });
     this.generation.myLikes += 1;
     this.fetchingMore.myLikes = false;
   }
@@ -570,12 +728,13 @@ export class BlogCubit extends Cubit<S.BlogState> {
     try {
       const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
         queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
-        authorization: bearer(),
+        authorization: sessionBearer(),
+        cache: isPagination ? undefined : 'own',
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.myLikes) return;
-      this.myLikes = this.myLikes === undefined ? page : appendPage(this.myLikes, page);
-      this.myLikesPage += 1;
+      this.set({ myLikes: this.myLikes === undefined ? page : appendPage(this.myLikes, page) });
+      this.set({ myLikesPage: this.myLikesPage + 1 });
       this.emit(new S.MyLikeSuccessState());
     } catch (error) {
       if (generation !== this.generation.myLikes) return;
@@ -590,8 +749,8 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the results before a new search; a late answer of an older search is dropped. */
   resetSearch(): void {
-    this.searchResults = undefined;
-    this.searchPage = 1;
+    this.set({ searchResults: undefined });
+    this.set({ searchPage: 1 });
     this.generation.search += 1;
     this.fetchingMore.search = false;
   }
@@ -611,16 +770,18 @@ export class BlogCubit extends Cubit<S.BlogState> {
           search: query,
           per_page: SEARCH_PER_PAGE,
         },
-        authorization: bearer(),
+        authorization: sessionBearer(),
       });
       const page = AllBlogsModel.fromJson(response.data);
       if (generation !== this.generation.search) return;
-      this.searchResults =
-        this.searchResults === undefined || !isPagination
-          ? page
-          : appendPage(this.searchResults, page);
-      this.searchPage += 1;
-      this.lastSearchQuery = query;
+      this.set({
+        searchResults:
+          this.searchResults === undefined || !isPagination
+            ? page
+            : appendPage(this.searchResults, page),
+      });
+      this.set({ searchPage: this.searchPage + 1 });
+      this.set({ lastSearchQuery: query });
       this.emit(new S.BlogSearchSuccessState());
     } catch (error) {
       if (generation !== this.generation.search) return;
@@ -633,7 +794,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   clearSearchResults(): void {
     this.resetSearch();
-    this.lastSearchQuery = undefined;
+    this.set({ lastSearchQuery: undefined });
     this.emit(new S.BlogSearchClearState());
   }
 }

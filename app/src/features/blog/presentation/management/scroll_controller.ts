@@ -7,17 +7,23 @@ type DirectionListener = (direction: ScrollDirection) => void;
  * or reverse (towards the start).
  */
 export class ScrollController {
-  offset = 0;
-  maxExtent = 0;
+  private position = { offset: 0, maxExtent: 0 };
   private readonly listeners = new Set<DirectionListener>();
 
   /** Called by the list on each scroll event. */
   report(offset: number, maxExtent: number): void {
-    const delta = offset - this.offset;
-    this.offset = offset;
-    this.maxExtent = Math.max(0, maxExtent);
+    const delta = offset - this.position.offset;
+    this.position = { offset, maxExtent: Math.max(0, maxExtent) };
     const direction: ScrollDirection = delta > 0 ? 'forward' : delta < 0 ? 'reverse' : 'idle';
     for (const listener of [...this.listeners]) listener(direction);
+  }
+
+  get offset(): number {
+    return this.position.offset;
+  }
+
+  get maxExtent(): number {
+    return this.position.maxExtent;
   }
 
   /** Whether the list stands at its end (within a pixel, as layouts round). */

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { useDraft } from '../../../../core/network/local/drafts';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { BlogCommentsMessagesList } from '../../widgets/blog_comments_messages_list';

@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BaseShimmer, ShimmerBone } from '../../../../core/components/base_shimmer';
 import { CachedImageWidget } from '../../../../core/components/cached_image_widget';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { blogCacheKeys } from '../../data/cache_keys';
 import { BlogCubit } from '../management/blog_cubit';
 import {
   BlogDetailErrorState,
@@ -40,6 +42,16 @@ export function BlogDetailPage({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const font = { fontFamily: theme.fontFamily, color: theme.textColor };
+
+  // Opened by its address (a reload, a shared link) nothing was asked for yet: ask now, as a
+  // card's tap would have.
+  useEffect(() => {
+    if (cubit.blogDetailId === postId) return;
+    cubit.clearBlogDetail();
+    void cubit.getBlogDetails(postId);
+    void cubit.getBlogDetail(postId);
+  }, [cubit, postId]);
+
   const image = imagePath ?? cubit.blogDetail?.imagePath ?? '';
   const shownTitle = title ?? cubit.blogDetail?.title ?? '';
 
@@ -61,7 +73,10 @@ export function BlogDetailPage({
   } else if (state instanceof BlogDetailSuccessState || cubit.blogDetail !== undefined) {
     detail = (
       <View style={styles.detail}>
-        <Text style={[styles.label, { fontFamily: theme.fontFamily }]}>{DESCRIPTION_LABEL}</Text>
+        <LastUpdatedLine cacheKeys={[blogCacheKeys.post(postId)]} />
+        <Text style={[styles.label, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
+          {DESCRIPTION_LABEL}
+        </Text>
         <Text style={[styles.body, font]}>{cubit.blogDetail?.content}</Text>
       </View>
     );

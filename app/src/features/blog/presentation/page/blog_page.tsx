@@ -5,20 +5,22 @@ import { FloatingActionButton } from '../../../../core/components/floating_actio
 import { showBaseBottomSheet } from '../../../../core/components/base_bottom_sheet';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { useNativeDriver } from '../../../../core/utils/animation';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { blogCacheKeys } from '../../data/cache_keys';
 import type { AllBlogDatum } from '../../data/all_blogs_model';
 import type { ImageSource } from '../../data/picked_image';
 import { CategoryAndSearchSection } from '../../widgets/category_and_search_section';
 import { CreatePostWidget } from '../../widgets/create_post_widget';
 import { PostItem } from '../../widgets/post_item';
 import { PostOptionsDialog } from '../../widgets/post_options_dialog';
-import { useEndDrag } from '../../widgets/use_end_drag';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';
 import {
   BlogCategoryChangeLoadingState,
@@ -40,10 +42,19 @@ const bodyStates = (state: BlogState) =>
   state instanceof BlogSuccessState ||
   state instanceof BlogLoadingState;
 
+// The feed's own outcomes: a categories reply arriving after a failed feed must not hide it.
+const feedStates = (state: BlogState) =>
+  state instanceof BlogErrorState ||
+  state instanceof BlogSuccessState ||
+  state instanceof BlogLoadingState ||
+  state instanceof BlogLoadingFromPaginationState ||
+  state instanceof BlogCategoryChangeLoadingState;
+
 /** The blog tab: search and category chips over the paged feed, and the add button. */
 export function BlogPage() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit, (_, next) => bodyStates(next));
+  useCubitState(cubit, (_, next) => bodyStates(next));
+  const feed = useCubitState(cubit, (_, next) => feedStates(next));
 
   useEffect(() => {
     void cubit.getAllCategory();
@@ -54,9 +65,9 @@ export function BlogPage() {
 
   return (
     <View style={styles.page}>
-      {state instanceof BlogErrorState ? (
+      {feed instanceof BlogErrorState ? (
         <CustomError
-          message={state.message}
+          message={feed.message}
           onRetry={() => {
             void cubit.getAllCategory();
             void cubit.getAllBlogs();
@@ -77,15 +88,20 @@ export function BlogPage() {
 function FeedList() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
-  const paging = useEndDrag(
+  const paging = useListEnd(
     () => {
       if (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
         void cubit.getAllBlogs({ isPagination: true, categoryId: cubit.selectedCategoryId });
       }
     },
-    (event) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      cubit.scrollController.report(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    {
+      onScroll: (event) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        cubit.scrollController.report(
+          contentOffset.y,
+          contentSize.height - layoutMeasurement.height,
+        );
+      },
     },
   );
 
@@ -103,6 +119,9 @@ function FeedList() {
       accessibilityRole="list"
       accessibilityLabel="المنشورات"
       style={styles.list}
+      ListHeaderComponent={
+        <LastUpdatedLine cacheKeys={[blogCacheKeys.firstFeedPage(cubit.selectedCategoryId)]} />
+      }
       data={cubit.allBlogs?.data.data ?? []}
       keyExtractor={keyOf}
       renderItem={renderPost}

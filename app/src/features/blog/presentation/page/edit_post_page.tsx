@@ -10,13 +10,13 @@ import { CustomToast } from '../../../../core/components/custom_toast';
 import {
   TextEditingController,
   useControllerText,
-} from '../../../../core/components/text_editing_controller';
+} from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitListener, useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import type { ImageSource } from '../../data/picked_image';
 import { CategoryDropdown } from '../../widgets/category_dropdown';
 import { CONTENT_HINT, TITLE_HINT } from '../../widgets/create_post_widget';

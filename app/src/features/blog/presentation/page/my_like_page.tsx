@@ -8,10 +8,10 @@ import { CustomPaginationLoading } from '../../../../core/components/custom_pagi
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
-import { useEndDrag } from '../../widgets/use_end_drag';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';
 import {
   MyLikeErrorState,
@@ -64,7 +64,7 @@ function LikedList({ liked }: { liked: boolean }) {
   const cubit = useCubit(BlogCubit);
   // Every state redraws the list, so a heart changes at once.
   useCubitState(cubit);
-  const paging = useEndDrag(() => {
+  const paging = useListEnd(() => {
     if (hasMorePages(cubit.myLikesPage, cubit.myLikes?.data)) {
       void cubit.getAllMyLikes(liked, { isPagination: true });
     }

@@ -5,19 +5,19 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { CustomTextFormField } from '../../../../core/components/custom_text_form_field';
-import { Debounce } from '../../../../core/components/debounce';
+import { Debounce } from '../../../../core/utils/debounce';
 import {
   TextEditingController,
   useControllerText,
-} from '../../../../core/components/text_editing_controller';
+} from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
-import { useEndDrag } from '../../widgets/use_end_drag';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { BlogCubit, hasMorePages } from '../management/blog_cubit';
 import {
   BlogLoadingFromPaginationState,
@@ -79,8 +79,8 @@ export function SearchPage() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="مسح"
-                hitSlop={8}
                 onPress={() => controller.clear()}
+                style={styles.clear}
               >
                 <MaterialIcons name="close" size={20} color={theme.mutedTextColor} />
               </Pressable>
@@ -98,7 +98,7 @@ function SearchResults() {
   const cubit = useCubit(BlogCubit);
   const state = useCubitState(cubit);
   const theme = useAppTheme();
-  const paging = useEndDrag(() => {
+  const paging = useListEnd(() => {
     if (
       cubit.lastSearchQuery !== undefined &&
       hasMorePages(cubit.searchPage, cubit.searchResults?.data)
@@ -125,7 +125,7 @@ function SearchResults() {
   if (!results || results.data.length === 0) return centred(NO_RESULTS);
   return (
     <View style={styles.results}>
-      <Text style={[styles.found, { fontFamily: theme.fontFamily }]}>
+      <Text style={[styles.found, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
         {`تم العثور على ${results.total} نتيجة`}
       </Text>
       <FlatList
@@ -153,6 +153,8 @@ function SearchPageLoader() {
 }
 
 const styles = StyleSheet.create({
+  // An icon button: 48 points square around its 20-point icon.
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   body: { flex: 1, marginHorizontal: 10, paddingTop: 10, gap: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

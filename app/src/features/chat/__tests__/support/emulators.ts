@@ -1,4 +1,4 @@
-import { appSettings } from '../../../../core/utils/app_settings';
+import { appSettings } from '../../../../core/config/app_settings';
 
 const { authEmulatorUrl, firestoreEmulatorHost, projectId, apiKey } = appSettings.firebase;
 const DOCUMENTS = `http://${firestoreEmulatorHost}/v1/projects/${projectId}/databases/(default)/documents`;

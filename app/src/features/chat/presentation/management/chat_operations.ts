@@ -1,8 +1,7 @@
-import type { TextEditingController } from '../../../../core/components/text_editing_controller';
+import type { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { NotificationService } from '../../../../core/network/firebase/notification_service';
-import { CoreScreens } from '../../../../core/navigation/screen_registry';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import {
   addGroup,
   addGroupMembers,
@@ -35,6 +34,9 @@ export const MEMBER_REMOVED = 'تمت إزالة العضو بنجاح';
 export const GROUP_LEFT = 'لقد قمت بالخروج من المجموعة';
 export const MEMBERS_ADDED = 'تمت إضافة الأعضاء بنجاح';
 const GROUP_CHANGE_FAILED = 'تعذر تعديل المجموعة، تحقق من الاتصال وحاول مرة أخرى';
+// An exception's own text is English and technical: the snack bar says what failed, in Arabic.
+export const SEND_FAILED = `${ERROR_PREFIX}تعذر إرسال الرسالة، تحقق من الاتصال وحاول مرة أخرى`;
+export const OPEN_CHAT_FAILED = `${ERROR_PREFIX}تعذر فتح المحادثة، تحقق من الاتصال وحاول مرة أخرى`;
 
 /** The field's text ready to send, clearing the field; undefined when there is nothing to send. */
 function takeText(controller: TextEditingController): string | undefined {
@@ -95,7 +97,7 @@ export async function sendPublicMessage(controller: TextEditingController): Prom
     await addPublicMessage(me, text, own.name || UNKNOWN_NAME);
   } catch (error) {
     console.log('public room send failed:', error);
-    showSnackBar(`${ERROR_PREFIX}${String(error)}`);
+    showSnackBar(SEND_FAILED);
   }
 }
 
@@ -106,9 +108,10 @@ export async function openPrivateChat(senderId: string, senderName: string): Pro
       showSnackBar(SENDER_MISSING);
       return;
     }
-    void NavigatorHelper.pushNamed(CoreScreens.chat, { otherUserId: senderId, title: senderName });
+    void NavigatorHelper.pushNamed('Chat', { otherUserId: senderId, title: senderName });
   } catch (error) {
-    showSnackBar(`${ERROR_PREFIX}${String(error)}`);
+    console.log('opening a private chat failed:', error);
+    showSnackBar(OPEN_CHAT_FAILED);
   }
 }
 
@@ -213,7 +216,7 @@ export async function leaveGroup(groupId: string): Promise<void> {
   try {
     await removeGroupMember(groupId, me);
     CustomToast.showSuccessToast(GROUP_LEFT);
-    NavigatorHelper.pushAndRemoveUntilNamed(CoreScreens.layout, { index: 2 });
+    NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 2 });
   } catch {
     CustomToast.showErrorToast(GROUP_CHANGE_FAILED);
   }

@@ -2,13 +2,13 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatBubble } from '../../../../core/components/chat_bubble';
-import { formatTime } from '../../../../core/components/dateFormate';
+import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { useDraft } from '../../../../core/network/local/drafts';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { readUser, watchConversation } from '../../data/chat_firestore';
 import type { ChatUser, PrivateMessage } from '../../data/chat_models';
 import { MessageList } from '../../widgets/message_list';

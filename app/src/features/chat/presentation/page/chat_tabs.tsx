@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { UsersBody } from '../../widgets/users_body';
 import { GroupsScreen } from './groups_screen';

@@ -4,12 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../../../core/components/custom_dialog';
 import { CustomTextFormField } from '../../../../core/components/custom_text_form_field';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { brandGreen, errorRed } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
-import { ChatScreens } from '../../chat_screen_names';
+import { brandGreen, errorRed } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { watchGroup } from '../../data/chat_firestore';
 import type { ChatGroup } from '../../data/chat_models';
 import { MEMBER_COUNT } from '../../widgets/group_card';
@@ -107,7 +106,7 @@ export function GroupSettingsScreen(params: GroupScreenParams) {
       <ScrollView contentContainerStyle={styles.content}>
         <CustomTextFormField controller={name} labelText={GROUP_NAME_LABEL} enable={isAdmin} />
         <Text
-          style={[styles.count, { fontFamily: theme.fontFamily }]}
+          style={[styles.count, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}
         >{`${MEMBER_COUNT}${members.length}`}</Text>
         {members.map((uid) => (
           <MemberRow
@@ -126,7 +125,7 @@ export function GroupSettingsScreen(params: GroupScreenParams) {
               icon="person-add"
               color={brandGreen}
               onPress={() =>
-                void NavigatorHelper.pushNamed(ChatScreens.addMember, {
+                void NavigatorHelper.pushNamed('AddMember', {
                   groupId,
                   members: joinMembers(members),
                 })

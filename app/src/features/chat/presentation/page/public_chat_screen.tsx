@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatBubble } from '../../../../core/components/chat_bubble';
-import { formatTime } from '../../../../core/components/dateFormate';
+import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { useDraft } from '../../../../core/network/local/drafts';
 import { watchPublicRoom } from '../../data/chat_firestore';
 import type { PublicMessage } from '../../data/chat_models';

@@ -3,15 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomLoading } from '../../../../core/components/custom_loading';
-import { CoreScreens } from '../../../../core/navigation/screen_registry';
+import { retryableLazy } from '../../../../core/navigation/retryable_lazy';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 
 // The pages, the database and the input row arrive only for a signed-in user.
-const ChatTabs = React.lazy(() =>
-  import('./chat_tabs').then((module) => ({ default: module.ChatTabs })),
-);
+const ChatTabs = retryableLazy(() => import('./chat_tabs').then((module) => module.ChatTabs));
 
 /** What a guest finds on the chat tab. */
 function GuestView() {
@@ -24,7 +22,7 @@ function GuestView() {
       <CustomButton
         text="تسجيل الدخول"
         isExpanded={false}
-        onPressed={() => void NavigatorHelper.pushNamed(CoreScreens.login)}
+        onPressed={() => void NavigatorHelper.pushNamed('Login')}
       />
     </View>
   );

@@ -3,11 +3,13 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { PagedList } from '../../../../core/state/paged_list';
+import { sessionBearer } from '../../../../core/network/session_token';
 import {
   AllContractualOpportunitiesModel,
   Data,
 } from '../../data/all_contractual_opportunities_model';
+import { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE, opportunityPath } from '../../data/cache_keys';
 import { ContractualOpportunitiesDetailModel } from '../../data/contractual_opportunities_detail_model';
 import {
   ContractualOpportunitieFromPaginationState,
@@ -21,8 +23,7 @@ import {
   type ContractualOpportunitiesState,
 } from './contractual_opportunities_state';
 
-export const OPPORTUNITIES_PATH = 'v1/talvora/contractual_opportunities';
-export const OPPORTUNITIES_PER_PAGE = 10;
+export { OPPORTUNITIES_PATH, OPPORTUNITIES_PER_PAGE };
 const NO_DATA = 'لا توجد بيانات';
 const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
@@ -40,18 +41,33 @@ export const isDetailState = (state: ContractualOpportunitiesState): boolean =>
 const messageOf = (error: unknown): string =>
   error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR;
 
+/** What ContractualOpportunitieCubit holds, replaced whole on each change (never changed in place). */
+type ContractualOpportunitiesData = {
+  readonly opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
+  /** The opportunity whose detail was last asked for. */
+  readonly opportunityDetailId: number | undefined;
+  /** The last list state and the last detail state, for parts that mount after either. */
+  readonly listState: ContractualOpportunitiesState;
+  readonly detailState: ContractualOpportunitiesState;
+};
+
 /** The funding opportunities: the home strip and the full list share them, and the one read. */
 export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunitiesState> {
-  currentPage = 1;
-  opportunitiesModel: AllContractualOpportunitiesModel | undefined;
-  opportunityDetailModel: ContractualOpportunitiesDetailModel | undefined;
+  private data: ContractualOpportunitiesData = {
+    opportunityDetailModel: undefined,
+    opportunityDetailId: undefined,
+    listState: new ContractualOpportunitiesInitState(),
+    detailState: new ContractualOpportunitiesInitState(),
+  };
 
-  /** The last list state and the last detail state, for parts that mount after either. */
-  listState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
-  detailState: ContractualOpportunitiesState = new ContractualOpportunitiesInitState();
-
-  private loading = false;
-  private generation = 0;
+  private readonly list = new PagedList<AllContractualOpportunitiesModel>((held, page) =>
+    // The last page number stays the first page's.
+    page.data.data.length === 0
+      ? held
+      : new AllContractualOpportunitiesModel(
+          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
+        ),
+  );
   private detailRequest = 0;
 
   constructor() {
@@ -59,9 +75,30 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
     void this.getAllContractualOpportunitie();
   }
 
+  get opportunityDetailModel(): ContractualOpportunitiesDetailModel | undefined {
+    return this.data.opportunityDetailModel;
+  }
+
+  get opportunityDetailId(): number | undefined {
+    return this.data.opportunityDetailId;
+  }
+
+  /** The last list state and the last detail state, for parts that mount after either. */
+  get listState(): ContractualOpportunitiesState {
+    return this.data.listState;
+  }
+
+  get detailState(): ContractualOpportunitiesState {
+    return this.data.detailState;
+  }
+
+  private set(changes: Partial<ContractualOpportunitiesData>): void {
+    this.data = { ...this.data, ...changes };
+  }
+
   protected override emit(state: ContractualOpportunitiesState): void {
-    if (isListState(state)) this.listState = state;
-    else if (isDetailState(state)) this.detailState = state;
+    if (isListState(state)) this.set({ listState: state });
+    else if (isDetailState(state)) this.set({ detailState: state });
     super.emit(state);
   }
 
@@ -69,79 +106,91 @@ export class ContractualOpportunitieCubit extends Cubit<ContractualOpportunities
     return context.read(ContractualOpportunitieCubit);
   }
 
+  get currentPage(): number {
+    return this.list.currentPage;
+  }
+
+  get opportunitiesModel(): AllContractualOpportunitiesModel | undefined {
+    return this.list.model;
+  }
+
   get lastPage(): number | undefined {
     return this.opportunitiesModel?.data.lastPage;
   }
 
   get canLoadMore(): boolean {
-    const lastPage = this.lastPage;
-    return !this.loading && lastPage !== undefined && this.currentPage <= lastPage;
+    return this.list.canAskMore(this.lastPage);
   }
 
   async getAllContractualOpportunitie({
     isPagination = false,
   }: { isPagination?: boolean } = {}): Promise<void> {
-    if (isPagination && this.loading) return;
-    const generation = this.generation;
-    this.loading = true;
-    this.emit(
-      isPagination
-        ? new ContractualOpportunitieFromPaginationState()
-        : new ContractualOpportunitiesLoadingState(),
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; opening the list, a retry and a refresh load as always.
+    const outcome = await this.list.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination
+              ? new ContractualOpportunitieFromPaginationState()
+              : new ContractualOpportunitiesLoadingState(),
+          ),
+        kept: () => this.emit(new ContractualOpportunitiesSuccessState()),
+      },
+      async (page, showKept) => {
+        const response = await DioHelper.get(OPPORTUNITIES_PATH, {
+          queryParameters: pagingQuery(page, OPPORTUNITIES_PER_PAGE),
+          authorization: sessionBearer(),
+          // The first page stays readable offline.
+          cache: isPagination ? undefined : 'shared',
+          onCached: (kept) => {
+            if (!this.list.restarted) {
+              showKept(AllContractualOpportunitiesModel.fromJson(kept.data));
+            }
+          },
+        });
+        return response.data === undefined || response.data === ''
+          ? undefined
+          : AllContractualOpportunitiesModel.fromJson(response.data);
+      },
     );
-    try {
-      const response = await DioHelper.get(OPPORTUNITIES_PATH, {
-        queryParameters: pagingQuery(this.currentPage, OPPORTUNITIES_PER_PAGE),
-        authorization: `Bearer ${token}`,
-      });
-      if (generation !== this.generation) return;
-      if (response.data === undefined || response.data === '') {
-        this.emit(new ContractualOpportunitiesErrorState(NO_DATA));
-        return;
-      }
-      const page = AllContractualOpportunitiesModel.fromJson(response.data);
-      const held = this.opportunitiesModel;
-      if (held === undefined) {
-        this.opportunitiesModel = page;
-      } else if (page.data.data.length > 0) {
-        this.opportunitiesModel = new AllContractualOpportunitiesModel(
-          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
-        );
-      }
-      this.currentPage += 1;
-      this.emit(new ContractualOpportunitiesSuccessState());
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.emit(new ContractualOpportunitiesErrorState(messageOf(error)));
-    } finally {
-      if (generation === this.generation) this.loading = false;
+    if (outcome.kind === 'page') this.emit(new ContractualOpportunitiesSuccessState());
+    if (outcome.kind === 'noBody') this.emit(new ContractualOpportunitiesErrorState(NO_DATA));
+    if (outcome.kind === 'failed') {
+      this.emit(new ContractualOpportunitiesErrorState(messageOf(outcome.error)));
     }
   }
 
   /** Opening the list, a retry and a refresh: the list starts again from its first page. */
   reloadContractualOpportunities(): void {
-    this.generation += 1;
-    this.loading = false;
-    this.currentPage = 1;
-    this.opportunitiesModel = undefined;
+    this.list.reset();
     void this.getAllContractualOpportunitie();
   }
 
   clearOpportunityDetail(): void {
-    this.opportunityDetailModel = undefined;
+    this.set({ opportunityDetailModel: undefined });
   }
 
   async getContractualOpportunityDetail(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another opportunity's terms must not show under this one while it loads.
+    if (id !== this.opportunityDetailId) this.set({ opportunityDetailModel: undefined });
+    this.set({ opportunityDetailId: id });
     this.emit(new ContractualOpportunitiesDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${OPPORTUNITIES_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
-      });
-      const model = ContractualOpportunitiesDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = ContractualOpportunitiesDetailModel.fromJson(data);
       if (request !== this.detailRequest) return;
-      this.opportunityDetailModel = model;
+      this.set({ opportunityDetailModel: model });
       this.emit(new ContractualOpportunitiesDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(opportunityPath(id), {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
       this.emit(new ContractualOpportunitiesDetailErrorState(messageOf(error)));

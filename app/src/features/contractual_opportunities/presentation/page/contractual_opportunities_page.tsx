@@ -3,13 +3,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
-import { useScrollGestures } from '../../../home/widgets/scroll_gestures';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { useScrollGestures } from '../../../../core/hooks/scroll_gestures';
+import { opportunityCacheKeys } from '../../data/cache_keys';
 import { ContractualOpportunitieCard } from '../../widgets/contractual_opportunitie_card';
 import { openOpportunity } from '../../widgets/open_opportunity';
 import {
@@ -64,6 +66,7 @@ export function ContractualOpportunitiesPage() {
       ) : (
         <FlatList
           {...scrollProps}
+          ListHeaderComponent={<LastUpdatedLine cacheKeys={[opportunityCacheKeys.firstPage]} />}
           data={opportunities}
           keyExtractor={(item) => String(item.id)}
           contentContainerStyle={styles.list}

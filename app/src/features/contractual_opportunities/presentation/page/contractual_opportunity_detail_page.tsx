@@ -8,14 +8,16 @@ import { CachedImageWidget } from '../../../../core/components/cached_image_widg
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomError } from '../../../../core/components/custom_error';
-import { formatDateTime } from '../../../../core/components/dateFormate';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
+import { formatDateTime } from '../../../../core/utils/date_format';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { useNativeDriver } from '../../../../core/utils/animation';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { DetailSection } from '../../../../core/components/detail_section';
+import { opportunityCacheKeys } from '../../data/cache_keys';
 import type { Data } from '../../data/contractual_opportunities_detail_model';
 import { requestFunding } from '../../widgets/funding_request';
 import { ContractualOpportunitieCubit } from '../management/contractual_opportunities_cubit';
@@ -63,14 +65,15 @@ export function ContractualOpportunityDetailPage({
   const { height } = useWindowDimensions();
   useCubitState(cubit);
   const opportunityId = Number(id);
+  const held = cubit.opportunityDetailModel?.data;
+  const shownName = name ?? held?.opportunityName ?? '';
+  const shownImage = imagePath ?? held?.imagePath ?? '';
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  // Opened by its address (a reload on the web), nothing has asked for it yet.
+  // Opened by its address (a reload, a link), nothing has asked for this one yet: what the holder
+  // keeps may be another opportunity's.
   useEffect(() => {
-    if (
-      cubit.opportunityDetailModel === undefined &&
-      !(cubit.detailState instanceof ContractualOpportunitiesDetailLoadingState)
-    ) {
+    if (cubit.opportunityDetailId !== opportunityId) {
       void cubit.getContractualOpportunityDetail(opportunityId);
     }
   }, [cubit, opportunityId]);
@@ -118,11 +121,12 @@ export function ContractualOpportunityDetailPage({
   ) {
     body = (
       <View>
+        <LastUpdatedLine cacheKeys={[opportunityCacheKeys.detail(opportunityId)]} />
         {detailSections(cubit.opportunityDetailModel.data).map((section) => (
           <DetailSection key={section.title} title={section.title} text={section.text} />
         ))}
         <View style={styles.gap} />
-        <CustomButton text="طلب التمويل" onPressed={() => void requestFunding()} />
+        <CustomButton text="طلب التمويل" onPressed={() => void requestFunding(opportunityId)} />
       </View>
     );
   }
@@ -147,7 +151,7 @@ export function ContractualOpportunityDetailPage({
             { transform: [{ translateY: imageShift }, { scale: imageZoom }] },
           ]}
         >
-          <CachedImageWidget imageUrl={imagePath ?? ''} style={StyleSheet.absoluteFill} />
+          <CachedImageWidget imageUrl={shownImage} style={StyleSheet.absoluteFill} />
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
               <LinearGradient id="opportunityVeil" x1="0" y1="0" x2="0" y2="1">
@@ -170,7 +174,7 @@ export function ContractualOpportunityDetailPage({
               },
             ]}
           >
-            {name ?? ''}
+            {shownName}
           </Animated.Text>
         </View>
       </Animated.View>

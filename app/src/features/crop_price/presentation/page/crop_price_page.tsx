@@ -2,12 +2,15 @@ import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
-import { useListEnd } from '../../../../core/components/use_list_end';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { cropPriceCacheKeys } from '../../data/cache_keys';
 import type { CropPriceDatum } from '../../data/crop_price_model';
 import { PriceRow } from '../../widgets/price_row';
 import { CropPriceCubit } from '../management/crop_price_cubit';
@@ -24,6 +27,13 @@ export const PRICE_COLUMNS = ['المحصول', 'العبوة', 'اقل سعر',
 
 const cellsOf = (row: CropPriceDatum) =>
   [row.crop, row.unitOfMeasurement, row.minPrice, row.maxPrice, row.region] as const;
+
+const openTrend = (row: CropPriceDatum) =>
+  void NavigatorHelper.pushNamed('CropPriceTrend', {
+    crop: row.crop,
+    region: row.region,
+    unit: row.unitOfMeasurement,
+  });
 
 // A page loaded by scrolling changes the rows but shows no indicator of its own.
 const shown = (_: CropPriceState, next: CropPriceState) =>
@@ -44,7 +54,7 @@ export function CropPricePage() {
         void cubit.getCropsPrice({ isPagination: true });
       }
     },
-    { gestures: false },
+    { trigger: 'arrival' },
   );
 
   if (state instanceof CropPriceErrorState) {
@@ -57,6 +67,7 @@ export function CropPricePage() {
 
   return (
     <View style={styles.page}>
+      <LastUpdatedLine cacheKeys={[cropPriceCacheKeys.firstPage]} />
       <View style={styles.headerBand}>
         <PriceRow cells={PRICE_COLUMNS} header />
       </View>
@@ -68,7 +79,9 @@ export function CropPricePage() {
         contentContainerStyle={styles.rowsContent}
         data={rows}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <PriceRow cells={cellsOf(item)} />}
+        renderItem={({ item }) => (
+          <PriceRow cells={cellsOf(item)} onPress={() => openTrend(item)} />
+        )}
         ItemSeparatorComponent={RowLine}
         refreshControl={
           // The indicator closes at once; the full-page loading view shows the reload.

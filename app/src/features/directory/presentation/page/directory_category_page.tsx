@@ -3,14 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
-import { showNotLogInDialog } from '../../../../core/components/not_log_in_dialog';
-import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { directoryCacheKeys } from '../../data/cache_keys';
 import type { DatumDirectory } from '../../data/directory_category_model';
-import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryCategoryCard } from '../../widgets/directory_category_card';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {
@@ -29,12 +28,9 @@ const categoryStates = (_: DirectoryState, next: DirectoryState) =>
 
 /** Opens a category's services; a guest is asked to log in instead. */
 export function openCategory(cubit: DirectoryCubit, category: DatumDirectory): void {
-  if (!CacheHelper.isLoggedIn()) {
-    void showNotLogInDialog();
-    return;
-  }
+  if (!NavigatorHelper.mayOpen('DirectoryServices')) return;
   cubit.openCategory(category.id);
-  void NavigatorHelper.pushNamed(DirectoryScreens.services, {
+  void NavigatorHelper.pushNamed('DirectoryServices', {
     categoryId: category.id,
     name: category.name,
   });
@@ -67,6 +63,7 @@ export function DirectoryCategoryPage() {
   }
   return (
     <FlatList
+      ListHeaderComponent={<LastUpdatedLine cacheKeys={[directoryCacheKeys.categories]} />}
       data={categories}
       keyExtractor={(category) => String(category.id)}
       contentContainerStyle={styles.list}

@@ -3,20 +3,22 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
-import { useListEnd } from '../../../../core/components/use_list_end';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { shouldAskNextPage } from '../../../../core/network/remote/paging';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { directoryCacheKeys } from '../../data/cache_keys';
 import type { DatumDirectoryServices } from '../../data/directory_services_model';
-import { DirectoryScreens } from '../../directory_screens';
 import { DirectoryServicesCard } from '../../widgets/directory_services_card';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {
+  DirectoryCategorySuccessState,
   DirectoryServicesErrorState,
   DirectoryServicesLoadingFromPaginationState,
   DirectoryServicesLoadingState,
@@ -31,7 +33,7 @@ const servicesStates = (_: DirectoryState, next: DirectoryState) =>
 
 function openService(cubit: DirectoryCubit, service: DatumDirectoryServices): void {
   cubit.openService(service.id);
-  void NavigatorHelper.pushNamed(DirectoryScreens.serviceDetail, {
+  void NavigatorHelper.pushNamed('DirectoryServiceDetail', {
     id: service.id,
     image: service.image,
     name: service.name,
@@ -44,12 +46,16 @@ export function DirectoryServices({
   name,
 }: {
   categoryId: number | string;
-  name: string;
+  /** Handed in by the categories; a page opened by its address takes it from their list. */
+  name?: string;
 }) {
   const theme = useAppTheme();
   const categoryId = Number(categoryParam);
   const cubit = DirectoryCubit.get(useBlocContext());
   const state = useCubitState(cubit, servicesStates);
+  useCubitState(cubit, (_, next) => next instanceof DirectoryCategorySuccessState);
+  const title =
+    name ?? cubit.categoryModel?.data.find((category) => category.id === categoryId)?.name ?? '';
 
   // Opened by its address (a reload on the web), nothing has asked for this category yet.
   useEffect(() => {
@@ -80,6 +86,9 @@ export function DirectoryServices({
         <CustomNoData />
       ) : (
         <FlatList
+          ListHeaderComponent={
+            <LastUpdatedLine cacheKeys={[directoryCacheKeys.firstServicesPage(categoryId)]} />
+          }
           data={services}
           keyExtractor={(service) => String(service.id)}
           contentContainerStyle={styles.list}
@@ -100,7 +109,7 @@ export function DirectoryServices({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
-      <AppBar title={name} onBack={() => NavigatorHelper.pop()} />
+      <AppBar title={title} onBack={() => NavigatorHelper.pop()} />
       <View style={styles.page}>{body}</View>
     </View>
   );

@@ -7,15 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CachedImageWidget } from '../../../../core/components/cached_image_widget';
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomImageDialog } from '../../../../core/components/custom_image_dialog';
-import { LauncherHelper, supportLinks } from '../../../../core/components/luncher';
+import { LauncherHelper, supportLinks } from '../../../../core/utils/launcher';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useScreenHeight } from '../../../../core/utils/size_helpers';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { DetailSection } from '../../../../core/components/detail_section';
+import { directoryCacheKeys } from '../../data/cache_keys';
 import { DirectoryCubit } from '../management/directory_cubit';
 import {
   DirectoryServicesDetailErrorState,
@@ -91,6 +93,7 @@ export function DirectoryServicesDetailPage({
   } else if (state instanceof DirectoryServicesDetailSuccessState && detail) {
     body = (
       <View>
+        <LastUpdatedLine cacheKeys={[directoryCacheKeys.service(id)]} />
         <DetailSection title="إسم المحل" text={detail.storeName} />
         <DetailSection title="الوصف" text={detail.description} />
         <DetailSection title="العنوان" text={detail.address} />

@@ -4,11 +4,13 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
+import { PagedList } from '../../../../core/state/paged_list';
 import type { UploadFile } from '../../../../core/components/feedback/feedback_file';
 import { CustomToast } from '../../../../core/components/custom_toast';
-import { token } from '../../../../core/utils/globals';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { AllCropsModel, Data } from '../../data/all_crops_model';
 import { BannerModel } from '../../data/banner_model';
+import { BANNERS_PATH, CROPS_PATH, CROPS_PER_PAGE, cropSheetPath } from '../../data/cache_keys';
 import { CropsDetailModel } from '../../data/crops_detail_model';
 import { postComplaint, type ComplaintType } from '../../data/complaint_request';
 import { ThemeModeOption, themeModeOptionAt } from '../../data/theme_mode_option';
@@ -31,9 +33,7 @@ import {
   type HomeState,
 } from './home_state';
 
-export const BANNERS_PATH = 'v1/talvora/banners';
-export const CROPS_PATH = 'v1/talvora/crops';
-export const CROPS_PER_PAGE = 10;
+export { BANNERS_PATH, CROPS_PATH, CROPS_PER_PAGE };
 export const NO_DATA = 'لا توجد بيانات';
 // The two spellings are the screens' own: the banner's without the hamza.
 export const BANNER_UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
@@ -63,28 +63,44 @@ export const hasNoBody = (data: unknown): boolean => data === undefined || data 
 const serverMessage = (error: unknown): string | undefined =>
   error instanceof ServerException ? error.errorModel.message : undefined;
 
+/** What HomeCubit holds, replaced whole on each change (never changed in place). */
+type HomeData = {
+  readonly themeModeOption: ThemeModeOption;
+  readonly cropsDetailModel: CropsDetailModel | undefined;
+  /** The crop whose sheet was last asked for. */
+  readonly cropsDetailId: number | undefined;
+  readonly bannerModel: BannerModel | undefined;
+  /**
+   * The last state of each part of the page. A section that mounts after its part's state has
+   * given way to another part's (the home tab loads after the holder starts) still shows its own.
+   */
+  readonly bannerState: HomeState;
+  readonly cropsState: HomeState;
+  readonly cropsDetailState: HomeState;
+};
+
 /**
  * The home feature's holder: the theme mode, the banners, the crops grid page by page and the
  * crop sheet being read.
  */
 export class HomeCubit extends Cubit<HomeState> {
-  themeModeOption = ThemeModeOption.system;
-  currentPage = 1;
-  allCropsModel: AllCropsModel | undefined;
-  cropsDetailModel: CropsDetailModel | undefined;
-  bannerModel: BannerModel | undefined;
+  private data: HomeData = {
+    themeModeOption: ThemeModeOption.system,
+    cropsDetailModel: undefined,
+    cropsDetailId: undefined,
+    bannerModel: undefined,
+    bannerState: new HomeInitState(),
+    cropsState: new HomeInitState(),
+    cropsDetailState: new HomeInitState(),
+  };
 
-  /**
-   * The last state of each part of the page. A section that mounts after its part's state has
-   * given way to another part's (the home tab loads after the holder starts) still shows its own.
-   */
-  bannerState: HomeState = new HomeInitState();
-  cropsState: HomeState = new HomeInitState();
-  cropsDetailState: HomeState = new HomeInitState();
-
-  private cropsLoading = false;
   // A refresh starts a new list; a page still on its way for the old one is then dropped.
-  private cropsGeneration = 0;
+  private readonly crops = new PagedList<AllCropsModel>((held, page) =>
+    // The last page number stays the first page's.
+    page.data.data.length === 0
+      ? held
+      : new AllCropsModel(new Data([...held.data.data, ...page.data.data], held.data.lastPage)),
+  );
   private detailRequest = 0;
 
   constructor() {
@@ -94,10 +110,46 @@ export class HomeCubit extends Cubit<HomeState> {
     void this.getBanner();
   }
 
+  get themeModeOption(): ThemeModeOption {
+    return this.data.themeModeOption;
+  }
+
+  get cropsDetailModel(): CropsDetailModel | undefined {
+    return this.data.cropsDetailModel;
+  }
+
+  get cropsDetailId(): number | undefined {
+    return this.data.cropsDetailId;
+  }
+
+  get bannerModel(): BannerModel | undefined {
+    return this.data.bannerModel;
+  }
+
+  /**
+   * The last state of each part of the page. A section that mounts after its part's state has
+   * given way to another part's (the home tab loads after the holder starts) still shows its own.
+   */
+  get bannerState(): HomeState {
+    return this.data.bannerState;
+  }
+
+  get cropsState(): HomeState {
+    return this.data.cropsState;
+  }
+
+  get cropsDetailState(): HomeState {
+    return this.data.cropsDetailState;
+  }
+
+  private set(changes: Partial<HomeData>): void {
+    this.data = { ...this.data, ...changes };
+  }
+
   protected override emit(state: HomeState): void {
-    if (isBannerState(state)) this.bannerState = state;
-    else if (isCropsState(state)) this.cropsState = state;
-    else if (isCropsDetailState(state)) this.cropsDetailState = state;
+    if (isBannerState(state)) this.set({ bannerState: state });
+    else if (isCropsState(state)) this.set({ cropsState: state });
+    else if (isCropsDetailState(state)) this.set({ cropsDetailState: state });
     super.emit(state);
   }
 
@@ -106,33 +158,47 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   initializeTheme(): void {
-    this.themeModeOption = themeModeOptionAt(CacheHelper.getData('themeMode') ?? 0);
+    this.set({ themeModeOption: themeModeOptionAt(CacheHelper.getData('themeMode') ?? 0) });
     this.emit(new ChangeModeState());
   }
 
   changeThemeMode(option: ThemeModeOption): void {
-    this.themeModeOption = option;
+    this.set({ themeModeOption: option });
     void CacheHelper.saveData('themeMode', option);
     this.emit(new ChangeModeState());
   }
 
   /** The stored last page number, once the first page is in. */
+  get currentPage(): number {
+    return this.crops.currentPage;
+  }
+
+  get allCropsModel(): AllCropsModel | undefined {
+    return this.crops.model;
+  }
+
   get lastPage(): number | undefined {
     return this.allCropsModel?.data.lastPage;
   }
 
   /** Whether a drag at the end of the grid asks for another page. */
   get canLoadMoreCrops(): boolean {
-    const lastPage = this.lastPage;
-    return !this.cropsLoading && lastPage !== undefined && this.currentPage <= lastPage;
+    return this.crops.canAskMore(this.lastPage);
   }
 
   async getBanner(): Promise<void> {
     this.emit(new BannerLoadingDataState());
-    try {
-      const response = await DioHelper.get(BANNERS_PATH, { authorization: `Bearer ${token}` });
-      this.bannerModel = BannerModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      this.set({ bannerModel: BannerModel.fromJson(data) });
       this.emit(new BannerSuccessDataState());
+    };
+    try {
+      const response = await DioHelper.get(BANNERS_PATH, {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       this.emit(new BannerErrorDataState(serverMessage(error) ?? BANNER_UNEXPECTED_ERROR));
     }
@@ -140,69 +206,72 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async getAllCrops({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     // Each page is asked for once: a second drag while it loads would append it twice.
-    if (isPagination && this.cropsLoading) return;
-    const generation = this.cropsGeneration;
-    this.cropsLoading = true;
-    this.emit(isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState());
-    try {
-      const response = await DioHelper.get(CROPS_PATH, {
-        queryParameters: pagingQuery(this.currentPage, CROPS_PER_PAGE),
-        authorization: `Bearer ${token}`,
-      });
-      if (generation !== this.cropsGeneration) return;
-      if (hasNoBody(response.data)) {
-        this.emit(new AllCropsErrorState(NO_DATA));
-        return;
-      }
-      const page = AllCropsModel.fromJson(response.data);
-      const held = this.allCropsModel;
-      if (held === undefined) {
-        this.allCropsModel = page;
-      } else if (page.data.data.length > 0) {
-        // The last page number stays the first page's.
-        this.allCropsModel = new AllCropsModel(
-          new Data([...held.data.data, ...page.data.data], held.data.lastPage),
-        );
-      }
-      this.currentPage += 1;
-      this.emit(new AllCropsSuccessState());
-    } catch (error) {
-      if (generation !== this.cropsGeneration) return;
-      this.emit(new AllCropsErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
-    } finally {
-      if (generation === this.cropsGeneration) this.cropsLoading = false;
+    // At start the kept first page is shown while the live one is on its way, which then takes its
+    // place; a refresh shows its placeholders as always.
+    const outcome = await this.crops.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination ? new AllCropsLoadingFromPaginationState() : new AllCropsLoadingState(),
+          ),
+        kept: () => this.emit(new AllCropsSuccessState()),
+      },
+      async (page, showKept) => {
+        const response = await DioHelper.get(CROPS_PATH, {
+          queryParameters: pagingQuery(page, CROPS_PER_PAGE),
+          authorization: sessionBearer(),
+          // The first page stays readable offline.
+          cache: isPagination ? undefined : 'shared',
+          onCached: (kept) => {
+            if (!this.crops.restarted) showKept(AllCropsModel.fromJson(kept.data));
+          },
+        });
+        return hasNoBody(response.data) ? undefined : AllCropsModel.fromJson(response.data);
+      },
+    );
+    if (outcome.kind === 'page') this.emit(new AllCropsSuccessState());
+    if (outcome.kind === 'noBody') this.emit(new AllCropsErrorState(NO_DATA));
+    if (outcome.kind === 'failed') {
+      this.emit(new AllCropsErrorState(serverMessage(outcome.error) ?? UNEXPECTED_ERROR));
     }
   }
 
   /** Pull to refresh: the grid starts again from its first page. */
   refreshCrops(): void {
-    this.cropsGeneration += 1;
-    this.cropsLoading = false;
-    this.allCropsModel = undefined;
-    this.currentPage = 1;
+    this.crops.reset();
     void this.getAllCrops();
   }
 
   /** Forgets the sheet shown before, so the next sheet never shows the previous crop's texts. */
   clearCropsDetail(): void {
-    this.cropsDetailModel = undefined;
+    this.set({ cropsDetailModel: undefined });
   }
 
   async getCropsDetails(id: number): Promise<void> {
     const request = ++this.detailRequest;
+    // Another crop's sheet must not show under this one while it loads.
+    if (id !== this.cropsDetailId) this.set({ cropsDetailModel: undefined });
+    this.set({ cropsDetailId: id });
     this.emit(new CropsDetailLoadingState());
-    try {
-      const response = await DioHelper.get(`${CROPS_PATH}/${id}`, {
-        authorization: `Bearer ${token}`,
-      });
-      const model = CropsDetailModel.fromJson(response.data);
+    const show = (data: unknown) => {
+      const model = CropsDetailModel.fromJson(data);
       // Only the sheet asked for last is kept: a slow answer about another crop is dropped.
       if (request !== this.detailRequest) return;
-      this.cropsDetailModel = model;
+      this.set({ cropsDetailModel: model });
       this.emit(new CropsDetailSuccessState());
+    };
+    try {
+      const response = await DioHelper.get(cropSheetPath(id), {
+        authorization: sessionBearer(),
+        cache: 'shared',
+        onCached: (kept) => show(kept.data),
+      });
+      show(response.data);
     } catch (error) {
       if (request !== this.detailRequest) return;
-      this.emit(new CropsDetailErrorState(serverMessage(error) ?? String(error)));
+      // An exception's own text is English and technical; the farmer reads the fixed Arabic one.
+      this.emit(new CropsDetailErrorState(serverMessage(error) ?? UNEXPECTED_ERROR));
     }
   }
 

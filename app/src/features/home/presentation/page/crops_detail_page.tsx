@@ -6,13 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseShimmer, ShimmerBone } from '../../../../core/components/base_shimmer';
 import { CachedImageWidget } from '../../../../core/components/cached_image_widget';
 import { CustomError } from '../../../../core/components/custom_error';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
-import { DetailSection } from '../../../../core/components/detail_section';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { homeCacheKeys } from '../../data/cache_keys';
+import { SpokenDetailSection } from '../../widgets/spoken_detail_section';
 import { HomeCubit } from '../management/home_cubit';
 import { CropsDetailErrorState, CropsDetailLoadingState } from '../management/home_state';
 
@@ -51,15 +53,13 @@ export function CropsDetailPage({
   const cropId = Number(id);
   const state = cubit.cropsDetailState;
   const model = cubit.cropsDetailModel;
+  const shownName = name ?? model?.data.name ?? '';
+  const shownImage = imagePath ?? model?.data.imagePath ?? '';
 
-  // Opened by its address (a reload on the web), nothing has asked for the sheet yet.
+  // Opened by its address (a reload, a link), nothing has asked for this sheet yet: what the
+  // holder keeps may be another crop's.
   useEffect(() => {
-    if (
-      cubit.cropsDetailModel === undefined &&
-      !(cubit.cropsDetailState instanceof CropsDetailLoadingState)
-    ) {
-      void cubit.getCropsDetails(cropId);
-    }
+    if (cubit.cropsDetailId !== cropId) void cubit.getCropsDetails(cropId);
   }, [cubit, cropId]);
 
   let body: React.ReactNode = null;
@@ -73,11 +73,12 @@ export function CropsDetailPage({
     const sheet = model.data;
     body = (
       <View>
-        <DetailSection title="الوصـف:" text={sheet.description} />
-        <DetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
-        <DetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
-        <DetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
-        <DetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
+        <LastUpdatedLine cacheKeys={[homeCacheKeys.cropSheet(cropId)]} />
+        <SpokenDetailSection title="الوصـف:" text={sheet.description} />
+        <SpokenDetailSection title="الارشادات الزراعية:" text={sheet.cultivationGuidelines} />
+        <SpokenDetailSection title="الآفات الشائعة:" text={sheet.commonPests} />
+        <SpokenDetailSection title="وقت الزراعة:" text={sheet.plantingSeason} />
+        <SpokenDetailSection title="الطريقة المثالية لزراعته:" text={sheet.idealMethod} />
       </View>
     );
   }
@@ -90,11 +91,11 @@ export function CropsDetailPage({
       <View style={{ height: height / 3.5 }}>
         <Pressable
           accessibilityRole="imagebutton"
-          accessibilityLabel={`صورة ${name ?? ''}`}
-          onPress={() => imagePath && void showCustomImageDialog(imagePath)}
+          accessibilityLabel={`صورة ${shownName}`}
+          onPress={() => shownImage && void showCustomImageDialog(shownImage)}
           style={styles.imageBox}
         >
-          <CachedImageWidget imageUrl={imagePath ?? ''} style={styles.image} />
+          <CachedImageWidget imageUrl={shownImage} style={styles.image} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -109,7 +110,7 @@ export function CropsDetailPage({
         accessibilityRole="header"
         style={[styles.name, { color: theme.textColor, fontFamily: theme.fontFamily }]}
       >
-        {name ?? ''}
+        {shownName}
       </Text>
       {body}
     </ScrollView>
@@ -124,9 +125,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     insetInlineStart: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: '#FFFFFF',
     backgroundColor: 'rgba(0,0,0,0.2)',

@@ -2,18 +2,19 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../../../core/components/custom_dialog';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
+import { shellConfig } from '../../../../core/layout/shell_config';
 import { RadialShaderMask } from '../../../../core/components/radial_shader_mask';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { errorRed } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
-import { exitApp, useBackHandler } from '../../../../core/utils/use_back_handler';
-import { ContractualOpportunitieCubit } from '../../../contractual_opportunities/presentation/management/contractual_opportunities_cubit';
-import { FundingOpportunities } from '../../../contractual_opportunities/widgets/funding_opportunities';
+import { errorRed } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { exitApp, useBackHandler } from '../../../../core/hooks/use_back_handler';
+import { homeCacheKeys } from '../../data/cache_keys';
 import { BannerSection } from '../../widgets/banner_section';
 import { CropsList } from '../../widgets/crops_list';
-import { useScrollGestures } from '../../widgets/scroll_gestures';
+import { useScrollGestures } from '../../../../core/hooks/scroll_gestures';
 import { WeatherSection } from '../../widgets/weather_section';
 import { HomeCubit } from '../management/home_cubit';
 import { AllCropsLoadingFromPaginationState } from '../management/home_state';
@@ -48,7 +49,7 @@ function Heading({ children }: { children: string }) {
 export function HomePage() {
   const context = useBlocContext();
   const cubit = HomeCubit.get(context);
-  const opportunities = ContractualOpportunitieCubit.get(context);
+  const opportunities = shellConfig().fundingOpportunities;
   const theme = useAppTheme();
   useCubitState(cubit, (_previous, next) => !(next instanceof AllCropsLoadingFromPaginationState));
 
@@ -63,7 +64,7 @@ export function HomePage() {
       if (cubit.canLoadMoreCrops) void cubit.getAllCrops({ isPagination: true });
     },
     onRefresh: () => {
-      opportunities.reloadContractualOpportunities();
+      opportunities.reload(context);
       cubit.refreshCrops();
       void cubit.getBanner();
     },
@@ -72,14 +73,15 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <ScrollView testID="home-scroll" {...scrollProps} contentContainerStyle={styles.content}>
+        <LastUpdatedLine cacheKeys={[homeCacheKeys.banners, homeCacheKeys.firstCropsPage]} />
         <WeatherSection />
         <BannerSection />
         <View style={styles.row}>
           <Heading>الزراعة التعاقدية</Heading>
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
             onPress={() => void NavigatorHelper.pushNamed('ContractualOpportunities')}
+            style={styles.showAllTarget}
           >
             <Text
               style={[
@@ -91,7 +93,7 @@ export function HomePage() {
             </Text>
           </Pressable>
         </View>
-        <FundingOpportunities />
+        <opportunities.Strip />
         <View style={styles.row}>
           <Heading>المحاصيل الزراعية</Heading>
         </View>
@@ -103,6 +105,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's target, not just the text's height.
+  showAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
   page: { flex: 1 },
   content: { paddingBottom: 16 },
   row: {

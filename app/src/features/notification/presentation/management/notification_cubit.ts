@@ -3,8 +3,10 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { pagingQuery } from '../../../../core/network/remote/paging';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
-import { token } from '../../../../core/utils/globals';
+import { PagedList } from '../../../../core/state/paged_list';
+import { sessionBearer } from '../../../../core/network/session_token';
 import { NotificationModel } from '../../data/all_notification_model';
+import { NOTIFICATION_PATH, NOTIFICATION_PER_PAGE } from '../../data/cache_keys';
 import {
   NotificationErrorState,
   NotificationInitState,
@@ -14,15 +16,14 @@ import {
   type NotificationState,
 } from './notification_state';
 
-export const NOTIFICATION_PATH = 'v1/usermanagement/auth/notification';
-export const NOTIFICATION_PER_PAGE = 8;
+export { NOTIFICATION_PATH, NOTIFICATION_PER_PAGE };
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /** The signed-in user's notifications, page by page. */
 export class NotificationCubit extends Cubit<NotificationState> {
-  currentPage = 1;
-  notificationModel: NotificationModel | undefined;
-  private generation = 0;
+  private readonly list = new PagedList<NotificationModel>((held, page) => held.appending(page));
+  // Once the list has come live in this run, it loads as always.
+  private cameLive = false;
 
   constructor() {
     super(new NotificationInitState());
@@ -32,29 +33,49 @@ export class NotificationCubit extends Cubit<NotificationState> {
     return context.read(NotificationCubit);
   }
 
+  get currentPage(): number {
+    return this.list.currentPage;
+  }
+
+  get notificationModel(): NotificationModel | undefined {
+    return this.list.model;
+  }
+
   async getAllNotification({ isPagination = false }: { isPagination?: boolean } = {}) {
-    const generation = this.generation;
-    this.emit(
-      isPagination ? new NotificationLoadingFromPaginationState() : new NotificationLoadingState(),
+    // The kept first page is shown while the live one is on its way, which then takes its place.
+    const outcome = await this.list.load(
+      {
+        isPagination,
+        started: () =>
+          this.emit(
+            isPagination
+              ? new NotificationLoadingFromPaginationState()
+              : new NotificationLoadingState(),
+          ),
+        kept: () => this.emit(new NotificationSuccessState()),
+      },
+      async (page, showKept) => {
+        const response = await DioHelper.get(NOTIFICATION_PATH, {
+          queryParameters: pagingQuery(page, NOTIFICATION_PER_PAGE),
+          authorization: sessionBearer(),
+          cache: isPagination ? undefined : 'own',
+          onCached: (kept) => {
+            if (!this.cameLive) showKept(NotificationModel.fromJson(kept.data));
+          },
+        });
+        const model = NotificationModel.fromJson(response.data);
+        if (response.fetchedAt === undefined) this.cameLive = true;
+        return model;
+      },
     );
-    try {
-      const response = await DioHelper.get(NOTIFICATION_PATH, {
-        queryParameters: pagingQuery(this.currentPage, NOTIFICATION_PER_PAGE),
-        authorization: `Bearer ${token}`,
-      });
-      const page = NotificationModel.fromJson(response.data);
-      if (generation !== this.generation) return;
-      this.notificationModel = this.notificationModel
-        ? this.notificationModel.appending(page)
-        : page;
-      this.currentPage += 1;
-      this.emit(new NotificationSuccessState());
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.addError(error);
+    if (outcome.kind === 'page') this.emit(new NotificationSuccessState());
+    if (outcome.kind === 'failed') {
+      this.addError(outcome.error);
       this.emit(
         new NotificationErrorState(
-          error instanceof ServerException ? error.errorModel.message : UNEXPECTED_ERROR,
+          outcome.error instanceof ServerException
+            ? outcome.error.errorModel.message
+            : UNEXPECTED_ERROR,
         ),
       );
     }
@@ -62,9 +83,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
 
   /** What the bell does before opening the list: an empty list, loading again from page 1. */
   resetNotifications(): void {
-    this.generation += 1;
-    this.notificationModel = undefined;
-    this.currentPage = 1;
+    this.list.reset();
     void this.getAllNotification();
   }
 }

@@ -3,13 +3,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CustomAgricultureLoading } from '../../../../core/components/custom_agriculture_loading';
 import { CustomError } from '../../../../core/components/custom_error';
-import { useListEnd } from '../../../../core/components/use_list_end';
+import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
+import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { shouldAskNextPage } from '../../../../core/network/remote/paging';
 import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { notificationCacheKeys } from '../../data/cache_keys';
 import { NotificationCard } from '../../widgets/notification_card';
 import { NotificationCubit } from '../management/notification_cubit';
 import {
@@ -51,6 +53,7 @@ export function NotificationPage() {
   } else {
     body = (
       <FlatList
+        ListHeaderComponent={<LastUpdatedLine cacheKeys={[notificationCacheKeys.firstPage]} />}
         data={stored}
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.list}

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SH } from '../../../../core/utils/size_helpers';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { useAppTheme } from '../../../../core/theme/theme_context';
 import { InfoScaffold } from '../../widgets/info_scaffold';
 import { InfoText } from '../../widgets/info_text';
 

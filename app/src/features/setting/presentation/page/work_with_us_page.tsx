@@ -8,16 +8,17 @@ import {
 } from '../../../../core/components/custom_text_form_field';
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../../core/components/form';
-import { showLoadingFor } from '../../../../core/components/loading_dialog';
-import { TextEditingController } from '../../../../core/components/text_editing_controller';
-import { brandGreen } from '../../../../core/utils/app_colors';
-import { NavigatorHelper } from '../../../../core/utils/navigator_helper';
+import { requestWithLoading } from '../../../../core/components/request_with_loading';
+import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { brandGreen } from '../../../../core/theme/app_colors';
+import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { SH } from '../../../../core/utils/size_helpers';
-import { useAppTheme } from '../../../../core/utils/theme_context';
+import { useAppTheme } from '../../../../core/theme/theme_context';
+import { postSupplierApplication } from '../../data/supplier_application';
 import { InfoScaffold } from '../../widgets/info_scaffold';
 import { InfoText } from '../../widgets/info_text';
 
-const SUBMIT_MS = 3000;
+const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 const notEmpty =
   (message: string): Validator =>
@@ -34,7 +35,7 @@ const FIELDS = [
   },
 ] as const;
 
-/** A supplier application; nothing is sent yet, the entries are dropped once it "goes". */
+/** A supplier application, sent to the backend; on a failure the page stays with what was typed. */
 export function WorkWithUsPage() {
   const theme = useAppTheme();
   const form = useFormController('onUserInteraction');
@@ -44,7 +45,13 @@ export function WorkWithUsPage() {
   const submit = async () => {
     if (sending || !form.validate()) return;
     setSending(true);
-    await showLoadingFor(SUBMIT_MS);
+    const [fullName, phone, products] = controllers.map((c) => c.text);
+    const stored = await requestWithLoading(
+      () => postSupplierApplication({ fullName: fullName!, phone: phone!, products: products! }),
+      UNEXPECTED_ERROR,
+    );
+    setSending(false);
+    if (!stored) return;
     NavigatorHelper.pop();
     CustomToast.showSuccessToast('تم الطلب بنجاح');
   };
