@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { e2eEnv } from '../support/env';
 import { FARMER_PASSWORD, registerFarmer, signInNewFarmer, visibleField } from '../support/session';
@@ -95,7 +96,8 @@ test('a farmer publishes a checked picture, likes, comments, edits, deletes and 
   const [checked] = (await model(undefined, '/requests')) as {
     body: { contents: { parts: { inlineData?: { mimeType: string } }[] }[] };
   }[];
-  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe('image/png');
+  // Every picture is drawn again as a JPEG on the device before it leaves.
+  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe('image/jpeg');
   await expect(firstCard(page)).toHaveAccessibleName(title);
   const mine = card(page, title);
   await expect(mine).toContainText('سالم الحكيمي (منشى المحتوى)');
@@ -334,12 +336,12 @@ test("the next user of the phone meets none of the last one's owner's menus, and
  * The first request to a path is served and its answer lost on the way back, as a weak line
  * does after the server has acted; later ones go through.
  */
-async function loseFirstAnswer(page: Page, ending: string) {
+async function loseFirstAnswer(page: Page, ending: string, method = 'POST') {
   let lost = false;
   await page.route(
     (url) => url.pathname.endsWith(ending),
     async (route) => {
-      if (lost || route.request().method() === 'OPTIONS') {
+      if (lost || route.request().method() !== method) {
         await route.continue();
         return;
       }
@@ -393,6 +395,15 @@ test('a lost answer and a tap again: one comment, and the heart the server has',
   await expect(page.getByText(text)).toHaveCount(1);
 });
 
+/** Opens the new-post sheet with a picture from the gallery, as every new post starts. */
+async function startPost(page: Page) {
+  await button(page, 'إضافة منشور').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'المعرض').click();
+  await (await chooser).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PNG });
+  await expect(button(page, 'إلغاء الصورة')).toBeVisible();
+}
+
 test('a reload while writing keeps the post and the comment being written', async ({ page }) => {
   test.setTimeout(90_000);
   await signInNewFarmer(page);
@@ -409,12 +420,13 @@ test('a reload while writing keeps the post and the comment being written', asyn
   await expect(field(page, 'الرسالة...')).toHaveValue('هل جربت الري بالتنقيط؟');
   await page.mouse.click(640, 40);
 
-  await button(page, 'إضافة منشور').click();
+  await startPost(page);
   await field(page, 'العنوان...').fill('محصول الذرة هذا العام');
   await field(page, 'الوصف...').fill('الأمطار كانت قليلة');
   await page.reload();
   await openBlog(page);
-  await button(page, 'إضافة منشور').click();
+  // The picture is picked again; the words come back by themselves.
+  await startPost(page);
   await expect(field(page, 'العنوان...')).toHaveValue('محصول الذرة هذا العام');
   await expect(field(page, 'الوصف...')).toHaveValue('الأمطار كانت قليلة');
 });
@@ -441,6 +453,7 @@ test('a 12 MP phone photo is checked and stored at most 1600 px; a failed check 
   await model({}, '/reset');
   await signInNewFarmer(page);
   await openBlog(page);
+  await page.getByRole('tab', { name: 'الحبوب', exact: true }).click();
   await button(page, 'إضافة منشور').click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'المعرض').click();
@@ -448,6 +461,7 @@ test('a 12 MP phone photo is checked and stored at most 1600 px; a failed check 
   await expect(button(page, 'إلغاء الصورة')).toBeVisible();
   const title = `حقل القمح بعد الحصاد ${Date.now() % 10000}`;
   await field(page, 'العنوان...').fill(title);
+  await field(page, 'الوصف...').fill('سنابل ممتلئة هذا الموسم');
 
   // The relay fails: that is not a refusal of the picture.
   await model({ replies: [{ status: 500 }] });
@@ -478,4 +492,41 @@ test('a 12 MP phone photo is checked and stored at most 1600 px; a failed check 
   expect(stored).toHaveLength(1);
   const kept = await sharp(path.join(e2eEnv.uploadDir, 'blog', stored[0]!)).metadata();
   expect(Math.max(kept.width!, kept.height!)).toBeLessThanOrEqual(1600);
+});
+
+/** How many posts the backend holds under `title`. */
+function postsTitled(title: string): number {
+  const db = new Database(e2eEnv.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT count(*) AS n FROM blog_posts WHERE title = ?').get(title) as {
+      n: number;
+    };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+test('a new post whose answer is lost, published again: one post', async ({ page }) => {
+  test.setTimeout(90_000);
+  await model({}, '/reset');
+  await signInNewFarmer(page);
+  await openBlog(page);
+  await page.getByRole('tab', { name: 'البن', exact: true }).click();
+  await startPost(page);
+  const title = `تقليم أشجار البن ${Date.now() % 100000}`;
+  await field(page, 'العنوان...').fill(title);
+  await field(page, 'الوصف...').fill('قلمت الأغصان اليابسة بعد القطف');
+
+  await loseFirstAnswer(page, '/blog/posts');
+  await button(page, 'نشر').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'تأكد من الاتصال بالانترنت' }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(field(page, 'العنوان...')).toHaveValue(title);
+  expect(postsTitled(title)).toBe(1);
+
+  await button(page, 'نشر').click();
+  await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
+  expect(postsTitled(title)).toBe(1);
 });

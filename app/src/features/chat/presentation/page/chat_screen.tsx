@@ -43,8 +43,8 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
   }, [me, other]);
   const conversation = useLive<PrivateMessage[]>(me ? `${me}/${other}` : null, (next) =>
     watchConversation(me ?? '', other, (items) => {
-      // Every snapshot marks what arrived for me as read, without waiting.
-      markMessagesAsRead(other);
+      // Every snapshot with something unread for me marks it read, without waiting.
+      if (items.some((item) => item.senderId === other && !item.isRead)) markMessagesAsRead(other);
       next(items);
     }),
   );
