@@ -11,7 +11,9 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: 'list',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // A ceiling, not a pause: every check returns as soon as its state shows. It is wide because
+  // the suite must hold on a machine whose every core is busy (a screen then takes seconds).
+  expect: { timeout: 20_000 },
   use: {
     baseURL: e2eEnv.baseURL,
     headless: true,

@@ -89,9 +89,7 @@ test('sections and answers are kept on the device, each answer in the section th
   await ask(page, 'كيف أسقي البن؟');
   await expect(page.getByRole('progressbar')).toBeVisible();
   await openSection(page, 'القمح');
-  await expect(page.getByRole('progressbar')).toHaveCount(0, {
-    timeout: 10_000,
-  });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(bubble(page, 'اسق البن مرتين في الأسبوع.')).toHaveCount(0);
   await expect(bubble(page, 'كيف أسقي البن؟')).toHaveCount(0);
   await openSection(page, 'البن');
