@@ -164,8 +164,12 @@ test('an answer that does not come leaves the question on screen, unstored, and 
   ).toBeVisible();
   await expect(bubble(page, 'لماذا تصفر أوراق الطماطم؟')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The question is back in its field, to be asked again with one tap; a reload keeps it there.
+  const question = page.getByPlaceholder('الرسالة...').filter({ visible: true });
+  await expect(question).toHaveValue('لماذا تصفر أوراق الطماطم؟');
 
   await reopenAfterReload(page);
   await expect(title(page)).toHaveText('الطماطم', { timeout: 20_000 });
   await expect(bubble(page, 'لماذا تصفر أوراق الطماطم؟')).toHaveCount(0);
+  await expect(question).toHaveValue('لماذا تصفر أوراق الطماطم؟');
 });

@@ -507,7 +507,9 @@ function postsTitled(title: string): number {
   }
 }
 
-test('a new post whose answer is lost, published again: one post', async ({ page }) => {
+test('a new post whose answer is lost, published again by a double click: one post', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await model({}, '/reset');
   await signInNewFarmer(page);
@@ -526,7 +528,8 @@ test('a new post whose answer is lost, published again: one post', async ({ page
   await expect(field(page, 'العنوان...')).toHaveValue(title);
   expect(postsTitled(title)).toBe(1);
 
-  await button(page, 'نشر').click();
+  // Again, with a double click at that.
+  await button(page, 'نشر').dblclick();
   await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
   expect(postsTitled(title)).toBe(1);
 });

@@ -332,7 +332,8 @@ test('a group opened by its address: a member finds its name and messages, anyon
   await button(salem.page, 'مجموعة جديدة').click();
   await field(salem.page, 'إسـم المجموعة').fill('مزارعو الذرة');
   await salem.page.getByRole('checkbox', { name: 'منى' }).click();
-  await button(salem.page, 'إضافة المجموعة').click();
+  // A double click makes one group.
+  await button(salem.page, 'إضافة المجموعة').dblclick();
   await button(salem.page, 'مزارعو الذرة').click();
   await send(salem.page, 'موعد الحصاد الأسبوع القادم');
   await expect(text(salem.page, 'موعد الحصاد الأسبوع القادم')).toBeVisible();
@@ -352,6 +353,7 @@ test('a group opened by its address: a member finds its name and messages, anyon
     timeout: 20_000,
   });
   await expect(messageField(omar.page)).toHaveCount(0);
+  expect(await firestoreDocuments('groups')).toHaveLength(1);
 });
 
 test('the chat lists say when the document database cannot be reached, and load on retry', async ({
@@ -402,8 +404,11 @@ test('a private message written with the database out of reach survives a reload
   await expect(pending).toHaveCount(1);
   await expect(readMark(khaled.page, false)).toHaveCount(0);
 
-  // Closed and opened again while still cut off: the message is still there, still waiting.
+  // Closed and opened again while still cut off: the message is still there, still waiting,
+  // and so is the next one being written.
+  await messageField(khaled.page).fill('سأمر عليك غداً');
   await khaled.page.reload();
+  await expect(messageField(khaled.page)).toHaveValue('سأمر عليك غداً', { timeout: 30_000 });
   expect(new URL(khaled.page.url()).pathname).toBe(address);
   await expect(text(khaled.page, message)).toBeVisible({ timeout: 30_000 });
   await expect(pending).toHaveCount(1);

@@ -47,10 +47,20 @@ export async function clearDrafts(): Promise<void> {
  * an empty field, and each change is kept (an emptied field, as after a send, removes it).
  */
 export function useDraft(controller: TextEditingController, name: string): void {
+  useEffect(() => keepDraft(controller, name), [controller, name]);
+}
+
+/** `useDraft` for the fields of one form, kept as `<name>:0`, `<name>:1`, … in their order. */
+export function useDrafts(controllers: readonly TextEditingController[], name: string): void {
   useEffect(() => {
-    const kept = readDraft(name);
-    if (kept !== '' && controller.text === '') controller.setText(kept);
-    else saveDraft(name, controller.text);
-    return controller.subscribe(() => saveDraft(name, controller.text));
-  }, [controller, name]);
+    const stops = controllers.map((controller, i) => keepDraft(controller, `${name}:${i}`));
+    return () => stops.forEach((stop) => stop());
+  }, [controllers, name]);
+}
+
+function keepDraft(controller: TextEditingController, name: string): () => void {
+  const kept = readDraft(name);
+  if (kept !== '' && controller.text === '') controller.setText(kept);
+  else saveDraft(name, controller.text);
+  return controller.subscribe(() => saveDraft(name, controller.text));
 }
