@@ -12,8 +12,12 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading').filter({ visible: true }).first();
+// A question put back in its field is no bubble.
 const bubble = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=self::*[not(self::textarea)]');
 
 async function model(request: APIRequestContext, path: string, data?: unknown) {
   const url = `${e2eEnv.fakesURL}/model/__control${path}`;

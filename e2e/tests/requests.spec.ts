@@ -129,6 +129,7 @@ test('a reload while filling the supplier form keeps all it holds, until it is s
   await expect(toast(page, DONE)).toBeVisible();
   await expect(visibleButton(page, 'إرسال الطلب')).toHaveCount(0);
   // Sent, it is gone: the form opens empty.
+  await openMenu(page);
   await visibleButton(page, 'اعمل معنا').click();
   for (const label of Object.keys(SUPPLIER)) {
     await expect(visibleField(page, label)).toHaveValue('');

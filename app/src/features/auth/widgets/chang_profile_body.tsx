@@ -67,11 +67,13 @@ export function ChangProfileBody() {
   const form = useFormController();
   const [fields] = useState<ProfileFields>(() => {
     const model = cubit.myDataModel;
+    const initial = (key: (typeof DRAFTED)[number]) =>
+      new TextEditingController(readDraft(draftName(key)) || model?.data[key]);
     return {
-      firstName: new TextEditingController(model?.data.firstName),
-      lastName: new TextEditingController(model?.data.lastName),
-      phone: new TextEditingController(model?.data.phone),
-      email: new TextEditingController(model?.data.email),
+      firstName: initial('firstName'),
+      lastName: initial('lastName'),
+      phone: initial('phone'),
+      email: initial('email'),
       oldPassword: new TextEditingController(),
       password: new TextEditingController(),
       confirmPassword: new TextEditingController(),
