@@ -1,7 +1,8 @@
 // The assistant's box store on a real file: appends 100,000 messages, reopens the box and reads
 // them all, deletes half of them (with the compactions that this sets off), and compacts a box
 // whose file holds 100,000 records of which half are deleted. Reopening is compared with a plain
-// read of the same file's bytes: the rest of an opening is decoding.
+// read of the same file's bytes: the rest of an opening is checking every frame and field. A
+// message's texts and time are made on their first read, timed apart after the opening.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -102,9 +103,35 @@ const reopenMs = await best(async () => {
   await close();
 });
 line('plain read of the file bytes', `${plainMs.toFixed(1)} ms`);
-line('reopen (read, check and decode every frame)', `${reopenMs.toFixed(1)} ms`);
+line('reopen (read and check every frame)', `${reopenMs.toFixed(1)} ms`);
 line('read all values of the open box', `${readAllMs.toFixed(1)} ms`);
 line('ratio reopen / plain read', `${(reopenMs / plainMs).toFixed(1)}`);
+
+// A stored message makes its texts and time on first read: that cost comes later, not at the
+// opening. Both are shown: what the assistant reads first (every message's section, to pick the
+// current section's messages), then every field of every message.
+box = await open();
+const opened = box.values;
+start = now();
+const ofOneSection = opened.filter((m) => m.sectionId === '2025-03-01 14:05:07.123').length;
+const sectionsMs = ms(start);
+start = now();
+let characters = 0;
+let latest = 0;
+for (const m of opened) {
+  characters += m.text.length;
+  latest = Math.max(latest, m.timestamp.getTime());
+}
+const fieldsMs = ms(start);
+if (ofOneSection !== Math.ceil((COUNT - 7) / 60)) {
+  throw new Error(`found ${ofOneSection} messages of one section`);
+}
+if (characters === 0 || latest !== message(COUNT - 1).timestamp.getTime()) {
+  throw new Error('the texts and times read back are not the ones written');
+}
+await close();
+line('first read: the section of every message', `${sectionsMs.toFixed(1)} ms`);
+line('first read: text and time of every message', `${fieldsMs.toFixed(1)} ms`);
 
 // 3. Deleting every other message through the box; compactions start on their own.
 box = await open();

@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, isWellFormedUtf8, malformed } from './utf8';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './type_adapter';
 import { ValueType } from './value_type';
 
@@ -12,12 +12,116 @@ export type FieldKind = 'string' | 'bool' | 'date';
 const kindOf = (value: unknown): string =>
   value === null ? 'nothing' : value instanceof Date ? 'date' : typeof value;
 
+/** `kindOf` of the value that a type byte leads, told before the value is made. */
+const kindOfType = (type: number): string => {
+  switch (type) {
+    case ValueType.nothing:
+      return 'nothing';
+    case ValueType.integer:
+    case ValueType.double:
+      return 'number';
+    case ValueType.bool:
+      return 'boolean';
+    case ValueType.text:
+      return 'string';
+    case ValueType.dateTime:
+      return 'date';
+    default:
+      return 'object';
+  }
+};
+
+const wrongKind = (record: string, index: number, found: string, kind: FieldKind): never => {
+  throw new BoxReadError(`${record} field ${index} is ${found}, expected ${kind}`);
+};
+
+// What `new Date` accepts: NaN and instants past 8.64e15 ms either side of 1970 are refused.
+const isDateInRange = (millis: number): boolean => Math.abs(millis) <= 8.64e15;
+
+/**
+ * The texts and dates of the records an opening read, left in the file's one buffer: a record
+ * keeps where each begins and makes it on first use. The opening checked every text to be
+ * well-formed and every date to be in range, so making them later cannot fail.
+ */
+export class StoredValues {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+  ) {}
+
+  /** The text whose byte count sits at `at`. */
+  text(at: number): string {
+    const start = at + 4;
+    return decodeUtf8(this.bytes, start, start + this.view.getUint32(at, true));
+  }
+
+  /** The date-time whose milliseconds sit at `at`. */
+  date(at: number): Date {
+    return new Date(this.view.getFloat64(at, true));
+  }
+}
+
+/**
+ * One record's field table read in place: where each field's typed value begins. Filling it
+ * checks every pair as `readFields` reads it (a text must be well-formed, a date in range, a
+ * nested record readable) but makes no text and no date. A reader fills its one table anew for
+ * each record: take what the record needs from it before the next record is read.
+ */
+export class FieldTable {
+  private readonly positions = new Int32Array(256);
+  /** The record each position was set for: a position from an earlier record is absent. */
+  private readonly setFor = new Uint32Array(256);
+  private record = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    readonly stored: StoredValues,
+  ) {}
+
+  begin(): void {
+    this.record++;
+  }
+
+  set(index: number, at: number): void {
+    this.positions[index] = at;
+    this.setFor[index] = this.record;
+  }
+
+  /** Where the value of a field that must be present with the given kind begins. */
+  private find(index: number, kind: FieldKind, record: string): number {
+    if (this.setFor[index] !== this.record)
+      throw new BoxReadError(`${record} lacks field ${index}`);
+    const at = this.positions[index]!;
+    const found = kindOfType(this.bytes[at]!);
+    if (found !== (kind === 'bool' ? 'boolean' : kind)) wrongKind(record, index, found, kind);
+    return at + 1;
+  }
+
+  bool(index: number, record: string): boolean {
+    return this.bytes[this.find(index, 'bool', record)] !== 0;
+  }
+
+  /** Where the text's byte count sits: `stored.text` makes the text when it is wanted. */
+  text(index: number, record: string): number {
+    return this.find(index, 'string', record);
+  }
+
+  /** Where the date-time's milliseconds sit: `stored.date` makes the date when it is wanted. */
+  date(index: number, record: string): number {
+    return this.find(index, 'date', record);
+  }
+}
+
 /**
  * Reads values out of one buffer, never past `end`. A reader is made once per buffer and moved
  * from frame to frame with `reset`, so a whole file is read in place.
  */
 export class BinaryReader {
   private readonly view: DataView;
+  private table: FieldTable | undefined;
+  private stored: StoredValues | undefined;
+  /** How many field tables are being filled: a record inside a field gets a table of its own. */
+  private tablesOpen = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -107,6 +211,66 @@ export class BinaryReader {
         return adapter.read(this);
       }
     }
+  }
+
+  /** Moves past one typed value, checking it as `read` does, without making a text or a date. */
+  private skip(): void {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.nothing:
+        return;
+      case ValueType.integer:
+      case ValueType.double:
+        this.need(8);
+        this.at += 8;
+        return;
+      case ValueType.bool:
+        this.need(1);
+        this.at++;
+        return;
+      case ValueType.text: {
+        const count = this.readUint32();
+        this.need(count);
+        if (!isWellFormedUtf8(this.bytes, this.at, this.at + count)) malformed();
+        this.at += count;
+        return;
+      }
+      case ValueType.dateTime: {
+        const millis = this.readDouble();
+        this.readByte();
+        if (!isDateInRange(millis)) throw new BoxReadError('A date-time is out of range');
+        return;
+      }
+      default:
+        // A record: its own adapter reads it.
+        this.at--;
+        this.read();
+    }
+  }
+
+  /**
+   * A record's field table read in place (see `FieldTable`): the same pairs and the same refusals
+   * as `readFields`, with texts and dates left in the buffer until they are wanted.
+   */
+  readFieldTable(): FieldTable {
+    this.stored ??= new StoredValues(this.bytes, this.view);
+    const table =
+      this.tablesOpen === 0
+        ? (this.table ??= new FieldTable(this.bytes, this.stored))
+        : new FieldTable(this.bytes, this.stored);
+    this.tablesOpen++;
+    try {
+      table.begin();
+      const count = this.readByte();
+      for (let i = 0; i < count; i++) {
+        const index = this.readByte();
+        table.set(index, this.at);
+        this.skip();
+      }
+    } finally {
+      this.tablesOpen--;
+    }
+    return table;
   }
 
   /** A record's field table by index; pairs that a kind does not know are kept and ignored. */

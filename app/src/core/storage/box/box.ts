@@ -1,5 +1,6 @@
 import type { BoxFiles, BoxLock } from './box_files';
-import { encodeFrame, scanFrames, MAX_INT_KEY, type BoxKey } from './frame';
+import { encodeFrame, frameKeys, frameLength, scanFrames, MAX_INT_KEY, type BoxKey } from './frame';
+import { KeyIndex } from './key_index';
 import type { TypeRegistry } from './type_adapter';
 
 /** Compaction runs once more than this many entries are dead... */
@@ -9,15 +10,6 @@ export const COMPACTION_RATIO = 0.15;
 
 export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
 export const RESTORING_MESSAGE = 'Restoring compacted file.';
-
-type Entry<T> = { value: T; offset: number; length: number };
-
-/** Integer keys come first, in numeric order, then text keys in code-unit order. */
-export const compareKeys = (a: BoxKey, b: BoxKey): number => {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-};
 
 export type BoxFileNames = { file: string; compacted: string; lock: string };
 
@@ -31,10 +23,11 @@ export const boxFileNames = (name: string): BoxFileNames => {
  * Writes are queued so that each frame lands after the previous one, whoever calls.
  */
 export class Box<T = unknown> {
-  private entries = new Map<BoxKey, Entry<T>>();
-  private ordered = true;
-  /** The key inserted last into `entries`; a new key above it keeps the map in key order. */
-  private tailKey: BoxKey | undefined;
+  /**
+   * The live values by key. Where each record's frame lies is not kept beside it (a long box
+   * opens faster without): compaction finds the frames again in the file.
+   */
+  private readonly entries = new KeyIndex<T>();
   private nextKey = 0;
   private deletedEntries = 0;
   private fileLength = 0;
@@ -80,41 +73,21 @@ export class Box<T = unknown> {
 
     const bytes = (await this.files.read(file)) ?? new Uint8Array(0);
     let highestKey = -1;
-    const { soundLength, damaged } = scanFrames(
-      bytes,
-      this.registry,
-      (key, deleted, value, offset, length) => {
-        if (typeof key === 'number' && key > highestKey) {
-          // Above every integer key read so far: not in the box yet.
-          highestKey = key;
-          if (!deleted) this.insert(key, { value: value as T, offset, length });
-        } else {
-          this.replace(key, deleted ? undefined : { value: value as T, offset, length });
-        }
-      },
-    );
+    const { soundLength, damaged } = scanFrames(bytes, this.registry, (key, deleted, value) => {
+      if (typeof key === 'number' && key > highestKey) {
+        // Above every integer key read so far: not in the box yet.
+        highestKey = key;
+        if (!deleted) this.entries.set(key, value as T);
+      } else {
+        this.replace(key, deleted, value as T);
+      }
+    });
     if (damaged) {
       console.log(RECOVERING_MESSAGE);
       await this.files.truncate(file, soundLength);
     }
     this.fileLength = soundLength;
     this.nextKey = highestKey + 1;
-    this.sortIfNeeded();
-  }
-
-  private sortIfNeeded(): void {
-    if (this.ordered) return;
-    const keys = Array.from(this.entries.keys()).sort(compareKeys);
-    const sorted = new Map<BoxKey, Entry<T>>();
-    for (const key of keys) sorted.set(key, this.entries.get(key)!);
-    this.entries = sorted;
-    this.tailKey = keys[keys.length - 1];
-    this.ordered = true;
-  }
-
-  private live(): Map<BoxKey, Entry<T>> {
-    this.sortIfNeeded();
-    return this.entries;
   }
 
   get isOpen(): boolean {
@@ -131,22 +104,20 @@ export class Box<T = unknown> {
   }
 
   get keys(): BoxKey[] {
-    return [...this.live().keys()];
+    return this.entries.keys();
   }
 
   get values(): T[] {
-    return Array.from(this.live().values(), (entry) => entry.value);
+    return this.entries.values();
   }
 
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key)?.value;
+    return this.entries.get(key);
   }
 
   keyAt(index: number): BoxKey | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.entries.size) return undefined;
-    let at = 0;
-    for (const key of this.live().keys()) if (at++ === index) return key;
-    return undefined;
+    return this.entries.keyAt(index);
   }
 
   getAt(index: number): T | undefined {
@@ -220,29 +191,22 @@ export class Box<T = unknown> {
       throw error;
     }
     this.fileLength += frame.length;
-    this.replace(key, deleted ? undefined : { value: value as T, offset, length: frame.length });
+    this.replace(key, deleted, value as T);
     if (this.needsCompaction()) await this.rewrite();
   }
 
   /**
-   * The record of `key` becomes `entry` (none: deleted); one it replaces counts as dead. A key
-   * that stays keeps its place in the key order.
+   * The record of `key` becomes `value`, or goes when `deleted`; one it replaces counts as dead.
+   * A key that stays keeps its place in the key order.
    */
-  private replace(key: BoxKey, entry: Entry<T> | undefined): void {
+  private replace(key: BoxKey, deleted: boolean, value: T): void {
     if (this.entries.has(key)) {
       this.deletedEntries++;
-      if (entry === undefined) this.entries.delete(key);
-      else this.entries.set(key, entry);
-    } else if (entry !== undefined) {
-      this.insert(key, entry);
+      if (deleted) this.entries.delete(key);
+      else this.entries.set(key, value);
+    } else if (!deleted) {
+      this.entries.set(key, value);
     }
-  }
-
-  /** Map insertion puts a key last; the key order is checked against that, not assumed. */
-  private insert(key: BoxKey, entry: Entry<T>): void {
-    if (this.tailKey !== undefined && compareKeys(key, this.tailKey) <= 0) this.ordered = false;
-    this.tailKey = key;
-    this.entries.set(key, entry);
   }
 
   private needsCompaction(): boolean {
@@ -255,21 +219,27 @@ export class Box<T = unknown> {
   private async rewrite(): Promise<void> {
     const { file, compacted } = this.names;
     const old = (await this.files.read(file)) ?? new Uint8Array(0);
-    const live = this.live();
+    // A live record's frame is the last one written for its key: every frame up to the length
+    // this box wrote was checked when it opened or written by it since.
+    const lastFrame = new Map<BoxKey, number>();
+    frameKeys(old, this.fileLength, (key, offset) => lastFrame.set(key, offset));
+    const frames: number[] = [];
     let size = 0;
-    for (const entry of live.values()) size += entry.length;
+    for (const key of this.entries.keys()) {
+      const offset = lastFrame.get(key)!;
+      frames.push(offset);
+      size += frameLength(old, offset);
+    }
     const fresh = new Uint8Array(size);
     let at = 0;
-    const moved: [Entry<T>, number][] = [];
     // Live frames are copied byte for byte: values this version would write differently survive.
-    for (const entry of live.values()) {
-      fresh.set(old.subarray(entry.offset, entry.offset + entry.length), at);
-      moved.push([entry, at]);
-      at += entry.length;
+    for (const offset of frames) {
+      const length = frameLength(old, offset);
+      fresh.set(old.subarray(offset, offset + length), at);
+      at += length;
     }
     await this.files.write(compacted, fresh);
     await this.files.rename(compacted, file);
-    for (const [entry, offset] of moved) entry.offset = offset;
     this.fileLength = size;
     this.deletedEntries = 0;
   }

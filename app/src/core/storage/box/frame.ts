@@ -1,9 +1,8 @@
-import { buf as crc32 } from 'crc-32';
-
 import { BinaryReader, BoxReadError } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
+import { crc32 } from './crc32';
 import type { TypeRegistry } from './type_adapter';
-import { encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8 } from './utf8';
 
 export type BoxKey = number | string;
 
@@ -12,10 +11,6 @@ export const MIN_FRAME_LENGTH = 8;
 const INT_KEY = 0;
 const TEXT_KEY = 1;
 export const MAX_INT_KEY = 0xffffffff;
-
-// A view of the frame's bytes inside the file's one buffer, not a copy.
-const checksum = (bytes: Uint8Array, start: number, end: number): number =>
-  crc32(bytes.subarray(start, end)) >>> 0;
 
 /**
  * Called for each sound frame, in file order. A deletion frame carries the key only: `deleted`
@@ -56,8 +51,37 @@ export function encodeFrame(
   const bytes = writer.toBytes();
   const withChecksum = new Uint8Array(bytes.length + 4);
   withChecksum.set(bytes);
-  new DataView(withChecksum.buffer).setUint32(bytes.length, checksum(bytes, 0, bytes.length), true);
+  new DataView(withChecksum.buffer).setUint32(bytes.length, crc32(bytes, 0, bytes.length), true);
   return withChecksum;
+}
+
+const uint32At = (bytes: Uint8Array, at: number): number =>
+  (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+
+/** The length of the frame at `offset`: its first four bytes. */
+export const frameLength = uint32At;
+
+/**
+ * The key and place of every frame in `bytes[0..end)`, for frames already known to be sound
+ * (checked by an opening or written since): no checksum, no value read.
+ */
+export function frameKeys(
+  bytes: Uint8Array,
+  end: number,
+  onFrame: (key: BoxKey, offset: number) => void,
+): void {
+  let offset = 0;
+  while (offset < end) {
+    const length = frameLength(bytes, offset);
+    if (length < MIN_FRAME_LENGTH) throw new BoxReadError(`No frame at byte ${offset}`);
+    const keyAt = offset + 4;
+    const key =
+      bytes[keyAt] === INT_KEY
+        ? uint32At(bytes, keyAt + 1)
+        : decodeUtf8(bytes, keyAt + 2, keyAt + 2 + bytes[keyAt + 1]!);
+    onFrame(key, offset);
+    offset += length;
+  }
 }
 
 export type ScanResult = {
@@ -88,7 +112,7 @@ export function scanFrames(
       return { soundLength: offset, damaged: true };
     }
     const body = offset + length - 4;
-    if (view.getUint32(body, true) !== checksum(bytes, offset, body)) {
+    if (view.getUint32(body, true) !== crc32(bytes, offset, body)) {
       return { soundLength: offset, damaged: true };
     }
     reader.reset(offset + 4, body);

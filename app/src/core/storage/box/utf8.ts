@@ -38,7 +38,8 @@ export function encodeUtf8(text: string): Uint8Array {
   return out.subarray(0, at);
 }
 
-const malformed = (): never => {
+/** The refusal of a text that is not well-formed UTF-8, wherever it is found. */
+export const malformed = (): never => {
   throw new Error('Box text is not valid UTF-8');
 };
 
@@ -60,6 +61,48 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
   }
   return decodeUtf8InScript(bytes, start, end);
+}
+
+/**
+ * Whether `bytes[start..end)` is UTF-8 that the decoders above accept, without making the text:
+ * an opening checks every stored text this way and decodes it only when it is first read.
+ */
+export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const first = bytes[i]!;
+    if (first < 0x80) {
+      i++;
+    } else if (first < 0xc2) {
+      return false;
+    } else if (first < 0xe0) {
+      if (i + 1 >= end || (bytes[i + 1]! & 0xc0) !== 0x80) return false;
+      i += 2;
+    } else if (first < 0xf0) {
+      if (i + 2 >= end) return false;
+      const second = bytes[i + 1]!;
+      if ((second & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80) return false;
+      // Overlong (E0 below A0) and surrogates (ED from A0).
+      if ((first === 0xe0 && second < 0xa0) || (first === 0xed && second >= 0xa0)) return false;
+      i += 3;
+    } else if (first < 0xf5) {
+      if (i + 3 >= end) return false;
+      const second = bytes[i + 1]!;
+      if (
+        (second & 0xc0) !== 0x80 ||
+        (bytes[i + 2]! & 0xc0) !== 0x80 ||
+        (bytes[i + 3]! & 0xc0) !== 0x80
+      ) {
+        return false;
+      }
+      // Overlong (F0 below 90) and past U+10FFFF (F4 from 90).
+      if ((first === 0xf0 && second < 0x90) || (first === 0xf4 && second >= 0x90)) return false;
+      i += 4;
+    } else {
+      return false;
+    }
+  }
+  return true;
 }
 
 export function decodeUtf8InScript(bytes: Uint8Array, start: number, end: number): string {

@@ -1,4 +1,4 @@
-import { requireField, type BinaryReader } from '../../../core/storage/box/binary_reader';
+import type { BinaryReader } from '../../../core/storage/box/binary_reader';
 import type { BinaryWriter } from '../../../core/storage/box/binary_writer';
 import type { TypeAdapter } from '../../../core/storage/box/type_adapter';
 import { Message } from './message';
@@ -8,12 +8,14 @@ export class MessageAdapter implements TypeAdapter<Message> {
   readonly type = Message;
 
   read(reader: BinaryReader): Message {
-    const fields = reader.readFields();
+    // Checked whole now, decoded when read: a history of many messages opens quickly.
+    const fields = reader.readFieldTable();
     return new Message({
-      isUser: requireField(fields, 0, 'bool', 'Message'),
-      text: requireField(fields, 1, 'string', 'Message'),
-      timestamp: requireField(fields, 2, 'date', 'Message'),
-      sectionId: requireField(fields, 3, 'string', 'Message'),
+      isUser: fields.bool(0, 'Message'),
+      stored: fields.stored,
+      textAt: fields.text(1, 'Message'),
+      timestampAt: fields.date(2, 'Message'),
+      sectionIdAt: fields.text(3, 'Message'),
     });
   }
 

@@ -89,6 +89,31 @@ test('opening replays replacements and deletions, and new keys follow the highes
   expect(log).not.toHaveBeenCalled();
 });
 
+test('key order holds through replacements, deletions and keys put below the last', async () => {
+  let box = await BoxStore.openBox<string>('notes');
+  for (const value of ['a', 'b', 'c']) await box.add(value);
+  await box.put(1, 'B');
+  expect([box.keys, box.values, box.get(1)]).toEqual([[0, 1, 2], ['a', 'B', 'c'], 'B']);
+  await box.delete(0);
+  await box.put(0, 'z');
+  await box.put('t', 'x');
+  expect(await box.add('d')).toBe(3);
+  const expected = [
+    [0, 1, 2, 3, 't'],
+    ['z', 'B', 'c', 'd', 'x'],
+  ];
+  expect([box.keys, box.values]).toEqual(expected);
+  expect([box.keyAt(0), box.getAt(2), box.keyAt(4), box.get(0), box.get(9)]).toEqual([
+    0,
+    'c',
+    't',
+    'z',
+    undefined,
+  ]);
+  box = await reopen();
+  expect([box.keys, box.values]).toEqual(expected);
+});
+
 describe('a damaged frame cuts the file there and keeps every earlier record', () => {
   const sound = Buffer.concat([put(0, 'أول'), put(1, 'ثان')]);
   const later = put(3, 'بعد');

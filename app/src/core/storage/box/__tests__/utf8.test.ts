@@ -1,6 +1,6 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { decodeUtf8, decodeUtf8InScript, encodeUtf8 } from '../utf8';
+import { decodeUtf8, decodeUtf8InScript, encodeUtf8, isWellFormedUtf8 } from '../utf8';
 
 const node = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const decodeInNode: typeof decodeUtf8 = (bytes, start, end) =>
@@ -17,7 +17,11 @@ const decoded = (bytes: number[]) => {
       return 'refused';
     }
   };
-  return [result(decodeUtf8InScript), result(decodeUtf8), result(decodeInNode)];
+  return {
+    decodes: [result(decodeUtf8InScript), result(decodeUtf8), result(decodeInNode)],
+    // The check an opening makes before a text is decoded: it refuses exactly what Node refuses.
+    checked: isWellFormedUtf8(input, 0, input.length) ? result(decodeInNode) : 'refused',
+  };
 };
 
 test.each([
@@ -29,10 +33,20 @@ test.each([
   ['a truncated sequence', [0xd9, 0x85, 0xd8]],
   ['an encoded surrogate', [0xed, 0xa0, 0x80]],
   ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ['the last code point', [0xf4, 0x8f, 0xbf, 0xbf]],
+  ['an overlong four-byte encoding', [0xf0, 0x8f, 0xbf, 0xbf]],
+  ['an overlong three-byte encoding', [0xe0, 0x9f, 0xbf]],
+  ['the last character before the surrogates', [0xed, 0x9f, 0xbf]],
+  ['a lead byte past F4', [0xf5, 0x80, 0x80, 0x80]],
+  ['a sequence cut short by the end', [0x61, 0xf0, 0x9f, 0x8c]],
 ])('%s decodes as the strict decoder of Node does', (_case, bytes) => {
-  const [script, store, reference] = decoded(bytes);
+  const {
+    decodes: [script, store, reference],
+    checked,
+  } = decoded(bytes);
   expect(script).toBe(reference);
   expect(store).toBe(reference);
+  expect(checked).toBe(reference);
 });
 
 test('encoding agrees with Node, a lone surrogate becoming U+FFFD', () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { BoxReadError } from '../../../../core/storage/box/binary_reader';
 import { NodeBoxFiles } from '../../../../core/storage/box/box_file.node';
@@ -69,7 +70,9 @@ describe('records in the file layout', () => {
       timestamp: new Date(1740830709123),
       sectionId: SECTION_ID,
     });
-    expect(HiveHelper.getItems(messagesBox)).toEqual([message]);
+    // A stored message makes its texts and time when they are read: compare what callers read.
+    const read = (m: Message) => [m.isUser, m.text, m.timestamp, m.sectionId];
+    expect(HiveHelper.getItems<Message>(messagesBox).map(read)).toEqual([read(message)]);
     expect(BoxStore.box(messagesBox).keys).toEqual([7]);
 
     fs.rmSync(boxFile(messagesBox));
@@ -89,6 +92,34 @@ describe('records in the file layout', () => {
     await expect(open({ messages: fixture('missing_section_id.hex') })).rejects.toThrow(
       new BoxReadError('Message lacks field 3'),
     );
+    expect(BoxStore.isBoxOpen(messagesBox)).toBe(false);
+  });
+
+  // The message fixture with some of its bytes changed, its checksum made to match again:
+  // texts and times are made on first read, yet a field that would not read fails the opening.
+  const changed = (edits: [at: number, bytes: number[]][]) => {
+    const frame = fixture('message.hex');
+    for (const [at, bytes] of edits) frame.set(bytes, at);
+    frame.writeUInt32LE(zlib.crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
+    return frame;
+  };
+  test.each([
+    ['a text that is not UTF-8', changed([[20, [0xff]]]), new Error('Box text is not valid UTF-8')],
+    [
+      'a time out of range',
+      changed([[50, [0, 0, 0, 0, 0, 0, 0xf8, 0x7f]]]),
+      new BoxReadError('A date-time is out of range'),
+    ],
+    [
+      'fields 0 and 2 swapped',
+      changed([
+        [11, [2]],
+        [48, [0]],
+      ]),
+      new BoxReadError('Message field 0 is date, expected bool'),
+    ],
+  ])('a Message with %s fails the opening of its box', async (_case, messages, error) => {
+    await expect(open({ messages })).rejects.toThrow(error);
     expect(BoxStore.isBoxOpen(messagesBox)).toBe(false);
   });
 
