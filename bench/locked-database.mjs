@@ -4,13 +4,14 @@
 // in the same run.
 //   node bench/locked-database.mjs [--reads 20]
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { holdWriteLock } from '../scripts/sqlite_write_lock.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({ options: { reads: { type: 'string', default: '20' } } });
@@ -48,29 +49,6 @@ async function startBackend() {
       if (match) resolve(match[1]);
     });
   });
-}
-
-/** A second process that takes the write lock and keeps it until its stdin closes. */
-async function holdLock() {
-  const holder = child(
-    [
-      '-e',
-      `const db = new (require('better-sqlite3'))(process.argv[1]);
-       db.exec('begin immediate');
-       db.prepare("insert into notifications (user_id, description, created_at) select id, 'x', 'x' from users limit 1").run();
-       console.log('held');
-       process.stdin.on('end', () => { db.exec('rollback'); db.close(); });
-       process.stdin.resume();`,
-      dbPath,
-    ],
-    { cwd: path.join(ROOT, 'server'), stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const [line] = await once(createInterface({ input: holder.stdout }), 'line');
-  if (line !== 'held') throw new Error(`lock holder said ${line}`);
-  return async () => {
-    holder.stdin.end();
-    if (holder.exitCode === null) await once(holder, 'exit');
-  };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -117,7 +95,8 @@ try {
   const free = median(await readTimes(base));
   console.log(`read with no lock held: median ${free.toFixed(1)} ms over ${READS} reads`);
   for (const waiting of [0, 3, 40]) {
-    const release = await holdLock();
+    const lock = await holdWriteLock(dbPath);
+    children.add(lock.holder);
     let settled = 0;
     const writes = Array.from({ length: waiting }, (_, i) =>
       write(i).finally(() => (settled += 1)),
@@ -126,7 +105,7 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const times = await readTimes(base);
     if (settled > 0) throw new Error(`${settled} writes did not wait for the lock`);
-    await release();
+    await lock.release();
     const statuses = await Promise.all(writes);
     const through = statuses.filter((status) => status === 201).length;
     console.log(

@@ -46,6 +46,26 @@ export async function registerFarmer(): Promise<string> {
   return phone;
 }
 
+/** Publishes a post of `title` and `content` as the farmer of `phone`, on the backend directly. */
+export async function publishPostAs(phone: string, title: string, content: string): Promise<void> {
+  const login = await api('POST', 'v1/usermanagement/auth/login', {
+    phone,
+    password: FARMER_PASSWORD,
+    firebase_token: '',
+  });
+  const { access_token: token } = login.data as { access_token: string };
+  const form = new FormData();
+  form.append('title', title);
+  form.append('content', content);
+  form.append('category_id', '1');
+  const created = await fetch(new URL('v1/talvora/blog/posts', e2eEnv.apiURL), {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(created.status).toBe(201);
+}
+
 /** Opens the app and logs a freshly registered farmer in through the login screen. */
 export async function signInNewFarmer(page: Page): Promise<string> {
   const phone = await registerFarmer();

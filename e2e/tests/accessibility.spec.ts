@@ -4,8 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { e2eEnv } from '../support/env';
-import { FARMER_PASSWORD, signInNewFarmer, visibleButton } from '../support/session';
+import { publishPostAs, signInNewFarmer, visibleButton } from '../support/session';
 
 type Session = 'guest' | 'signed in';
 
@@ -295,35 +294,6 @@ async function settled(page: Page, what = 'the page') {
 }
 
 /** Publishes a post for a farmer straight on the backend, as his own phone would. */
-async function publishAs(phone: string, title: string) {
-  const login = await fetch(new URL('v1/usermanagement/auth/login', e2eEnv.apiURL), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({
-      phone,
-      password: FARMER_PASSWORD,
-      firebase_token: '',
-    }),
-  });
-  const { data } = (await login.json()) as { data: { access_token: string } };
-  const form = new FormData();
-  form.append('title', title);
-  form.append('content', 'تجربة');
-  form.append('category_id', '1');
-  const created = await fetch(new URL('v1/talvora/blog/posts', e2eEnv.apiURL), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${data.access_token}`,
-    },
-    body: form,
-  });
-  expect(created.status).toBe(201);
-}
-
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 async function audit(page: Page, screen: AuditedScreen): Promise<string[]> {
@@ -360,7 +330,7 @@ for (const session of ['guest', 'signed in'] as const) {
       );
       if (session === 'signed in') {
         // With a post of his own on top of the feed, whose owner's menu is audited too.
-        await publishAs(await signInNewFarmer(page), 'منشور يدققه المزارع');
+        await publishPostAs(await signInNewFarmer(page), 'منشور يدققه المزارع', 'تجربة');
       }
       const findings: string[] = [];
       for (const screen of SCREENS) {

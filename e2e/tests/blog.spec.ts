@@ -5,7 +5,13 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { e2eEnv } from '../support/env';
-import { FARMER_PASSWORD, registerFarmer, signInNewFarmer, visibleField } from '../support/session';
+import {
+  FARMER_PASSWORD,
+  publishPostAs,
+  registerFarmer,
+  signInNewFarmer,
+  visibleField,
+} from '../support/session';
 import { expect, test } from '../support/test';
 
 const BLOCKED = 'الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.';
@@ -241,35 +247,6 @@ test('the feed shows its error view when the posts fail and the categories answe
 });
 
 /** Publishes a post for a farmer straight on the backend, as his own phone would. */
-async function publishAs(phone: string, title: string) {
-  const login = await fetch(new URL('v1/usermanagement/auth/login', e2eEnv.apiURL), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({
-      phone,
-      password: FARMER_PASSWORD,
-      firebase_token: '',
-    }),
-  });
-  const { data } = (await login.json()) as { data: { access_token: string } };
-  const form = new FormData();
-  form.append('title', title);
-  form.append('content', 'سقي بالتنقيط قبل الفجر');
-  form.append('category_id', '1');
-  const created = await fetch(new URL('v1/talvora/blog/posts', e2eEnv.apiURL), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${data.access_token}`,
-    },
-    body: form,
-  });
-  expect(created.status).toBe(201);
-}
-
 async function logInAs(page: Page, phone: string) {
   await page.goto('/login');
   await visibleField(page, 'رقم الهاتف').fill(phone);
@@ -291,7 +268,7 @@ test("the next user of the phone meets none of the last one's owner's menus, and
   test.setTimeout(120_000);
   const title = `ري الموز في تهامة ${Date.now() % 100000}`;
   const owner = await registerFarmer();
-  await publishAs(owner, title);
+  await publishPostAs(owner, title, 'سقي بالتنقيط قبل الفجر');
   const next = await registerFarmer();
 
   await logInAs(page, owner);

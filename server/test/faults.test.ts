@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -11,10 +11,9 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
-import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
+import { holdWriteLock } from '../../scripts/sqlite_write_lock.mjs';
 import { writesWaitingForLock } from '../src/db/database.js';
 import { messages } from '../src/messages.js';
 import pg from 'pg';
@@ -133,33 +132,6 @@ describe('slow clients', () => {
     }
   });
 });
-
-/** Another process that takes the SQLite write lock and keeps it until `release`. */
-async function holdWriteLock(dbPath: string) {
-  const child = spawn(
-    process.execPath,
-    [
-      '-e',
-      `const db = new (require('better-sqlite3'))(process.argv[1]);
-       db.exec('begin immediate');
-       db.prepare("insert into notifications (user_id, description, created_at) select id, 'x', 'x' from users limit 1").run();
-       console.log('held');
-       process.stdin.on('end', () => { db.exec('rollback'); db.close(); });
-       process.stdin.resume();`,
-      dbPath,
-    ],
-    { cwd: new URL('..', import.meta.url), stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  const [line] = (await once(lines, 'line')) as [string];
-  assert.equal(line, 'held');
-  return {
-    release: async () => {
-      child.stdin!.end();
-      if (child.exitCode === null) await once(child, 'exit');
-    },
-  };
-}
 
 describe('a write lock held by another process', () => {
   test(

@@ -14,6 +14,8 @@ import {
   registeredScreens,
   type RouteKind,
   type ScreenDefinition,
+  type ScreenName,
+  type ScreenProps,
 } from '../navigation/screen_registry';
 import { elementFor } from '../navigation/navigator_helper';
 import { useAppTheme } from '../theme/theme_context';
@@ -128,14 +130,16 @@ function LoadingScreen() {
 // One wrapper per named screen, made once: the module loads the first time the screen opens,
 // and the screen gets its route params as props.
 const wrappers = new Map<string, (props: RouteProps) => React.ReactNode>();
-function screenComponent(name: string, definition: ScreenDefinition) {
+function screenComponent<N extends ScreenName>(name: N, definition: ScreenDefinition<N>) {
   let wrapper = wrappers.get(name);
   if (wrapper) return wrapper;
-  const Screen: ComponentType<any> = definition.component
+  const Screen: ComponentType<ScreenProps<N>> = definition.component
     ? definition.component
     : retryableLazy(definition.load!);
   const Named = ({ route }: RouteProps) => {
-    const screen = <Screen {...paramsOf(route)} />;
+    // The route's params are those the table gives the screen: `pushNamed` and the linking
+    // config are checked against it.
+    const screen = <Screen {...(paramsOf(route) as ScreenProps<N>)} />;
     const fallback = definition.kind && definition.kind !== 'Page' ? null : <LoadingScreen />;
     const body = (
       <ScreenErrorBoundary>

@@ -80,6 +80,22 @@ export function useCubitSelector<S, T>(
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** Two lists of parts, equal when each part is the same value (`Object.is`) as its fellow. */
+export const sameParts = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((part, index) => Object.is(part, b[index]));
+
+/**
+ * Subscribes the calling component to a few parts of a holder, read by `select` (the holder's
+ * records are replaced whole on each change, so a part that did not change is the same value):
+ * it redraws only when one of them changes.
+ */
+export function useCubitParts<S, T extends readonly unknown[]>(
+  cubit: Cubit<S>,
+  select: (state: S) => T,
+): T {
+  return useCubitSelector(cubit, select, sameParts);
+}
+
 export function BlocBuilder<S>({
   cubit,
   buildWhen,

@@ -48,6 +48,11 @@ export class PagedList<M> {
     return !this.heldIsKept && shouldAskNextPage(this.page, lastPage, this.loading);
   }
 
+  /** Whether the server has pages past those held (`lastPage` is not below the page to ask). */
+  hasPagesLeft(lastPage: number | undefined): boolean {
+    return shouldAskNextPage(this.page, lastPage, false);
+  }
+
   /** Whether the list was started again since the holder was made. */
   get restarted(): boolean {
     return this.generation !== 0;
@@ -69,17 +74,27 @@ export class PagedList<M> {
   }
 
   /**
+   * Changes what is held in place of the server's answer (a heart flipped, a count moved), the
+   * paging left as it is: a kept first page so changed still gives way to the live one.
+   */
+  update(change: (held: M) => M): void {
+    if (this.held !== undefined) this.held = change(this.held);
+  }
+
+  /**
    * Asks for the page due. `started` runs once the request is going to be made (the holder
    * emits its loading state there); `fetchPage` answers with the page, or none for a reply
    * without a body. While it is on its way, `fetchPage` may hand a kept copy of the first page
-   * to `showKept`: it is held (and `kept` runs) only when nothing is held yet.
+   * to `showKept`: it is held (and `kept` runs) only when nothing is held yet. With `replaces`
+   * the page takes the place of what is held instead of being appended to it.
    */
   async load(
     {
       isPagination,
+      replaces = false,
       started,
       kept,
-    }: { isPagination: boolean; started?: () => void; kept?: () => void },
+    }: { isPagination: boolean; replaces?: boolean; started?: () => void; kept?: () => void },
     fetchPage: (page: number, showKept: (page: M) => void) => Promise<M | undefined>,
   ): Promise<PageOutcome> {
     if (isPagination && (this.loading || this.heldIsKept)) return { kind: 'busy' };
@@ -96,7 +111,10 @@ export class PagedList<M> {
       const page = await fetchPage(this.page, showKept);
       if (generation !== this.generation) return { kind: 'stale' };
       if (page === undefined) return { kind: 'noBody' };
-      this.held = this.held === undefined || this.heldIsKept ? page : this.append(this.held, page);
+      this.held =
+        this.held === undefined || this.heldIsKept || replaces
+          ? page
+          : this.append(this.held, page);
       this.heldIsKept = false;
       this.page += 1;
       return { kind: 'page' };

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { IconRow, type IconName } from '../../core/components/icon_row';
 import { brandGreen } from '../../core/theme/app_colors';
-import { useAppTheme } from '../../core/theme/theme_context';
 
-export type DrawerIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type DrawerIcon = IconName;
 
 /** One row of the side menu: an icon in the brand green and its label. */
 export function DrawerEntry({
@@ -17,30 +16,21 @@ export function DrawerEntry({
   label: string;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <Pressable
+    <IconRow
       accessibilityRole="button"
-      accessibilityLabel={label}
+      icon={icon}
+      iconColor={brandGreen}
+      label={label}
       onPress={onPress}
       android_ripple={{ color: '#2298432e' }}
       style={styles.row}
-    >
-      <MaterialIcons name={icon} size={24} color={brandGreen} />
-      <Text style={[styles.label, { color: theme.textColor, fontFamily: theme.fontFamily }]}>
-        {label}
-      </Text>
-    </Pressable>
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
+  row: { gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
   label: { fontSize: 16 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CustomDialog } from '../../core/components/custom_dialog';
 import { useBlocContext } from '../../core/state/bloc_provider';
-import { useCubitState } from '../../core/state/bloc_builder';
+import { useCubitSelector } from '../../core/state/bloc_builder';
 import { errorRed } from '../../core/theme/app_colors';
 import { NavigatorHelper } from '../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../core/theme/theme_context';
@@ -16,9 +16,8 @@ import { useLogOutListener } from '../../features/auth/widgets/use_log_out_liste
 export function LogOutSection() {
   const theme = useAppTheme();
   const authCubit = AuthCubit.get(useBlocContext());
-  const state = useCubitState(authCubit);
+  const loading = useCubitSelector(authCubit, (state) => state instanceof LogOutLoadingState);
   useLogOutListener(authCubit);
-  const loading = state instanceof LogOutLoadingState;
 
   const confirm = () =>
     void NavigatorHelper.showDialog(

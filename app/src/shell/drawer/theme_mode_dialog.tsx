@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DialogFrame } from '../../core/components/custom_dialog';
-import { useCubitState } from '../../core/state/bloc_builder';
+import { useCubitSelector } from '../../core/state/bloc_builder';
 import { brandGreen } from '../../core/theme/app_colors';
 import { NavigatorHelper } from '../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../core/theme/theme_context';
@@ -19,14 +19,14 @@ const OPTIONS: readonly [ThemeModeOption, string][] = [
 /** Lets the user follow the system or fix the light or dark theme; the choice applies at once. */
 export function ThemeModeDialog({ homeCubit }: { homeCubit: HomeCubit }) {
   const theme = useAppTheme();
-  useCubitState(homeCubit);
+  const chosen = useCubitSelector(homeCubit, () => homeCubit.themeModeOption);
   return (
     <DialogFrame>
       <Text style={[styles.title, { color: theme.textColor, fontFamily: theme.fontFamily }]}>
         اختر وضع التطبيق
       </Text>
       {OPTIONS.map(([option, label]) => {
-        const selected = homeCubit.themeModeOption === option;
+        const selected = chosen === option;
         return (
           <Pressable
             key={option}

@@ -130,39 +130,31 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get(
-    `${POSTS}/my-likes`,
-    { preHandler: app.requireUser, schema: { response: postPageSchema } },
-    async (request) => {
-      const { userId } = authenticatedUser(request);
-      return listPage(
-        request,
-        userId,
-        (query) =>
-          query
-            .innerJoin('blog_likes as liked', 'liked.post_id', 'blog_posts.id')
-            .where('liked.user_id', '=', userId),
-        (query) => query.orderBy('liked.created_at', 'desc').orderBy('blog_posts.id', 'desc'),
-      );
-    },
-  );
-
-  app.get(
-    `${POSTS}/my-views`,
-    { preHandler: app.requireUser, schema: { response: postPageSchema } },
-    async (request) => {
-      const { userId } = authenticatedUser(request);
-      return listPage(
-        request,
-        userId,
-        (query) =>
-          query
-            .innerJoin('blog_views as seen', 'seen.post_id', 'blog_posts.id')
-            .where('seen.user_id', '=', userId),
-        (query) => query.orderBy('seen.viewed_at', 'desc').orderBy('blog_posts.id', 'desc'),
-      );
-    },
-  );
+  // The posts the signed-in user liked, or opened, latest first: the two lists differ only in the
+  // table that ties the user to a post and the time it keeps.
+  const ownList = (
+    path: string,
+    table: 'blog_likes' | 'blog_views',
+    at: 'created_at' | 'viewed_at',
+  ) =>
+    app.get(
+      `${POSTS}/${path}`,
+      { preHandler: app.requireUser, schema: { response: postPageSchema } },
+      async (request) => {
+        const { userId } = authenticatedUser(request);
+        return listPage(
+          request,
+          userId,
+          (query) =>
+            query
+              .innerJoin(`${table} as own`, 'own.post_id', 'blog_posts.id')
+              .where('own.user_id', '=', userId),
+          (query) => query.orderBy(`own.${at}`, 'desc').orderBy('blog_posts.id', 'desc'),
+        );
+      },
+    );
+  ownList('my-likes', 'blog_likes', 'created_at');
+  ownList('my-views', 'blog_views', 'viewed_at');
 
   app.get<{ Params: { id: string } }>(`${POSTS}/:id`, async (request) => {
     const postId = pathId(request.params.id);

@@ -60,6 +60,18 @@ const cases: [
     { items: ['a'], page: 3, asked: [1, 2], last: 'page' },
   ],
   [
+    'a page that replaces takes the place of what is held, the counter moved on',
+    [
+      load(page(['a']), false),
+      (list, asked) =>
+        list.load({ isPagination: false, replaces: true }, async (n) => {
+          asked.push(n);
+          return page(['b']);
+        }),
+    ],
+    { items: ['b'], page: 3, asked: [1, 2], last: 'page' },
+  ],
+  [
     'a failure keeps what was held and asks for the same page next',
     [load(page(['a']), false), load(new Error('offline'))],
     { items: ['a'], page: 2, asked: [1, 2], last: 'failed' },
@@ -130,6 +142,19 @@ const cases: [
     { items: ['kept'], page: 1, asked: [1], last: 'busy' },
   ],
   [
+    'a kept first page changed on the device still gives way to the live one',
+    [
+      (list, asked) =>
+        list.load({ isPagination: false }, async (n, showKept) => {
+          asked.push(n);
+          showKept(page(['kept']));
+          list.update((held) => ({ ...held, items: [...held.items, 'liked'] }));
+          return page(['live']);
+        }),
+    ],
+    { items: ['live'], page: 2, asked: [1], last: 'page' },
+  ],
+  [
     'a kept page never replaces what is held',
     [load(page(['a']), false), keptThen(page(['b']), true)],
     { items: ['a', 'b'], page: 3, asked: [1, 2], last: 'page' },
@@ -169,6 +194,8 @@ test('no further page is due while one is on its way', async () => {
   const { reply, answer } = heldReply();
   const pending = list.load({ isPagination: true }, () => reply);
   expect(list.canAskMore(3)).toBe(false);
+  // The server still has pages past those held: the list's footer shows the one on its way.
+  expect(list.hasPagesLeft(3)).toBe(true);
   answer(page(['b']));
   await pending;
   expect(list.canAskMore(3)).toBe(true);

@@ -7,7 +7,6 @@ import React from 'react';
 
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { MultiBlocProvider } from '../../../core/state/bloc_provider';
-import { setSessionToken } from '../../../core/network/session_token';
 import { InquiryCubit, JUST_NOW } from '../presentation/management/inquiry_cubit';
 import {
   InquirySuccessState,
@@ -15,6 +14,7 @@ import {
   type InquiryState,
 } from '../presentation/management/inquiry_state';
 import { InquiryPage } from '../presentation/page/inquiry_page';
+import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
 
 // A device without a speech service: the microphone of the question field does nothing.
 jest.mock('expo-speech-recognition', () => ({
@@ -24,34 +24,14 @@ jest.mock('expo-speech-recognition', () => ({
   },
 }));
 
-let serial = 0;
-/** A new account on the backend; its session becomes the app's token. */
-async function signedInFarmer(): Promise<void> {
-  const worker = (process.env.JEST_WORKER_ID ?? '1').slice(-1);
-  const phone = `73${worker}${String(Date.now() % 1e6).padStart(6, '0')}${serial++ % 10}`;
-  const { data } = await DioHelper.post('v1/usermanagement/auth/register', {
-    data: {
-      application_id: 1,
-      first_name: 'منصور',
-      last_name: 'الوصابي',
-      email: '',
-      phone,
-      password: 'Fields-2026',
-      password_confirmation: 'Fields-2026',
-      governorate_id: 4,
-      directorate_id: 413,
-      firebase_token: '',
-    },
-  });
-  setSessionToken((data as { data: { access_token: string } }).data.access_token);
-}
-
 beforeAll(() => {
   DioHelper.init({ adapter: 'http' });
   // The REST client's development log would bury the test report.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-beforeEach(signedInFarmer);
+beforeEach(async () => {
+  await signInNewFarmer();
+});
 
 const names = (cubit: InquiryCubit) => {
   const seen: string[] = [];

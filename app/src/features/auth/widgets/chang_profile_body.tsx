@@ -10,7 +10,7 @@ import { Form, useFormController } from '../../../core/components/form';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { readDraft, saveDraft } from '../../../core/network/local/drafts';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
-import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitListener, useCubitParts } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
@@ -63,7 +63,11 @@ function forgetDrafts(): void {
  */
 export function ChangProfileBody() {
   const cubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  // What the form itself shows: where the lookups stand, and whether a save is on its way.
+  const [loads, saving] = useCubitParts(
+    cubit,
+    (state) => [cubit.loads, state instanceof ChangProfileLoadingDataState] as const,
+  );
   const form = useFormController();
   const [fields] = useState<ProfileFields>(() => {
     const model = cubit.myDataModel;
@@ -136,7 +140,7 @@ export function ChangProfileBody() {
     }
   });
 
-  const { myData, governorates, directorates } = cubit.loads;
+  const { myData, governorates, directorates } = loads;
   if (myData === 'error' || governorates === 'error' || directorates === 'error') {
     return (
       <CustomError
@@ -194,7 +198,7 @@ export function ChangProfileBody() {
             field="confirmPassword"
           />
           <LocationPickers place={place} onChanged={setPlace} />
-          {state instanceof ChangProfileLoadingDataState ? (
+          {saving ? (
             <View style={styles.loading}>
               <CustomLoading />
             </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitParts } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { AuthCubit } from '../presentation/management/auth_cubit';
 import { LocationPicker } from './location_picker';
@@ -21,7 +21,10 @@ export function LocationPickers({
   onChanged: (place: ChosenPlace) => void;
 }) {
   const cubit = useCubit(AuthCubit);
-  useCubitState(cubit);
+  const [governorates, directorates, loads] = useCubitParts(
+    cubit,
+    () => [cubit.allGovernorateModel, cubit.allDirectorateModel, cubit.loads] as const,
+  );
 
   const chooseGovernorate = (governorateId: number) => {
     onChanged({ governorateId, directorateId: undefined });
@@ -39,8 +42,8 @@ export function LocationPickers({
       <View style={styles.cell}>
         <LocationPicker
           label="المحافظة"
-          items={cubit.allGovernorateModel?.data ?? []}
-          loading={cubit.loads.governorates === 'loading'}
+          items={governorates?.data ?? []}
+          loading={loads.governorates === 'loading'}
           value={place.governorateId}
           onChanged={chooseGovernorate}
         />
@@ -48,8 +51,8 @@ export function LocationPickers({
       <View style={styles.cell}>
         <LocationPicker
           label="المديرية"
-          items={cubit.allDirectorateModel?.data ?? []}
-          loading={cubit.loads.directorates === 'loading'}
+          items={directorates?.data ?? []}
+          loading={loads.directorates === 'loading'}
           value={place.directorateId}
           onChanged={chooseDirectorate}
         />

@@ -10,7 +10,7 @@ import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { CacheHelper } from '../../../core/network/local/cache_helper';
-import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitListener, useCubitSelector } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { fcmToken } from '../../../core/network/firebase/device_push_token';
@@ -36,7 +36,7 @@ const storedPhone = (): string => {
 /** Phone and password; a successful login replaces everything with the home shell. */
 export function LoginForm() {
   const cubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  const loggingIn = useCubitSelector(cubit, (state) => state instanceof LoginLoadingState);
   const form = useFormController();
   // Filled once, when the form opens: what the user types afterwards is theirs to keep.
   const [phone] = useState(() => new TextEditingController(storedPhone()));
@@ -78,7 +78,7 @@ export function LoginForm() {
           keyboardType="numeric"
         />
         <PasswordField controller={password} labelText="كلمة السر" field="password" />
-        {state instanceof LoginLoadingState ? (
+        {loggingIn ? (
           <View style={styles.loading}>
             <CustomLoading />
           </View>

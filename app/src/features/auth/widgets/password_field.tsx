@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { CustomTextFormField } from '../../../core/components/custom_text_form_field';
 import type { TextEditingController } from '../../../core/state/text_editing_controller';
 import { brandGreen } from '../../../core/theme/app_colors';
-import { useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitParts } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { AuthCubit, type PasswordField as Field } from '../presentation/management/auth_cubit';
 
@@ -20,8 +20,15 @@ export function PasswordField({
   field: Field;
 }) {
   const cubit = useCubit(AuthCubit);
-  useCubitState(cubit);
-  const visible = cubit.passwordVisibility[field] ?? false;
+  // Its own field's visibility only: another field's button leaves it as it is.
+  const [visible, icon] = useCubitParts(
+    cubit,
+    () =>
+      [
+        cubit.passwordVisibility[field] ?? false,
+        cubit.passwordIcons[field] ?? 'visibility-off',
+      ] as const,
+  );
   return (
     <CustomTextFormField
       controller={controller}
@@ -36,11 +43,7 @@ export function PasswordField({
           onPress={() => cubit.togglePasswordVisibility(field)}
           style={styles.eye}
         >
-          <MaterialIcons
-            name={cubit.passwordIcons[field] ?? 'visibility-off'}
-            size={22}
-            color={brandGreen}
-          />
+          <MaterialIcons name={icon} size={22} color={brandGreen} />
         </Pressable>
       }
     />

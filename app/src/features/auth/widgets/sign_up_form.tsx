@@ -6,7 +6,7 @@ import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
-import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitListener, useCubitSelector } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { fcmToken } from '../../../core/network/firebase/device_push_token';
@@ -29,7 +29,7 @@ export const TO_LOGIN = 'يوجد لديك حساب؟  تسجيل دخول';
 /** The new account: names, phone, optional e-mail, password twice and the place of residence. */
 export function SignUpForm() {
   const cubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  const signingUp = useCubitSelector(cubit, (state) => state instanceof SignUpLoadingState);
   const form = useFormController();
   const [fields] = useState(() => ({
     firstName: new TextEditingController(),
@@ -92,7 +92,7 @@ export function SignUpForm() {
           field="confirmPassword"
         />
         <LocationPickers place={place} onChanged={setPlace} />
-        {state instanceof SignUpLoadingState ? (
+        {signingUp ? (
           <View style={styles.loading}>
             <CustomLoading />
           </View>

@@ -7,7 +7,7 @@ import '../../../test_support/real_fetch';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { CacheHelper } from '../../../core/network/local/cache_helper';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
@@ -19,9 +19,13 @@ import {
   IMAGE_CHECK_UNSURE,
   IMAGE_REFUSED,
   IMAGE_TOO_LARGE,
-  hasMorePages,
 } from '../presentation/management/blog_cubit';
-import { BlogErrorState, type BlogState } from '../presentation/management/blog_state';
+import {
+  BlogDetailSuccessState,
+  BlogErrorState,
+  type BlogState,
+} from '../presentation/management/blog_state';
+import { BlogDetailPage } from '../presentation/page/blog_detail_page';
 import { BlogPage } from '../presentation/page/blog_page';
 import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
 import { scrollViewOf } from '../../../test_support/scroll_view';
@@ -59,14 +63,40 @@ const record = (cubit: BlogCubit) => {
   return seen;
 };
 
-/** Runs `action` and waits, inside one act, until `done` holds (network answers included). */
+// A list draws its cells in batches, each one batching period after its last drawing
+// (VirtualizedList's `updateCellsBatchingPeriod`, 50 ms by default).
+const LIST_BATCH_MS = 50;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+/** The shape of what is drawn (the elements and texts, not their props): a new cell changes it. */
+const shapeOf = (drawn: Drawn): string => {
+  if (drawn === null) return '';
+  if (Array.isArray(drawn)) return drawn.map(shapeOf).join(',');
+  return `${drawn.type}(${(drawn.children ?? [])
+    .map((child) => (typeof child === 'string' ? child : shapeOf(child)))
+    .join(',')})`;
+};
+
+/**
+ * Runs `action` and waits, inside one act, until `done` holds (network answers included) and a
+ * whole batching period passes with nothing drawn anew: a batch the last change scheduled runs
+ * before a timer set after it, so none lands outside the act.
+ */
 async function settle(action: () => unknown, done: () => boolean): Promise<void> {
   await act(async () => {
     await action();
     const deadline = Date.now() + 15_000;
     while (!done()) {
       if (Date.now() > deadline) throw new Error(`the screen did not settle: ${done.toString()}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await pause(20);
+    }
+    let drawn = shapeOf(screen.toJSON());
+    for (;;) {
+      await pause(LIST_BATCH_MS);
+      const now = shapeOf(screen.toJSON());
+      if (now === drawn) break;
+      drawn = now;
     }
   });
 }
@@ -78,7 +108,7 @@ test('the feed appends pages in order until last_page and then asks for no more'
   await cubit.getAllBlogs({ categoryId: PESTS });
   const { lastPage, total } = cubit.allBlogs!.data;
   let pages = 1;
-  while (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
+  while (cubit.hasMoreBlogs) {
     await cubit.getAllBlogs({ categoryId: PESTS, isPagination: true });
     pages += 1;
   }
@@ -126,6 +156,39 @@ test('a next page that fails replaces the feed with the error view; retry brings
   const secondPage = cubit.allBlogs!.data.data;
   expect(secondPage).toHaveLength(8);
   expect(screen.getAllByText(secondPage[0]!.title).length).toBeGreaterThan(0);
+  await act(async () => screen.unmount());
+});
+
+test('the post page redraws for its own detail, not for the feed’s states', async () => {
+  const cubit = new BlogCubit();
+  const draws = { post: 0 };
+  await render(
+    <MultiBlocProvider providers={[[BlogCubit, () => cubit]]}>
+      <Profiler id="post" onRender={() => (draws.post += 1)}>
+        <BlogDetailPage id={1} />
+      </Profiler>
+    </MultiBlocProvider>,
+  );
+  await settle(
+    () => undefined,
+    () => cubit.state instanceof BlogDetailSuccessState,
+  );
+  expect(screen.getByText(cubit.blogDetail!.content)).toBeTruthy();
+  const before = draws.post;
+
+  await settle(
+    () => cubit.getAllBlogs({ categoryId: PESTS }),
+    () => cubit.allBlogs !== undefined,
+  );
+  await act(async () => cubit.selectCategory(PESTS));
+  expect(draws.post).toBe(before);
+
+  // Its own detail asked for again draws it again.
+  await settle(
+    () => cubit.getBlogDetail(1),
+    () => cubit.state instanceof BlogDetailSuccessState,
+  );
+  expect(draws.post).toBeGreaterThan(before);
   await act(async () => screen.unmount());
 });
 

@@ -8,14 +8,14 @@ import { CustomDialog, surfaceColor } from '../../../core/components/custom_dial
 import { CustomError } from '../../../core/components/custom_error';
 import { CustomPaginationLoading } from '../../../core/components/custom_pagination_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
-import { useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitSelector, useCubitState } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen, errorRed, grey } from '../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { useListEnd } from '../../../core/hooks/use_list_end';
 import type { CommentsDatum } from '../data/all_comments_model';
-import { BlogCubit, hasMorePages } from '../presentation/management/blog_cubit';
+import { BlogCubit } from '../presentation/management/blog_cubit';
 import {
   AllCommentsErrorState,
   AllCommentsFromPaginationState,
@@ -64,7 +64,7 @@ export function BlogCommentsMessagesList({ id }: { id: number }) {
 function CommentsList({ comments, id }: { comments: readonly CommentsDatum[]; id: number }) {
   const cubit = useCubit(BlogCubit);
   const paging = useListEnd(() => {
-    if (hasMorePages(cubit.commentsPage, cubit.allComments)) {
+    if (cubit.hasMoreComments) {
       void cubit.getAllComments(id, { isPagination: true });
     }
   });
@@ -83,10 +83,10 @@ function CommentsList({ comments, id }: { comments: readonly CommentsDatum[]; id
 
 function CommentsPageLoader() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
-  const shows =
-    state instanceof AllCommentsFromPaginationState &&
-    hasMorePages(cubit.commentsPage, cubit.allComments);
+  const shows = useCubitSelector(
+    cubit,
+    (state) => state instanceof AllCommentsFromPaginationState && cubit.hasMoreComments,
+  );
   return shows ? <CustomPaginationLoading /> : null;
 }
 

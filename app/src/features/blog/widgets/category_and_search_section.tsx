@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCubitState } from '../../../core/state/bloc_builder';
+import { useCubitParts, useCubitSelector } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
@@ -16,11 +16,11 @@ const CHIPS_HEIGHT = 50;
 /** The feed's header: the search field (opens the search page) and the category chips. */
 export function CategoryAndSearchSection() {
   const cubit = useCubit(BlogCubit);
-  useCubitState(cubit);
+  const collapsed = useCubitSelector(cubit, () => cubit.isScrollingDown);
   return (
     <View>
       <SearchSection />
-      <CollapsingChips collapsed={cubit.isScrollingDown} />
+      <CollapsingChips collapsed={collapsed} />
     </View>
   );
 }
@@ -72,7 +72,11 @@ function CollapsingChips({ collapsed }: { collapsed: boolean }) {
 function CategoryChips() {
   const cubit = useCubit(BlogCubit);
   const theme = useAppTheme();
-  const categories = cubit.categories?.data;
+  const [model, selectedCategoryId] = useCubitParts(
+    cubit,
+    () => [cubit.categories, cubit.selectedCategoryId] as const,
+  );
+  const categories = model?.data;
   if (!categories) return null;
   const chips = [{ id: 0, name: ALL_CATEGORIES }, ...categories];
   return (
@@ -83,7 +87,7 @@ function CategoryChips() {
       accessibilityRole="tablist"
     >
       {chips.map((chip) => {
-        const selected = chip.id === cubit.selectedCategoryId;
+        const selected = chip.id === selectedCategoryId;
         return (
           <Pressable
             key={chip.id}

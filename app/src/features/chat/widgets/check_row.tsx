@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { IconRow } from '../../../core/components/icon_row';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/theme_context';
 
@@ -17,30 +17,22 @@ export function CheckRow({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <IconRow
       accessibilityRole="checkbox"
-      accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      icon={checked ? 'check-box' : 'check-box-outline-blank'}
+      iconColor={checked ? brandGreen : theme.mutedTextColor}
+      label={label}
       onPress={onToggle}
       style={[styles.row, { backgroundColor: theme.cardColor }]}
-    >
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={checked ? brandGreen : theme.mutedTextColor}
-      />
-      <Text style={[styles.label, { color: theme.textColor, fontFamily: theme.fontFamily }]}>
-        {label}
-      </Text>
-    </Pressable>
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 12,
     marginHorizontal: 12,
     marginVertical: 4,

@@ -67,6 +67,7 @@ export type PasswordField = 'oldPassword' | 'password' | 'confirmPassword';
 /** The show/hide button's icon: the crossed-out eye while hidden, the open eye while shown. */
 export type VisibilityIcon = 'visibility' | 'visibility-off';
 export type LoadStatus = 'idle' | 'loading' | 'success' | 'error';
+type Lookup = 'myData' | 'governorates' | 'directorates';
 
 const PASSWORD_FIELDS: readonly PasswordField[] = ['oldPassword', 'password', 'confirmPassword'];
 
@@ -86,6 +87,11 @@ type AuthData = {
   readonly signUpModel: SignUpModel | undefined;
   readonly allGovernorateModel: AllGovernorateModel | undefined;
   readonly allDirectorateModel: AllDirectorateModel | undefined;
+  /**
+   * Where each lookup stands. The screens read these rather than the current state alone, which
+   * the next unrelated state (a password shown, another lookup) replaces.
+   */
+  readonly loads: Readonly<Record<Lookup, LoadStatus>>;
 };
 
 /**
@@ -104,16 +110,7 @@ export class AuthCubit extends Cubit<AuthState> {
     signUpModel: undefined,
     allGovernorateModel: undefined,
     allDirectorateModel: undefined,
-  };
-
-  /**
-   * Where each lookup stands. The screens read these rather than the current state alone, which
-   * the next unrelated state (a password shown, another lookup) replaces.
-   */
-  readonly loads: { myData: LoadStatus; governorates: LoadStatus; directorates: LoadStatus } = {
-    myData: 'idle',
-    governorates: 'idle',
-    directorates: 'idle',
+    loads: { myData: 'idle', governorates: 'idle', directorates: 'idle' },
   };
   // Only the latest request of each lookup may store its answer: a slow answer about the
   // governorate chosen before must not replace the list of the one chosen now.
@@ -152,8 +149,16 @@ export class AuthCubit extends Cubit<AuthState> {
     return this.data.allDirectorateModel;
   }
 
+  get loads(): Readonly<Record<Lookup, LoadStatus>> {
+    return this.data.loads;
+  }
+
   private set(changes: Partial<AuthData>): void {
     this.data = { ...this.data, ...changes };
+  }
+
+  private setLoad(lookup: Lookup, status: LoadStatus): void {
+    this.set({ loads: { ...this.loads, [lookup]: status } });
   }
 
   static get(context: BlocContext): AuthCubit {
@@ -362,7 +367,7 @@ export class AuthCubit extends Cubit<AuthState> {
    * after the lookup was cleared) is dropped.
    */
   private async trackedLookup<T>(
-    key: keyof AuthCubit['loads'],
+    key: Lookup,
     steps: {
       loading: () => AuthState;
       fetch: () => Promise<T>;
@@ -372,18 +377,18 @@ export class AuthCubit extends Cubit<AuthState> {
     },
   ): Promise<void> {
     const request = ++this.latest[key];
-    this.loads[key] = 'loading';
+    this.setLoad(key, 'loading');
     this.emit(steps.loading());
     try {
       const model = await steps.fetch();
       if (request !== this.latest[key]) return;
       steps.store(model);
-      this.loads[key] = 'success';
+      this.setLoad(key, 'success');
       this.emit(steps.success());
     } catch (error) {
       if (request !== this.latest[key]) return;
       this.addError(error);
-      this.loads[key] = 'error';
+      this.setLoad(key, 'error');
       this.emit(steps.failure());
     }
   }
@@ -393,21 +398,21 @@ export class AuthCubit extends Cubit<AuthState> {
     this.set({ allGovernorateModel: undefined });
     this.clearDirectorates();
     this.latest.governorates++;
-    this.loads.governorates = 'idle';
+    this.setLoad('governorates', 'idle');
   }
 
   /** Forgets the directorates of the governorate chosen before. */
   clearDirectorates(): void {
     this.set({ allDirectorateModel: undefined });
     this.latest.directorates++;
-    this.loads.directorates = 'idle';
+    this.setLoad('directorates', 'idle');
   }
 
   /** Forgets the profile and both location lists, before the profile screen reloads them. */
   clearProfile(): void {
     this.set({ myDataModel: undefined });
     this.latest.myData++;
-    this.loads.myData = 'idle';
+    this.setLoad('myData', 'idle');
     this.clearLocations();
   }
 

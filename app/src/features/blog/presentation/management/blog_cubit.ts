@@ -4,6 +4,7 @@ import { DioHelper } from '../../../../core/network/remote/dio_helper';
 import { ModelException } from '../../../../core/network/remote/generative_model';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
+import { PagedList } from '../../../../core/state/paged_list';
 import { onUserChange, sessionBearer } from '../../../../core/network/session_token';
 import { AllBlogsModel, type AllBlogDatum } from '../../data/all_blogs_model';
 import { addedCommentId, AllCommentsModel, CommentsDatum } from '../../data/all_comments_model';
@@ -58,9 +59,11 @@ const debugLine = (line: string) => {
 const appendPage = (list: AllBlogsModel, more: AllBlogsModel): AllBlogsModel =>
   list.copyWith(list.data.copyWith([...list.data.data, ...more.data.data]));
 
-/** Whether a list stored so far has a page after the one its counter points at. */
-export const hasMorePages = (page: number, list: { lastPage: number } | undefined): boolean =>
-  list !== undefined && page <= list.lastPage;
+const appendComments = (list: AllCommentsModel, more: AllCommentsModel): AllCommentsModel =>
+  list.withComments([...list.data, ...more.data]);
+
+const withoutPost = (list: AllBlogsModel, postId: number): AllBlogsModel =>
+  list.copyWith(list.data.copyWith(list.data.data.filter((post) => post.id !== postId)));
 
 /** The server's heart and count from a toggle's answer, when it carries them. */
 function likeAnswer(body: unknown): { isLiked: boolean; likesCount: number } | undefined {
@@ -69,24 +72,48 @@ function likeAnswer(body: unknown): { isLiked: boolean; likesCount: number } | u
   return { isLiked: data.is_liked, likesCount: data.likes_count };
 }
 
+/** The states one of the blog's lists emits around a page. */
+type ListStates = {
+  loading: new () => S.BlogState;
+  loadingMore: new () => S.BlogState;
+  success: new () => S.BlogState;
+  failure: new (message: string) => S.BlogState;
+};
+
+const FEED_STATES: ListStates = {
+  loading: S.BlogLoadingState,
+  loadingMore: S.BlogLoadingFromPaginationState,
+  success: S.BlogSuccessState,
+  failure: S.BlogErrorState,
+};
+const SEARCH_STATES: ListStates = {
+  ...FEED_STATES,
+  success: S.BlogSearchSuccessState,
+  failure: S.BlogSearchErrorState,
+};
+const COMMENTS_STATES: ListStates = {
+  loading: S.AllCommentsLoadingState,
+  loadingMore: S.AllCommentsFromPaginationState,
+  success: S.AllCommentsSuccessState,
+  failure: S.AllCommentsErrorState,
+};
+const MY_LIKES_STATES: ListStates = {
+  loading: S.MyLikeLoadingState,
+  loadingMore: S.MyLikeLoadingFromPaginationState,
+  success: S.MyLikeSuccessState,
+  failure: S.MyLikeErrorState,
+};
+
 /** What BlogCubit holds, replaced whole on each change (never changed in place). */
 type BlogData = {
-  readonly blogsPage: number;
   readonly selectedCategoryId: number;
   readonly categories: BlogCategoryModel | undefined;
-  readonly allBlogs: AllBlogsModel | undefined;
   readonly blogDetail: BlogDetailModel | undefined;
   /** The post whose detail `blogDetail` holds or is on its way. */
   readonly blogDetailId: number | undefined;
-  readonly searchResults: AllBlogsModel | undefined;
-  readonly searchPage: number;
   readonly lastSearchQuery: string | undefined;
   readonly pickedImage: PickedImage | undefined;
   readonly isScrollingDown: boolean;
-  readonly allComments: AllCommentsModel | undefined;
-  readonly commentsPage: number;
-  readonly myLikesPage: number;
-  readonly myLikes: AllBlogsModel | undefined;
 };
 
 /**
@@ -95,21 +122,13 @@ type BlogData = {
  */
 export class BlogCubit extends Cubit<S.BlogState> {
   private data: BlogData = {
-    blogsPage: 1,
     selectedCategoryId: 0,
     categories: undefined,
-    allBlogs: undefined,
     blogDetail: undefined,
     blogDetailId: undefined,
-    searchResults: undefined,
-    searchPage: 1,
     lastSearchQuery: undefined,
     pickedImage: undefined,
     isScrollingDown: false,
-    allComments: undefined,
-    commentsPage: 1,
-    myLikesPage: 1,
-    myLikes: undefined,
   };
   readonly titleController: TextEditingController;
   readonly contentController: TextEditingController;
@@ -118,9 +137,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
   // Each list drops the answer to a request made before it was last reset (a category change,
   // a refresh, a new search), and asks for no further page while one is on its way, so that no
   // page is shown under the wrong filter or appended twice.
-  private readonly generation = { feed: 0, search: 0, comments: 0, myLikes: 0 };
-  private readonly fetchingMore = { feed: false, search: false, comments: false, myLikes: false };
-  private feedFirstPageLoading = false;
+  private readonly feed = new PagedList(appendPage);
+  private readonly search = new PagedList(appendPage);
+  /** The liked or the viewed list, whichever was opened last. */
+  private readonly likedOrViewed = new PagedList(appendPage);
+  private readonly comments = new PagedList(appendComments);
   // Once the feed has come live in this run, it loads as always (a refresh shows its loading).
   private feedCameLive = false;
   private readonly togglingLikes = new Set<number>();
@@ -153,8 +174,9 @@ export class BlogCubit extends Cubit<S.BlogState> {
     super.close();
   }
 
+  /** The feed's page the next request asks for. */
   get blogsPage(): number {
-    return this.data.blogsPage;
+    return this.feed.currentPage;
   }
 
   get selectedCategoryId(): number {
@@ -166,7 +188,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   }
 
   get allBlogs(): AllBlogsModel | undefined {
-    return this.data.allBlogs;
+    return this.feed.model;
   }
 
   get blogDetail(): BlogDetailModel | undefined {
@@ -178,11 +200,11 @@ export class BlogCubit extends Cubit<S.BlogState> {
   }
 
   get searchResults(): AllBlogsModel | undefined {
-    return this.data.searchResults;
+    return this.search.model;
   }
 
   get searchPage(): number {
-    return this.data.searchPage;
+    return this.search.currentPage;
   }
 
   get lastSearchQuery(): string | undefined {
@@ -198,23 +220,75 @@ export class BlogCubit extends Cubit<S.BlogState> {
   }
 
   get allComments(): AllCommentsModel | undefined {
-    return this.data.allComments;
+    return this.comments.model;
   }
 
   get commentsPage(): number {
-    return this.data.commentsPage;
+    return this.comments.currentPage;
   }
 
   get myLikesPage(): number {
-    return this.data.myLikesPage;
+    return this.likedOrViewed.currentPage;
   }
 
   get myLikes(): AllBlogsModel | undefined {
-    return this.data.myLikes;
+    return this.likedOrViewed.model;
+  }
+
+  // Whether the server has pages past those held; the lists themselves refuse a further page
+  // while one is on its way.
+  get hasMoreBlogs(): boolean {
+    return this.feed.hasPagesLeft(this.allBlogs?.data.lastPage);
+  }
+
+  get hasMoreSearchResults(): boolean {
+    return this.search.hasPagesLeft(this.searchResults?.data.lastPage);
+  }
+
+  get hasMoreMyLikes(): boolean {
+    return this.likedOrViewed.hasPagesLeft(this.myLikes?.data.lastPage);
+  }
+
+  get hasMoreComments(): boolean {
+    return this.comments.hasPagesLeft(this.allComments?.lastPage);
   }
 
   private set(changes: Partial<BlogData>): void {
     this.data = { ...this.data, ...changes };
+  }
+
+  /**
+   * Asks `list` for its page due: the list's loading state first, its success or failure after
+   * (nothing for an answer to a list started again, nor for a page already on its way). With
+   * `replaces` the page takes the place of what is held; `received` runs before the success.
+   */
+  private async loadPage<M>(
+    list: PagedList<M>,
+    states: ListStates,
+    {
+      isPagination,
+      replaces = false,
+      received,
+    }: { isPagination: boolean; replaces?: boolean; received?: () => void },
+    fetchPage: (page: number, showKept: (page: M) => void) => Promise<M>,
+  ): Promise<void> {
+    const outcome = await list.load(
+      {
+        isPagination,
+        replaces,
+        started: () => this.emit(new (isPagination ? states.loadingMore : states.loading)()),
+        kept: () => this.emit(new states.success()),
+      },
+      fetchPage,
+    );
+    if (outcome.kind === 'page') {
+      received?.();
+      this.emit(new states.success());
+    }
+    if (outcome.kind === 'failed') {
+      this.addError(outcome.error);
+      this.emit(new states.failure(serverMessage(outcome.error, UNEXPECTED)));
+    }
   }
 
   static get(context: BlocContext): BlogCubit {
@@ -248,53 +322,31 @@ export class BlogCubit extends Cubit<S.BlogState> {
     isPagination = false,
   }: { categoryId?: number; isPagination?: boolean } = {}): Promise<void> {
     // Until the live first page is in (a kept one may be on screen), the next page is not known.
-    if (isPagination && (this.fetchingMore.feed || this.feedFirstPageLoading)) return;
-    const generation = this.generation.feed;
-    if (!isPagination) this.feedFirstPageLoading = true;
-    if (isPagination) this.fetchingMore.feed = true;
-    this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
-    try {
-      const response = await DioHelper.get(POSTS_PATH, {
-        queryParameters: feedQuery(this.blogsPage, categoryId),
-        authorization: sessionBearer(),
-        // The first page of each category stays readable offline, and shows at once while the
-        // live one is on its way (which then takes its place).
-        cache: isPagination ? undefined : 'own',
-        onCached: (kept) => {
-          if (this.feedCameLive || generation !== this.generation.feed) return;
-          if (this.allBlogs !== undefined) return;
-          this.set({ allBlogs: AllBlogsModel.fromJson(kept.data) });
-          this.emit(new S.BlogSuccessState());
-        },
-      });
-      const page = AllBlogsModel.fromJson(response.data);
-      if (generation !== this.generation.feed) return;
-      if (response.fetchedAt === undefined) this.feedCameLive = true;
-      this.set({
-        allBlogs:
-          this.allBlogs === undefined || !isPagination ? page : appendPage(this.allBlogs, page),
-      });
-      this.set({ blogsPage: this.blogsPage + 1 });
-      this.emit(new S.BlogSuccessState());
-    } catch (error) {
-      if (generation !== this.generation.feed) return;
-      this.addError(error);
-      this.emit(new S.BlogErrorState(serverMessage(error, UNEXPECTED)));
-    } finally {
-      if (generation === this.generation.feed) {
-        if (isPagination) this.fetchingMore.feed = false;
-        else this.feedFirstPageLoading = false;
-      }
-    }
+    // A first-page load (a retry too) shows the page it asked for alone.
+    await this.loadPage(
+      this.feed,
+      FEED_STATES,
+      { isPagination, replaces: !isPagination },
+      async (page, showKept) => {
+        const response = await DioHelper.get(POSTS_PATH, {
+          queryParameters: feedQuery(page, categoryId),
+          authorization: sessionBearer(),
+          // The first page of each category stays readable offline, and shows at once while the
+          // live one is on its way (which then takes its place).
+          cache: isPagination ? undefined : 'own',
+          onCached: (kept) => {
+            if (!this.feedCameLive) showKept(AllBlogsModel.fromJson(kept.data));
+          },
+        });
+        if (response.fetchedAt === undefined) this.feedCameLive = true;
+        return AllBlogsModel.fromJson(response.data);
+      },
+    );
   }
 
   /** Forgets the feed: the next load starts from page 1. */
   resetFeed(): void {
-    this.set({ allBlogs: undefined });
-    this.set({ blogsPage: 1 });
-    this.generation.feed += 1;
-    this.fetchingMore.feed = false;
-    this.feedFirstPageLoading = false;
+    this.feed.reset();
   }
 
   changeCategory(categoryId: number): void {
@@ -362,46 +414,25 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the comments: the next load starts from page 1. */
   resetComments(): void {
-    this.set({ allComments: undefined });
-    this.set({ commentsPage: 1 });
-    this.generation.comments += 1;
-    this.fetchingMore.comments = false;
+    this.comments.reset();
   }
 
   async getAllComments(
     postId: number,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    if (isPagination && this.fetchingMore.comments) return;
-    const generation = this.generation.comments;
-    if (isPagination) this.fetchingMore.comments = true;
-    this.emit(
-      isPagination ? new S.AllCommentsFromPaginationState() : new S.AllCommentsLoadingState(),
+    await this.loadPage(
+      this.comments,
+      COMMENTS_STATES,
+      { isPagination, replaces: !isPagination },
+      async (page) => {
+        const response = await DioHelper.get(`${POSTS_PATH}/${postId}/comments`, {
+          queryParameters: { current_page: page, per_page: COMMENTS_PER_PAGE },
+          authorization: sessionBearer(),
+        });
+        return AllCommentsModel.fromJson(response.data);
+      },
     );
-    try {
-      const response = await DioHelper.get(`${POSTS_PATH}/${postId}/comments`, {
-        queryParameters: { current_page: this.commentsPage, per_page: COMMENTS_PER_PAGE },
-        authorization: sessionBearer(),
-      });
-      const page = AllCommentsModel.fromJson(response.data);
-      if (generation !== this.generation.comments) return;
-      this.set({
-        allComments:
-          this.allComments === undefined || !isPagination
-            ? page
-            : this.allComments.withComments([...this.allComments.data, ...page.data]),
-      });
-      this.set({ commentsPage: this.commentsPage + 1 });
-      this.emit(new S.AllCommentsSuccessState());
-    } catch (error) {
-      if (generation !== this.generation.comments) return;
-      this.addError(error);
-      this.emit(new S.AllCommentsErrorState(serverMessage(error, UNEXPECTED)));
-    } finally {
-      if (isPagination && generation === this.generation.comments) {
-        this.fetchingMore.comments = false;
-      }
-    }
   }
 
   /** Whether the server has the comment. */
@@ -413,23 +444,17 @@ export class BlogCubit extends Cubit<S.BlogState> {
         authorization: sessionBearer(),
         once: `comment:${postId}:${content}`,
       });
-      if (this.allBlogs) {
-        this.set({
-          allBlogs: this.allBlogs.withPost(postId, (post) =>
-            post.copyWith({ comments: post.comments + 1 }),
-          ),
-        });
-      }
-      if (this.allComments) {
-        const own = new CommentsDatum(
-          addedCommentId(response.data),
-          OWN_COMMENT_USER,
-          true,
-          content,
-          JUST_NOW,
-        );
-        this.set({ allComments: this.allComments.withComments([own, ...this.allComments.data]) });
-      }
+      this.feed.update((held) =>
+        held.withPost(postId, (post) => post.copyWith({ comments: post.comments + 1 })),
+      );
+      const own = new CommentsDatum(
+        addedCommentId(response.data),
+        OWN_COMMENT_USER,
+        true,
+        content,
+        JUST_NOW,
+      );
+      this.comments.update((held) => held.withComments([own, ...held.data]));
       this.emit(new S.AllCommentsSuccessState());
       this.emit(new S.AddCommentSuccessState());
       return true;
@@ -449,20 +474,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
         once: `delete-comment:${commentId}`,
       });
       if (this.allComments) {
-        this.set({
-          allComments: this.allComments.withComments(
-            this.allComments.data.filter((comment) => comment.id !== commentId),
-          ),
-        });
+        this.comments.update((held) =>
+          held.withComments(held.data.filter((comment) => comment.id !== commentId)),
+        );
         this.emit(new S.AllCommentsSuccessState());
       }
-      if (this.allBlogs) {
-        this.set({
-          allBlogs: this.allBlogs.withPost(postId, (post) =>
-            post.copyWith({ comments: post.comments - 1 }),
-          ),
-        });
-      }
+      this.feed.update((held) =>
+        held.withPost(postId, (post) => post.copyWith({ comments: post.comments - 1 })),
+      );
       this.emit(new S.DeleteCommentSuccessState());
     } catch (error) {
       this.addError(error);
@@ -622,13 +641,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
         authorization: sessionBearer(),
         once: `delete-post:${postId}`,
       });
-      if (this.allBlogs) {
-        this.set({
-          allBlogs: this.allBlogs.copyWith(
-            this.allBlogs.data.copyWith(this.allBlogs.data.data.filter((p) => p.id !== postId)),
-          ),
-        });
-      }
+      this.feed.update((held) => withoutPost(held, postId));
       this.emit(new S.DeleteBlogSuccessState());
     } catch (error) {
       this.addError(error);
@@ -646,26 +659,20 @@ export class BlogCubit extends Cubit<S.BlogState> {
    * refuses. With `like` (the liked list) an unliked post then leaves that list.
    */
   async toggleBlogLike(postId: number, { like = false }: { like?: boolean } = {}): Promise<void> {
-    const lists = ['allBlogs', 'searchResults', 'myLikes'] as const;
-    const before = new Map<(typeof lists)[number], AllBlogDatum>();
-    for (const key of lists) {
-      const post = this[key]?.data.data.find((p) => p.id === postId);
-      if (post) before.set(key, post);
+    const before = new Map<PagedList<AllBlogsModel>, AllBlogDatum>();
+    for (const list of [this.feed, this.search, this.likedOrViewed]) {
+      const post = list.model?.data.data.find((p) => p.id === postId);
+      if (post) before.set(list, post);
     }
     // Nothing on screen shows this post, or a toggle of it is still on its way: a second
     // request now could only undo the first one's answer.
     if (before.size === 0 || this.togglingLikes.has(postId)) return;
     this.togglingLikes.add(postId);
     const wanted = !before.values().next().value!.isLiked;
-    for (const [key, post] of before) {
-      this.set({
-        [key]: this[key]!.withPost(postId, (p) =>
-          p.copyWith({
-            isLiked: !post.isLiked,
-            likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
-          }),
-        ),
-      });
+    const showHeart = (list: PagedList<AllBlogsModel>, isLiked: boolean, likesCount: number) =>
+      list.update((held) => held.withPost(postId, (p) => p.copyWith({ isLiked, likesCount })));
+    for (const [list, post] of before) {
+      showHeart(list, !post.isLiked, post.isLiked ? post.likesCount - 1 : post.likesCount + 1);
     }
     this.emit(new S.ToggleCommentLikeLoadingState());
     try {
@@ -677,32 +684,18 @@ export class BlogCubit extends Cubit<S.BlogState> {
       });
       const answer = likeAnswer(response.data);
       if (answer !== undefined) {
-        for (const key of lists) {
-          this.set({
-            [key]: this[key]?.withPost(postId, (p) =>
-              p.copyWith({ isLiked: answer.isLiked, likesCount: answer.likesCount }),
-            ),
-          });
+        for (const list of [this.feed, this.search, this.likedOrViewed]) {
+          showHeart(list, answer.isLiked, answer.likesCount);
         }
       }
       if (like && this.myLikes) {
-        this.set({
-          myLikes: this.myLikes.copyWith(
-            this.myLikes.data.copyWith(this.myLikes.data.data.filter((p) => p.id !== postId)),
-          ),
-        });
+        this.likedOrViewed.update((held) => withoutPost(held, postId));
         this.emit(new S.MyLikeSuccessState());
       }
       this.emit(new S.ToggleCommentLikeSuccessState());
     } catch (error) {
       this.addError(error);
-      for (const [key, post] of before) {
-        this.set({
-          [key]: this[key]?.withPost(postId, (p) =>
-            p.copyWith({ isLiked: post.isLiked, likesCount: post.likesCount }),
-          ),
-        });
-      }
+      for (const [list, post] of before) showHeart(list, post.isLiked, post.likesCount);
       this.emit(new S.ToggleCommentLikeErrorState());
     } finally {
       this.togglingLikes.delete(postId);
@@ -711,85 +704,48 @@ export class BlogCubit extends Cubit<S.BlogState> {
 
   /** Forgets the liked / viewed list: the next load starts from page 1. */
   resetMyLikes(): void {
-    this.set({ myLikes: undefined });
-    this.set({ myLikesPage: 1 });
-    this.generation.myLikes += 1;
-    this.fetchingMore.myLikes = false;
+    this.likedOrViewed.reset();
   }
 
   async getAllMyLikes(
     liked: boolean,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    if (isPagination && this.fetchingMore.myLikes) return;
-    const generation = this.generation.myLikes;
-    if (isPagination) this.fetchingMore.myLikes = true;
-    this.emit(isPagination ? new S.MyLikeLoadingFromPaginationState() : new S.MyLikeLoadingState());
-    try {
+    await this.loadPage(this.likedOrViewed, MY_LIKES_STATES, { isPagination }, async (page) => {
       const response = await DioHelper.get(`${POSTS_PATH}/${liked ? 'my-likes' : 'my-views'}`, {
-        queryParameters: { current_page: this.myLikesPage, per_page: MY_LIKES_PER_PAGE },
+        queryParameters: { current_page: page, per_page: MY_LIKES_PER_PAGE },
         authorization: sessionBearer(),
         cache: isPagination ? undefined : 'own',
       });
-      const page = AllBlogsModel.fromJson(response.data);
-      if (generation !== this.generation.myLikes) return;
-      this.set({ myLikes: this.myLikes === undefined ? page : appendPage(this.myLikes, page) });
-      this.set({ myLikesPage: this.myLikesPage + 1 });
-      this.emit(new S.MyLikeSuccessState());
-    } catch (error) {
-      if (generation !== this.generation.myLikes) return;
-      this.addError(error);
-      this.emit(new S.MyLikeErrorState(serverMessage(error, UNEXPECTED)));
-    } finally {
-      if (isPagination && generation === this.generation.myLikes) {
-        this.fetchingMore.myLikes = false;
-      }
-    }
+      return AllBlogsModel.fromJson(response.data);
+    });
   }
 
   /** Forgets the results before a new search; a late answer of an older search is dropped. */
   resetSearch(): void {
-    this.set({ searchResults: undefined });
-    this.set({ searchPage: 1 });
-    this.generation.search += 1;
-    this.fetchingMore.search = false;
+    this.search.reset();
   }
 
   async searchBlogs(
     query: string,
     { isPagination = false }: { isPagination?: boolean } = {},
   ): Promise<void> {
-    if (isPagination && this.fetchingMore.search) return;
-    const generation = this.generation.search;
-    if (isPagination) this.fetchingMore.search = true;
-    this.emit(isPagination ? new S.BlogLoadingFromPaginationState() : new S.BlogLoadingState());
-    try {
-      const response = await DioHelper.get(`${POSTS_PATH}/search`, {
-        queryParameters: {
-          current_page: this.searchPage,
-          search: query,
-          per_page: SEARCH_PER_PAGE,
-        },
-        authorization: sessionBearer(),
-      });
-      const page = AllBlogsModel.fromJson(response.data);
-      if (generation !== this.generation.search) return;
-      this.set({
-        searchResults:
-          this.searchResults === undefined || !isPagination
-            ? page
-            : appendPage(this.searchResults, page),
-      });
-      this.set({ searchPage: this.searchPage + 1 });
-      this.set({ lastSearchQuery: query });
-      this.emit(new S.BlogSearchSuccessState());
-    } catch (error) {
-      if (generation !== this.generation.search) return;
-      this.addError(error);
-      this.emit(new S.BlogSearchErrorState(serverMessage(error, UNEXPECTED)));
-    } finally {
-      if (isPagination && generation === this.generation.search) this.fetchingMore.search = false;
-    }
+    await this.loadPage(
+      this.search,
+      SEARCH_STATES,
+      {
+        isPagination,
+        replaces: !isPagination,
+        received: () => this.set({ lastSearchQuery: query }),
+      },
+      async (page) => {
+        const response = await DioHelper.get(`${POSTS_PATH}/search`, {
+          queryParameters: { current_page: page, search: query, per_page: SEARCH_PER_PAGE },
+          authorization: sessionBearer(),
+        });
+        return AllBlogsModel.fromJson(response.data);
+      },
+    );
   }
 
   clearSearchResults(): void {

@@ -8,7 +8,7 @@ import { CachedImageWidget } from '../../../../core/components/cached_image_widg
 import { CustomError } from '../../../../core/components/custom_error';
 import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { showCustomImageDialog } from '../../../../core/components/custom_image_dialog';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitParts } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
@@ -19,9 +19,19 @@ import {
   BlogDetailErrorState,
   BlogDetailLoadingState,
   BlogDetailSuccessState,
+  type BlogState,
 } from '../management/blog_state';
+import type { BlogDetailModel } from '../../data/blog_detail_model';
 
 export const DESCRIPTION_LABEL = 'الوصف:';
+
+/** What the page shows under the title for a state of the holder: a failure is its state. */
+function detailView(state: BlogState, detail: BlogDetailModel | undefined) {
+  if (state instanceof BlogDetailErrorState) return state;
+  if (state instanceof BlogDetailLoadingState && detail === undefined) return 'loading';
+  if (state instanceof BlogDetailSuccessState || detail !== undefined) return 'detail';
+  return 'nothing';
+}
 
 /**
  * A post on a page of its own: picture, title and full text. The picture and title come with
@@ -38,7 +48,10 @@ export function BlogDetailPage({
 }) {
   const postId = Number(id);
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
+  const [view, blogDetail] = useCubitParts(
+    cubit,
+    (state) => [detailView(state, cubit.blogDetail), cubit.blogDetail] as const,
+  );
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const font = { fontFamily: theme.fontFamily, color: theme.textColor };
@@ -52,15 +65,15 @@ export function BlogDetailPage({
     void cubit.getBlogDetail(postId);
   }, [cubit, postId]);
 
-  const image = imagePath ?? cubit.blogDetail?.imagePath ?? '';
-  const shownTitle = title ?? cubit.blogDetail?.title ?? '';
+  const image = imagePath ?? blogDetail?.imagePath ?? '';
+  const shownTitle = title ?? blogDetail?.title ?? '';
 
   let detail: React.ReactNode = null;
-  if (state instanceof BlogDetailErrorState) {
+  if (view instanceof BlogDetailErrorState) {
     detail = (
-      <CustomError message={state.message} onRetry={() => void cubit.getBlogDetail(postId)} />
+      <CustomError message={view.message} onRetry={() => void cubit.getBlogDetail(postId)} />
     );
-  } else if (state instanceof BlogDetailLoadingState && cubit.blogDetail === undefined) {
+  } else if (view === 'loading') {
     detail = (
       <BaseShimmer>
         <View style={styles.shimmer}>
@@ -70,14 +83,14 @@ export function BlogDetailPage({
         </View>
       </BaseShimmer>
     );
-  } else if (state instanceof BlogDetailSuccessState || cubit.blogDetail !== undefined) {
+  } else if (view === 'detail') {
     detail = (
       <View style={styles.detail}>
         <LastUpdatedLine cacheKeys={[blogCacheKeys.post(postId)]} />
         <Text style={[styles.label, { fontFamily: theme.fontFamily, color: theme.brandTextColor }]}>
           {DESCRIPTION_LABEL}
         </Text>
-        <Text style={[styles.body, font]}>{cubit.blogDetail?.content}</Text>
+        <Text style={[styles.body, font]}>{blogDetail?.content}</Text>
       </View>
     );
   }

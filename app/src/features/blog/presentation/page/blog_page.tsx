@@ -8,39 +8,32 @@ import { CustomError } from '../../../../core/components/custom_error';
 import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import {
+  useCubitParts,
+  useCubitSelector,
+  useCubitState,
+} from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { useNativeDriver } from '../../../../core/utils/animation';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { blogCacheKeys } from '../../data/cache_keys';
-import type { AllBlogDatum } from '../../data/all_blogs_model';
+import type { AllBlogDatum, AllBlogsModel } from '../../data/all_blogs_model';
 import type { ImageSource } from '../../data/picked_image';
 import { CategoryAndSearchSection } from '../../widgets/category_and_search_section';
 import { CreatePostWidget } from '../../widgets/create_post_widget';
 import { PostItem } from '../../widgets/post_item';
 import { PostOptionsDialog } from '../../widgets/post_options_dialog';
 import { useListEnd } from '../../../../core/hooks/use_list_end';
-import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import { BlogCubit } from '../management/blog_cubit';
 import {
   BlogCategoryChangeLoadingState,
-  BlogCategoryErrorState,
-  BlogCategoryLoadingState,
-  BlogCategorySuccessState,
   BlogErrorState,
   BlogLoadingFromPaginationState,
   BlogLoadingState,
   BlogSuccessState,
   type BlogState,
 } from '../management/blog_state';
-
-const bodyStates = (state: BlogState) =>
-  state instanceof BlogCategoryErrorState ||
-  state instanceof BlogCategorySuccessState ||
-  state instanceof BlogCategoryLoadingState ||
-  state instanceof BlogErrorState ||
-  state instanceof BlogSuccessState ||
-  state instanceof BlogLoadingState;
 
 // The feed's own outcomes: a categories reply arriving after a failed feed must not hide it.
 const feedStates = (state: BlogState) =>
@@ -53,8 +46,12 @@ const feedStates = (state: BlogState) =>
 /** The blog tab: search and category chips over the paged feed, and the add button. */
 export function BlogPage() {
   const cubit = useCubit(BlogCubit);
-  useCubitState(cubit, (_, next) => bodyStates(next));
-  const feed = useCubitState(cubit, (_, next) => feedStates(next));
+  // The page itself draws only the feed's failure (its parts follow their own states).
+  const feed = useCubitState(
+    cubit,
+    (previous, next) =>
+      feedStates(next) && (next instanceof BlogErrorState || previous instanceof BlogErrorState),
+  );
 
   useEffect(() => {
     void cubit.getAllCategory();
@@ -85,12 +82,27 @@ export function BlogPage() {
   );
 }
 
+/** What the feed's list area shows for a state of the holder. */
+function feedView(state: BlogState, allBlogs: AllBlogsModel | undefined) {
+  if (
+    state instanceof BlogCategoryChangeLoadingState ||
+    (state instanceof BlogLoadingState && allBlogs === undefined)
+  ) {
+    return 'loading';
+  }
+  if (!(state instanceof BlogSuccessState) && allBlogs === undefined) return 'empty';
+  return 'list';
+}
+
 function FeedList() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
+  const [view, allBlogs, selectedCategoryId] = useCubitParts(
+    cubit,
+    (state) => [feedView(state, cubit.allBlogs), cubit.allBlogs, cubit.selectedCategoryId] as const,
+  );
   const paging = useListEnd(
     () => {
-      if (hasMorePages(cubit.blogsPage, cubit.allBlogs?.data)) {
+      if (cubit.hasMoreBlogs) {
         void cubit.getAllBlogs({ isPagination: true, categoryId: cubit.selectedCategoryId });
       }
     },
@@ -105,24 +117,17 @@ function FeedList() {
     },
   );
 
-  if (
-    state instanceof BlogCategoryChangeLoadingState ||
-    (state instanceof BlogLoadingState && cubit.allBlogs === undefined)
-  ) {
-    return <CustomAgricultureLoading />;
-  }
-  if (!(state instanceof BlogSuccessState) && cubit.allBlogs === undefined) {
-    return <View style={styles.list} />;
-  }
+  if (view === 'loading') return <CustomAgricultureLoading />;
+  if (view === 'empty') return <View style={styles.list} />;
   return (
     <FlatList
       accessibilityRole="list"
       accessibilityLabel="المنشورات"
       style={styles.list}
       ListHeaderComponent={
-        <LastUpdatedLine cacheKeys={[blogCacheKeys.firstFeedPage(cubit.selectedCategoryId)]} />
+        <LastUpdatedLine cacheKeys={[blogCacheKeys.firstFeedPage(selectedCategoryId)]} />
       }
-      data={cubit.allBlogs?.data.data ?? []}
+      data={allBlogs?.data.data ?? []}
       keyExtractor={keyOf}
       renderItem={renderPost}
       initialNumToRender={3}
@@ -149,19 +154,18 @@ const renderPost = ({ item }: { item: AllBlogDatum }) => <PostItem post={item} s
 
 function FeedPageLoader() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
-  const shows =
-    state instanceof BlogLoadingFromPaginationState &&
-    hasMorePages(cubit.blogsPage, cubit.allBlogs?.data);
+  const shows = useCubitSelector(
+    cubit,
+    (state) => state instanceof BlogLoadingFromPaginationState && cubit.hasMoreBlogs,
+  );
   return shows ? <CustomPaginationLoading /> : null;
 }
 
 /** Only for a signed-in user; fades away while the user reads downwards. */
 function AddPostButton() {
   const cubit = useCubit(BlogCubit);
-  useCubitState(cubit);
+  const hidden = useCubitSelector(cubit, () => cubit.isScrollingDown);
   const [opacity] = useState(() => new Animated.Value(1));
-  const hidden = cubit.isScrollingDown;
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: hidden ? 0 : 1,

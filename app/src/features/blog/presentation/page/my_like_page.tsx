@@ -6,13 +6,13 @@ import { CustomError } from '../../../../core/components/custom_error';
 import { CustomNoData } from '../../../../core/components/custom_no_data';
 import { CustomPaginationLoading } from '../../../../core/components/custom_pagination_loading';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitSelector, useCubitState } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
 import { useListEnd } from '../../../../core/hooks/use_list_end';
-import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import { BlogCubit } from '../management/blog_cubit';
 import {
   MyLikeErrorState,
   MyLikeLoadingFromPaginationState,
@@ -62,10 +62,10 @@ export function MyLikePage({ like }: { like: boolean | string }) {
 
 function LikedList({ liked }: { liked: boolean }) {
   const cubit = useCubit(BlogCubit);
-  // Every state redraws the list, so a heart changes at once.
-  useCubitState(cubit);
+  // A heart flipped replaces the list's record, so the list redraws at once.
+  const myLikes = useCubitSelector(cubit, () => cubit.myLikes);
   const paging = useListEnd(() => {
-    if (hasMorePages(cubit.myLikesPage, cubit.myLikes?.data)) {
+    if (cubit.hasMoreMyLikes) {
       void cubit.getAllMyLikes(liked, { isPagination: true });
     }
   });
@@ -75,7 +75,7 @@ function LikedList({ liked }: { liked: boolean }) {
       accessibilityLabel={liked ? LIKED_TITLE : VIEWED_TITLE}
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={cubit.myLikes?.data.data ?? []}
+      data={myLikes?.data.data ?? []}
       keyExtractor={(post) => String(post.id)}
       renderItem={({ item }) => <PostItem post={item} showPublisherMark={false} like={liked} />}
       ListFooterComponent={<MyLikesPageLoader />}
@@ -88,10 +88,10 @@ function LikedList({ liked }: { liked: boolean }) {
 
 function MyLikesPageLoader() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
-  const shows =
-    state instanceof MyLikeLoadingFromPaginationState &&
-    hasMorePages(cubit.myLikesPage, cubit.myLikes?.data);
+  const shows = useCubitSelector(
+    cubit,
+    (state) => state instanceof MyLikeLoadingFromPaginationState && cubit.hasMoreMyLikes,
+  );
   return shows ? <CustomPaginationLoading /> : null;
 }
 

@@ -11,20 +11,22 @@ import {
   useControllerText,
 } from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitParts, useCubitSelector } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { PostItem } from '../../widgets/post_item';
 import { useListEnd } from '../../../../core/hooks/use_list_end';
-import { BlogCubit, hasMorePages } from '../management/blog_cubit';
+import { BlogCubit } from '../management/blog_cubit';
 import {
   BlogLoadingFromPaginationState,
   BlogLoadingState,
   BlogSearchErrorState,
   BlogSearchSuccessState,
+  type BlogState,
 } from '../management/blog_state';
+import type { AllBlogsModel } from '../../data/all_blogs_model';
 
 export const SEARCH_TITLE = 'بحث عن منشور';
 export const SEARCH_FIELD_HINT = 'ابحث عن مدونة...';
@@ -94,15 +96,23 @@ export function SearchPage() {
   );
 }
 
+/** What the results area shows for a state of the holder: a failure is its state. */
+function resultsView(state: BlogState, results: AllBlogsModel | undefined) {
+  if (state instanceof BlogLoadingState && results === undefined) return 'loading';
+  if (state instanceof BlogSearchErrorState) return state;
+  if (!(state instanceof BlogSearchSuccessState) && results === undefined) return 'start';
+  return 'results';
+}
+
 function SearchResults() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
+  const [view, searchResults] = useCubitParts(
+    cubit,
+    (state) => [resultsView(state, cubit.searchResults), cubit.searchResults] as const,
+  );
   const theme = useAppTheme();
   const paging = useListEnd(() => {
-    if (
-      cubit.lastSearchQuery !== undefined &&
-      hasMorePages(cubit.searchPage, cubit.searchResults?.data)
-    ) {
+    if (cubit.hasMoreSearchResults && cubit.lastSearchQuery !== undefined) {
       void cubit.searchBlogs(cubit.lastSearchQuery, { isPagination: true });
     }
   });
@@ -114,14 +124,10 @@ function SearchResults() {
     </View>
   );
 
-  if (state instanceof BlogLoadingState && cubit.searchResults === undefined) {
-    return <CustomAgricultureLoading />;
-  }
-  if (state instanceof BlogSearchErrorState) return centred(state.message);
-  if (!(state instanceof BlogSearchSuccessState) && cubit.searchResults === undefined) {
-    return centred(START_SEARCHING);
-  }
-  const results = cubit.searchResults?.data;
+  if (view === 'loading') return <CustomAgricultureLoading />;
+  if (view instanceof BlogSearchErrorState) return centred(view.message);
+  if (view === 'start') return centred(START_SEARCHING);
+  const results = searchResults?.data;
   if (!results || results.data.length === 0) return centred(NO_RESULTS);
   return (
     <View style={styles.results}>
@@ -145,10 +151,10 @@ function SearchResults() {
 
 function SearchPageLoader() {
   const cubit = useCubit(BlogCubit);
-  const state = useCubitState(cubit);
-  const shows =
-    state instanceof BlogLoadingFromPaginationState &&
-    hasMorePages(cubit.searchPage, cubit.searchResults?.data);
+  const shows = useCubitSelector(
+    cubit,
+    (state) => state instanceof BlogLoadingFromPaginationState && cubit.hasMoreSearchResults,
+  );
   return shows ? <CustomPaginationLoading /> : null;
 }
 

@@ -10,7 +10,7 @@ import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomError } from '../../../../core/components/custom_error';
 import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { formatDateTime } from '../../../../core/utils/date_format';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitParts } from '../../../../core/state/bloc_builder';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { useNativeDriver } from '../../../../core/utils/animation';
 import { brandGreen } from '../../../../core/theme/app_colors';
@@ -63,9 +63,13 @@ export function ContractualOpportunityDetailPage({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  useCubitState(cubit);
+  // The detail's last state and record: the list's states leave the page as it is.
+  const [state, detailModel] = useCubitParts(
+    cubit,
+    () => [cubit.detailState, cubit.opportunityDetailModel] as const,
+  );
   const opportunityId = Number(id);
-  const held = cubit.opportunityDetailModel?.data;
+  const held = detailModel?.data;
   const shownName = name ?? held?.opportunityName ?? '';
   const shownImage = imagePath ?? held?.imagePath ?? '';
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -104,7 +108,6 @@ export function ContractualOpportunityDetailPage({
     extrapolate: 'clamp',
   });
 
-  const state = cubit.detailState;
   let body: React.ReactNode = null;
   if (state instanceof ContractualOpportunitiesDetailErrorState) {
     body = (
@@ -115,14 +118,11 @@ export function ContractualOpportunityDetailPage({
     );
   } else if (state instanceof ContractualOpportunitiesDetailLoadingState) {
     body = <CustomAgricultureLoading />;
-  } else if (
-    state instanceof ContractualOpportunitiesDetailSuccessState &&
-    cubit.opportunityDetailModel
-  ) {
+  } else if (state instanceof ContractualOpportunitiesDetailSuccessState && detailModel) {
     body = (
       <View>
         <LastUpdatedLine cacheKeys={[opportunityCacheKeys.detail(opportunityId)]} />
-        {detailSections(cubit.opportunityDetailModel.data).map((section) => (
+        {detailSections(detailModel.data).map((section) => (
           <DetailSection key={section.title} title={section.title} text={section.text} />
         ))}
         <View style={styles.gap} />

@@ -9,7 +9,7 @@ import { CustomPaginationLoading } from '../../../../core/components/custom_pagi
 import { useListEnd } from '../../../../core/hooks/use_list_end';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { shouldAskNextPage } from '../../../../core/network/remote/paging';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitSelector, useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
@@ -117,12 +117,13 @@ export function DirectoryServices({
 
 /** The paging indicator under the list, while a further page is on its way. */
 function PagingSlot({ cubit }: { cubit: DirectoryCubit }) {
-  const state = useCubitState(cubit);
-  const lastPage = cubit.servicesModel?.data.lastPage ?? 0;
-  return state instanceof DirectoryServicesLoadingFromPaginationState &&
-    cubit.currentPage <= lastPage ? (
-    <CustomPaginationLoading />
-  ) : null;
+  const shows = useCubitSelector(
+    cubit,
+    (state) =>
+      state instanceof DirectoryServicesLoadingFromPaginationState &&
+      cubit.currentPage <= (cubit.servicesModel?.data.lastPage ?? 0),
+  );
+  return shows ? <CustomPaginationLoading /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import { CustomError } from '../../../../core/components/custom_error';
 import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { CustomImageDialog } from '../../../../core/components/custom_image_dialog';
 import { LauncherHelper, supportLinks } from '../../../../core/utils/launcher';
-import { useCubitState } from '../../../../core/state/bloc_builder';
+import { useCubitParts } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
@@ -70,14 +70,26 @@ export function DirectoryServicesDetailPage({
   const insets = useSafeAreaInsets();
   const id = Number(idParam);
   const cubit = DirectoryCubit.get(useBlocContext());
-  const state = useCubitState(cubit);
+  // The detail's own states, and none for any other state of the holder (which shows no body).
+  const [state, model] = useCubitParts(
+    cubit,
+    (current) =>
+      [
+        current instanceof DirectoryServicesDetailErrorState ||
+        current instanceof DirectoryServicesDetailLoadingState ||
+        current instanceof DirectoryServicesDetailSuccessState
+          ? current
+          : undefined,
+        cubit.serviceDetailModel,
+      ] as const,
+  );
   const height = useScreenHeight() / 3.5;
 
   useEffect(() => {
     if (cubit.openedServiceId !== id) cubit.openService(id);
   }, [cubit, id]);
 
-  const detail = cubit.serviceDetailModel?.data;
+  const detail = model?.data;
   const shownImage = image ?? detail?.image ?? '';
   const shownName = name ?? detail?.name ?? '';
   let body: React.ReactNode = null;

@@ -5,7 +5,6 @@ import { CustomDialog } from '../../../../core/components/custom_dialog';
 import { LastUpdatedLine } from '../../../../core/components/last_updated_line';
 import { shellConfig } from '../../../../core/layout/shell_config';
 import { RadialShaderMask } from '../../../../core/components/radial_shader_mask';
-import { useCubitState } from '../../../../core/state/bloc_builder';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { errorRed } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
@@ -17,7 +16,6 @@ import { CropsList } from '../../widgets/crops_list';
 import { useScrollGestures } from '../../../../core/hooks/scroll_gestures';
 import { WeatherSection } from '../../widgets/weather_section';
 import { HomeCubit } from '../management/home_cubit';
-import { AllCropsLoadingFromPaginationState } from '../management/home_state';
 
 /** Asks before leaving the app: the only way out of the shell. */
 export function _exitMethode(): void {
@@ -44,14 +42,14 @@ function Heading({ children }: { children: string }) {
 /**
  * The home tab: the weather and dates, the banners, the funding opportunities and the crops
  * grid, in one scroll. Dragging again at the end loads the next crops; pulling down refreshes
- * everything but the weather.
+ * everything but the weather. Each section follows its own part of the holder; the page itself
+ * draws none.
  */
 export function HomePage() {
   const context = useBlocContext();
   const cubit = HomeCubit.get(context);
   const opportunities = shellConfig().fundingOpportunities;
   const theme = useAppTheme();
-  useCubitState(cubit, (_previous, next) => !(next instanceof AllCropsLoadingFromPaginationState));
 
   // The home page stays built under every tab, so it answers every back press on the shell.
   useBackHandler(() => {
