@@ -344,7 +344,7 @@ test('a lost answer and a tap again: one comment, and the heart the server has',
 
   // The like reached the server, its answer did not: the heart goes back; the tap again must
   // not undo the first like.
-  await loseFirstAnswer(page, '/toggle-like');
+  await loseFirstAnswer(page, '/toggle-like', 'GET');
   await heart.click();
   await expect(mine.getByRole('button', { name: `إعجاب ${likes}` })).toBeVisible();
   await mine.getByRole('button', { name: `إعجاب ${likes}` }).click();
