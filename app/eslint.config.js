@@ -23,6 +23,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*'],
   },
   {
+    // The bundler's helpers run in Node, beside metro.config.js.
+    files: ['metro/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // A cycle makes the load order decide what a module sees, and ties chunks that should load
     // apart into one download.
     files: ['**/*.{js,jsx,ts,tsx}'],

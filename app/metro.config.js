@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeValibotSubset } = require('./metro/valibot_subset');
+
 const config = getDefaultConfig(__dirname);
 
 // The state-holder log names each holder and state by its class; keep those names readable.
@@ -22,9 +24,38 @@ const ICON_FAMILIES = {
     'src/core/components/icons/material_community_icons.ts',
 };
 
+// The stack navigator reads one export through `import * as ReactNative`, which on the web pulls
+// every export of react-native-web into the entry (some 10 KB on the wire): that one file gets
+// the one export it reads.
+const STACK_INTERACTION_MANAGER = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+
+// valibot cut to the functions the app calls (metro/valibot_subset.js), written before the
+// bundler looks at the files.
+const VALIBOT_SUBSET = writeValibotSubset(
+  path.join(__dirname, '..', 'node_modules', '.cache', 'talvora', 'valibot.js'),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   const own = ICON_FAMILIES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
+  if (
+    platform === 'web' &&
+    // Babel has already made the namespace import `react-native-web/dist/index`.
+    /^react-native(-web)?(\/dist\/index)?$/.test(moduleName) &&
+    context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
+  )
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/core/navigation/interaction_manager.web.js'),
+    };
   return context.resolveRequest(context, moduleName, platform);
 };
 

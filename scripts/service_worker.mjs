@@ -14,9 +14,10 @@ import { pathToFileURL } from 'node:url';
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const REGISTER_FILE = 'register-sw.js';
 
-// The tabs' screens (the shell loads each on first use); their chunks are named after them.
+// The tabs' screens (the shell loads each on first use); their chunks are named after them (the
+// home tab's is the shell's home_tab module, which holds its page and the strip it draws).
 const TAB_CHUNKS = [
-  'home_page',
+  'home_tab',
   'blog_page',
   'users_screen',
   'crop_price_page',

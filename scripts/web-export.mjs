@@ -14,6 +14,8 @@
 //   its file name: one changed screen renamed the entry and every file up to it. `stableNames`
 //   has the code name chunks by module id and puts the one table of real file names into
 //   index.html, which browsers revalidate on every visit.
+// - The home tab's chunk is only asked for once the entry has run, a whole download and a round
+//   trip later; `preloadFirstScreen` names it in index.html so it arrives beside the entry.
 // - `buildServiceWorker` (scripts/service_worker.mjs) gives the export its offline copy: the shell,
 //   the entry, the tabs and the start-up fonts kept at install, every other file as it is fetched.
 // - `precompress` writes the brotli and gzip forms beside each text file once, at build time, so
@@ -200,7 +202,35 @@ export function stableNames(outDir) {
   fs.writeFileSync(html, page);
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm', '.txt']);
+// The chunks the first screen loads as soon as the entry runs (the home tab: its page and strip).
+export const FIRST_SCREEN_CHUNKS = ['home_tab'];
+
+/** Has the browser fetch the first screen's chunks beside the entry rather than after it. */
+export function preloadFirstScreen(outDir, chunks = FIRST_SCREEN_CHUNKS) {
+  const names = chunkFiles(outDir).map((file) => path.basename(file));
+  const links = chunks.map((chunk) => {
+    const name = names.find((file) => file.startsWith(`${chunk}-`));
+    if (!name) throw new Error(`the web export has no ${chunk} chunk to preload`);
+    return `<link rel="preload" as="script" href="${CHUNK_URL}${name}" />`;
+  });
+  const html = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  if (!page.includes('</head>')) throw new Error('index.html has no head for the preload links');
+  fs.writeFileSync(html, page.replace('</head>', `${links.join('')}</head>`));
+}
+
+// A favicon is a few raw bitmaps, which shrink to a tenth.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.wasm',
+  '.txt',
+]);
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -230,7 +260,13 @@ export async function precompress(outDir) {
   );
 }
 
-export const WEB_EXPORT_STEPS = [ownCopiesOfShared, stableNames, buildServiceWorker, precompress];
+export const WEB_EXPORT_STEPS = [
+  ownCopiesOfShared,
+  stableNames,
+  preloadFirstScreen,
+  buildServiceWorker,
+  precompress,
+];
 
 /** Runs the steps on a folder `expo export --platform web` has just written. */
 export async function finishWebExport(outDir) {

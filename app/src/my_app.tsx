@@ -17,14 +17,8 @@ import { navigatorKey } from './core/navigation/navigator_key';
 import { rtlRootProps } from './core/utils/rtl';
 import { ThemeContext } from './core/theme/theme_context';
 import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
-import { AuthCubit } from './features/auth/presentation/management/auth_cubit';
-import { BlogCubit } from './features/blog/presentation/management/blog_cubit';
-import { ContractualOpportunitieCubit } from './features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
-import { CropPriceCubit } from './features/crop_price/presentation/management/crop_price_cubit';
-import { DirectoryCubit } from './features/directory/presentation/management/directory_cubit';
 import { ThemeModeOption } from './features/home/data/theme_mode_option';
 import { HomeCubit } from './features/home/presentation/management/home_cubit';
-import { InquiryCubit } from './features/Inquiry/presentation/management/inquiry_cubit';
 import { NotificationCubit } from './features/notification/presentation/management/notification_cubit';
 import { configureApp } from './shell/configure_app';
 
@@ -36,16 +30,20 @@ const linking = appLinking();
 /** The app speaks Arabic whatever the device language. */
 export const appLanguage = 'ar';
 
-// One holder per feature, each built on its first lookup and shared for the whole run.
+// One holder per feature, each built on its first lookup and shared for the whole run. Those the
+// start itself needs are made here; every other one comes in the chunk of the first screen that
+// looks it up, and is built there by its class, so its code is not in the first download.
 export const rootProviders: readonly CubitFactory[] = [
   [HomeCubit, () => new HomeCubit()],
-  [AuthCubit, () => new AuthCubit()],
-  [ContractualOpportunitieCubit, () => new ContractualOpportunitieCubit()],
-  [BlogCubit, () => new BlogCubit()],
-  [CropPriceCubit, () => new CropPriceCubit()],
-  [DirectoryCubit, () => new DirectoryCubit()],
-  [InquiryCubit, () => new InquiryCubit()],
   [NotificationCubit, () => new NotificationCubit()],
+];
+export const rootHoldersBuiltByClass: readonly string[] = [
+  'AuthCubit',
+  'ContractualOpportunitieCubit',
+  'BlogCubit',
+  'CropPriceCubit',
+  'DirectoryCubit',
+  'InquiryCubit',
 ];
 
 export function resolveBrightness(
@@ -74,7 +72,7 @@ export function MyApp() {
   return (
     // The last guard: whatever fails outside a screen still leaves a way back, not a white page.
     <ScreenErrorBoundary>
-      <MultiBlocProvider providers={rootProviders}>
+      <MultiBlocProvider providers={rootProviders} builtByClass={rootHoldersBuiltByClass}>
         <ThemedApp />
       </MultiBlocProvider>
     </ScreenErrorBoundary>

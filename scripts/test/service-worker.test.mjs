@@ -8,7 +8,7 @@ import { REGISTER_FILE, SERVICE_WORKER_FILE, buildServiceWorker } from '../servi
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const TABS = [
-  'home_page',
+  'home_tab',
   'blog_page',
   'users_screen',
   'crop_price_page',

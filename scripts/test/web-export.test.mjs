@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import { describe, test } from 'node:test';
 
 import { missingIcons } from '../assets/make-fonts.mjs';
-import { ownCopiesOfShared, stableNames } from '../web-export.mjs';
+import { ownCopiesOfShared, preloadFirstScreen, stableNames } from '../web-export.mjs';
 
 const WEB = '/_expo/static/js/web/';
 const hash = (c) => c.repeat(32);
@@ -92,6 +92,29 @@ describe('the web export steps', () => {
     // The entry and the runtime are named in the page by their new names.
     for (const prefix of ['index-', '__expo-metro-runtime-']) {
       assert.ok(html.includes(`${WEB}${names.find((name) => name.startsWith(prefix))}`), prefix);
+    }
+  });
+
+  test('the page has the first screen fetch its chunk beside the entry, by its final name', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    try {
+      writeExport(dir);
+      fs.writeFileSync(
+        path.join(dir, 'index.html'),
+        fs
+          .readFileSync(path.join(dir, 'index.html'), 'utf8')
+          .replace('<html>', '<html><head></head>'),
+      );
+      ownCopiesOfShared(dir);
+      stableNames(dir);
+      preloadFirstScreen(dir, ['screen_b']);
+      const file = fs.readdirSync(path.join(dir, WEB)).find((name) => name.startsWith('screen_b-'));
+      const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      assert.match(html, new RegExp(`<link rel="preload" as="script" href="${WEB}${file}" />`));
+      assert.ok(html.indexOf('rel="preload"') < html.indexOf('<script'), 'in the head');
+      assert.throws(() => preloadFirstScreen(dir, ['screen_c']), /no screen_c chunk/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -5,13 +5,20 @@ import { ScreenErrorBoundary } from '../core/components/screen_error_boundary';
 import { configureShell } from '../core/layout/shell_config';
 import { retryableLazy } from '../core/navigation/retryable_lazy';
 import { NavigatorHelper } from '../core/navigation/navigator_helper';
-import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 import { NotificationCubit } from '../features/notification/presentation/management/notification_cubit';
 import { registerAppScreens } from './screens';
 
+// Set once the home tab's chunk has run; the strip is only drawn inside the home tab.
+let homeTab: typeof import('./home_tab') | null = null;
+const loadHomeTab = () =>
+  import('./home_tab').then((m) => {
+    homeTab = m;
+    return m;
+  });
+
 // The tab pages in tab order; each arrives in a chunk of its own when its tab is first selected.
 const tabPages = [
-  () => import('../features/home/presentation/page/home_page').then((m) => m.HomePage),
+  () => loadHomeTab().then((m) => m.HomePage),
   () => import('../features/blog/presentation/page/blog_page').then((m) => m.BlogPage),
   () => import('../features/chat/presentation/page/users_screen').then((m) => m.UsersScreen),
   () =>
@@ -26,17 +33,15 @@ const LazyDrawer = retryableLazy(() =>
   import('./drawer/custom_drawer').then((m) => m.CustomDrawer),
 );
 
-// Drawn by the home tab, so it comes with the home tab's own chunk, not with the start.
-const LazyFundingStrip = retryableLazy(() =>
-  import('../features/contractual_opportunities/widgets/funding_opportunities').then(
-    (m) => m.FundingOpportunities,
-  ),
-);
+// Drawn by the home tab, so it comes in the home tab's own chunk, not with the start: a second
+// load of that chunk is only needed when the home page is drawn before its tab loaded it.
+const LazyFundingStrip = retryableLazy(() => loadHomeTab().then((m) => m.FundingOpportunities));
 
 function FundingStrip() {
+  const Strip = homeTab?.FundingOpportunities ?? LazyFundingStrip;
   return (
     <Suspense fallback={null}>
-      <LazyFundingStrip />
+      <Strip />
     </Suspense>
   );
 }
@@ -68,8 +73,10 @@ export function configureApp(): void {
     },
     fundingOpportunities: {
       Strip: FundingStrip,
-      reload: (context) =>
-        ContractualOpportunitieCubit.get(context).reloadContractualOpportunities(),
+      reload: (context) => {
+        if (homeTab) homeTab.reloadFundingOpportunities(context);
+        else void loadHomeTab().then((m) => m.reloadFundingOpportunities(context));
+      },
     },
   });
 }

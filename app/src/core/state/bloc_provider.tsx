@@ -7,20 +7,26 @@ export type CubitFactory = readonly [CubitType<Cubit<any>>, () => Cubit<any>];
 
 /**
  * The root registry of state holders: each one is built by its factory on its first lookup and
- * then shared by every screen for the whole run.
+ * then shared by every screen for the whole run. A holder named in `builtByClass` needs no
+ * factory (nor its code imported where the registry is made): its first lookup, from the screen
+ * that brought its class, builds it with its constructor.
  */
 export class BlocContext {
   private readonly instances = new Map<CubitType<Cubit<any>>, Cubit<any>>();
   private readonly factories: Map<CubitType<Cubit<any>>, () => Cubit<any>>;
+  private readonly builtByClass: ReadonlySet<string>;
 
-  constructor(factories: readonly CubitFactory[]) {
+  constructor(factories: readonly CubitFactory[], builtByClass: readonly string[] = []) {
     this.factories = new Map(factories);
+    this.builtByClass = new Set(builtByClass);
   }
 
   read<C extends Cubit<any>>(type: CubitType<C>): C {
     const existing = this.instances.get(type);
     if (existing) return existing as C;
-    const factory = this.factories.get(type);
+    const factory =
+      this.factories.get(type) ??
+      (this.builtByClass.has(type.name) ? () => new (type as unknown as new () => C)() : undefined);
     if (!factory) throw new Error(`No provider for ${type.name} above this screen`);
     const created = factory() as C;
     this.instances.set(type, created);
@@ -36,12 +42,15 @@ const ReactBlocContext = createContext<BlocContext | null>(null);
 
 export function MultiBlocProvider({
   providers,
+  builtByClass,
   children,
 }: {
   providers: readonly CubitFactory[];
+  /** Class names of holders built with their constructor on first lookup (see BlocContext). */
+  builtByClass?: readonly string[];
   children: ReactNode;
 }) {
-  const [registry] = useState(() => new BlocContext(providers));
+  const [registry] = useState(() => new BlocContext(providers, builtByClass));
   return <ReactBlocContext.Provider value={registry}>{children}</ReactBlocContext.Provider>;
 }
 

@@ -20,7 +20,8 @@ import {
 } from '../presentation/management/contractual_opportunities_state';
 import { openOpportunity } from './open_opportunity';
 
-const logo = require('../../../../assets/image/logo.png');
+// The logo at three times the 64-point placeholder it fills, a third of the full picture's bytes.
+const logo = require('../../../../assets/image/logo_placeholder.png');
 const STRIP_LENGTH = 10;
 
 function FundingOpportunitiesLoading({ height }: { height: number }) {

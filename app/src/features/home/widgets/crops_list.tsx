@@ -18,7 +18,8 @@ import {
 } from '../presentation/management/home_state';
 import { CropsCard } from './crops_card';
 
-const logo = require('../../../../assets/image/logo.png');
+// The logo at three times the 64-point placeholder it fills, a third of the full picture's bytes.
+const logo = require('../../../../assets/image/logo_placeholder.png');
 
 const COLUMNS = 2;
 const SPACING = 5;

@@ -1,0 +1,3 @@
+// What the stack navigator reads from `react-native` on the web, and nothing else (see
+// metro.config.js).
+export { default as InteractionManager } from 'react-native-web/dist/exports/InteractionManager';
