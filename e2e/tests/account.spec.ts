@@ -78,6 +78,11 @@ test('a farmer signs up, logs out, logs back in and renames himself', async ({ p
   await expect(field(page, 'رقم الهاتف')).toHaveValue(phone);
   await firstName.fill('سليم');
   await field(page, 'كلمة السر القديمة').fill(PASSWORD);
+  // A reload while editing keeps the new name, and never a password.
+  await page.reload();
+  await expect(firstName).toHaveValue('سليم', { timeout: 20_000 });
+  await expect(field(page, 'كلمة السر القديمة')).toHaveValue('');
+  await field(page, 'كلمة السر القديمة').fill(PASSWORD);
   await field(page, 'كلمة السر').fill(PASSWORD);
   await field(page, 'تأكيد كلمة السر').fill(PASSWORD);
   await button(page, 'تعديل الحساب').click();
@@ -93,6 +98,10 @@ test('a farmer signs up, logs out, logs back in and renames himself', async ({ p
   // The login form now offers the phone of the last successful login.
   await expect(field(page, 'رقم الهاتف')).toHaveValue(phone);
   await logIn(page);
+  // Saved, the name is no longer a draft: the profile shows what the backend has.
+  await openMenu(page);
+  await button(page, 'الملف الشخصي').click();
+  await expect(firstName).toHaveValue('سليم');
 });
 
 test('a wrong password shows the backend message as an Arabic error toast', async ({ page }) => {

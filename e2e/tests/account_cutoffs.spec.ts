@@ -212,6 +212,8 @@ const changeCuts: [string, Step, Cut, 'old' | 'new'][] = [
   ['the change never leaves', STEP.update, dropRequest, 'old'],
   ["the change's answer is lost", STEP.update, dropAnswer, 'new'],
   ['the document database is unreachable', STEP.documents, dropRequest, 'new'],
+  // Saved by the backend, but the chat's sign-in could not follow: no success is shown.
+  ['the cloud sign-in is cut', STEP.cloudSignIn, dropRequest, 'new'],
 ];
 
 for (const [name, step, cut, works] of changeCuts) {
@@ -270,7 +272,7 @@ async function sessionEndedElsewhere(page: Page, browser: Browser) {
   return { phone, other, stale };
 }
 
-test('a session ended on another device: the profile is refused, then the guest menu', async ({
+test('a session ended on another device: the profile leads to the login, then the guest menu', async ({
   page,
   browser,
 }) => {
@@ -278,8 +280,10 @@ test('a session ended on another device: the profile is refused, then the guest 
   try {
     await openMenu(stale);
     await button(stale, 'الملف الشخصي').click();
-    await expect(stale.getByText('حدث خطا غير متوقع').filter({ visible: true })).toBeVisible();
-    await button(stale, 'رجوع').click();
+    // No retry could bring the session back: the login, not an error with a retry.
+    await expect(field(stale, 'رقم الهاتف')).toBeVisible({ timeout: 20_000 });
+    await expect(button(stale, 'إعادة المحاولة')).toHaveCount(0);
+    await stale.goto('/');
     await openMenu(stale);
     await expect(button(stale, 'وضع التطبيق')).toBeVisible();
     await expect(button(stale, 'الملف الشخصي')).toHaveCount(0);

@@ -12,8 +12,12 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading').filter({ visible: true }).first();
+// A question put back in its field is no bubble.
 const bubble = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=self::*[not(self::textarea)]');
 
 async function model(request: APIRequestContext, path: string, data?: unknown) {
   const url = `${e2eEnv.fakesURL}/model/__control${path}`;
@@ -164,8 +168,12 @@ test('an answer that does not come leaves the question on screen, unstored, and 
   ).toBeVisible();
   await expect(bubble(page, 'لماذا تصفر أوراق الطماطم؟')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The question is back in its field, to be asked again with one tap; a reload keeps it there.
+  const question = page.getByPlaceholder('الرسالة...').filter({ visible: true });
+  await expect(question).toHaveValue('لماذا تصفر أوراق الطماطم؟');
 
   await reopenAfterReload(page);
   await expect(title(page)).toHaveText('الطماطم', { timeout: 20_000 });
   await expect(bubble(page, 'لماذا تصفر أوراق الطماطم؟')).toHaveCount(0);
+  await expect(question).toHaveValue('لماذا تصفر أوراق الطماطم؟');
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { e2eEnv } from '../support/env';
 import {
@@ -101,7 +102,8 @@ test('a farmer publishes a checked picture, likes, comments, edits, deletes and 
   const [checked] = (await model(undefined, '/requests')) as {
     body: { contents: { parts: { inlineData?: { mimeType: string } }[] }[] };
   }[];
-  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe('image/png');
+  // Every picture is drawn again as a JPEG on the device before it leaves.
+  expect(checked!.body.contents[1]!.parts[0]!.inlineData!.mimeType).toBe('image/jpeg');
   await expect(firstCard(page)).toHaveAccessibleName(title);
   const mine = card(page, title);
   await expect(mine).toContainText('سالم الحكيمي (منشى المحتوى)');
@@ -311,12 +313,12 @@ test("the next user of the phone meets none of the last one's owner's menus, and
  * The first request to a path is served and its answer lost on the way back, as a weak line
  * does after the server has acted; later ones go through.
  */
-async function loseFirstAnswer(page: Page, ending: string) {
+async function loseFirstAnswer(page: Page, ending: string, method = 'POST') {
   let lost = false;
   await page.route(
     (url) => url.pathname.endsWith(ending),
     async (route) => {
-      if (lost || route.request().method() === 'OPTIONS') {
+      if (lost || route.request().method() !== method) {
         await route.continue();
         return;
       }
@@ -342,7 +344,7 @@ test('a lost answer and a tap again: one comment, and the heart the server has',
 
   // The like reached the server, its answer did not: the heart goes back; the tap again must
   // not undo the first like.
-  await loseFirstAnswer(page, '/toggle-like');
+  await loseFirstAnswer(page, '/toggle-like', 'GET');
   await heart.click();
   await expect(mine.getByRole('button', { name: `إعجاب ${likes}` })).toBeVisible();
   await mine.getByRole('button', { name: `إعجاب ${likes}` }).click();
@@ -368,4 +370,143 @@ test('a lost answer and a tap again: one comment, and the heart the server has',
   });
   await mine.getByRole('button', { name: /^التعليقات \d+$/ }).click();
   await expect(page.getByText(text)).toHaveCount(1);
+});
+
+/** Opens the new-post sheet with a picture from the gallery, as every new post starts. */
+async function startPost(page: Page) {
+  await button(page, 'إضافة منشور').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'المعرض').click();
+  await (await chooser).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PNG });
+  await expect(button(page, 'إلغاء الصورة')).toBeVisible();
+}
+
+test('a reload while writing keeps the post and the comment being written', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInNewFarmer(page);
+  await openBlog(page);
+  await expect(firstCard(page)).toBeVisible({ timeout: 15_000 });
+  const title = (await firstCard(page).getAttribute('aria-label')) ?? '';
+
+  const comments = () => card(page, title).getByRole('button', { name: /^التعليقات \d+$/ });
+  await comments().click();
+  await field(page, 'الرسالة...').fill('هل جربت الري بالتنقيط؟');
+  await page.reload();
+  await openBlog(page);
+  await comments().click();
+  await expect(field(page, 'الرسالة...')).toHaveValue('هل جربت الري بالتنقيط؟');
+  await page.mouse.click(640, 40);
+
+  await startPost(page);
+  await field(page, 'العنوان...').fill('محصول الذرة هذا العام');
+  await field(page, 'الوصف...').fill('الأمطار كانت قليلة');
+  await page.reload();
+  await openBlog(page);
+  // The picture is picked again; the words come back by themselves.
+  await startPost(page);
+  await expect(field(page, 'العنوان...')).toHaveValue('محصول الذرة هذا العام');
+  await expect(field(page, 'الوصف...')).toHaveValue('الأمطار كانت قليلة');
+});
+
+test('a 12 MP phone photo is checked and stored at most 1600 px; a failed check says so', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { default: sharp } = await import('sharp');
+  // A camera's photo: 4000 × 3000, fine detail, several megabytes.
+  const photo = await sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#6b8e23',
+      noise: { type: 'gaussian', mean: 128, sigma: 50 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .withMetadata({ exif: { IFD0: { Make: 'FieldCam', Model: 'F1' } } })
+    .toBuffer();
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+  await model({}, '/reset');
+  await signInNewFarmer(page);
+  await openBlog(page);
+  await page.getByRole('tab', { name: 'الحبوب', exact: true }).click();
+  await button(page, 'إضافة منشور').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'المعرض').click();
+  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(button(page, 'إلغاء الصورة')).toBeVisible();
+  const title = `حقل القمح بعد الحصاد ${Date.now() % 10000}`;
+  await field(page, 'العنوان...').fill(title);
+  await field(page, 'الوصف...').fill('سنابل ممتلئة هذا الموسم');
+
+  // The relay fails: that is not a refusal of the picture.
+  await model({ replies: [{ status: 500 }] });
+  await button(page, 'نشر').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'حدث خطأ أثناء فحص الصورة.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: BLOCKED })).toHaveCount(0);
+
+  const before = fs.readdirSync(path.join(e2eEnv.uploadDir, 'blog'));
+  await button(page, 'نشر').click();
+  await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
+  const requests = (await model(undefined, '/requests')) as {
+    body: {
+      contents: {
+        parts: { inlineData?: { mimeType: string; data: string } }[];
+      }[];
+    };
+  }[];
+  const checked = requests.at(-1)!.body.contents[1]!.parts[0]!.inlineData!;
+  expect(checked.mimeType).toBe('image/jpeg');
+  const sent = await sharp(Buffer.from(checked.data, 'base64')).metadata();
+  expect(Math.max(sent.width!, sent.height!)).toBeLessThanOrEqual(1600);
+  expect(sent.exif).toBeUndefined();
+  const stored = fs
+    .readdirSync(path.join(e2eEnv.uploadDir, 'blog'))
+    .filter((name) => !before.includes(name));
+  expect(stored).toHaveLength(1);
+  const kept = await sharp(path.join(e2eEnv.uploadDir, 'blog', stored[0]!)).metadata();
+  expect(Math.max(kept.width!, kept.height!)).toBeLessThanOrEqual(1600);
+});
+
+/** How many posts the backend holds under `title`. */
+function postsTitled(title: string): number {
+  const db = new Database(e2eEnv.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT count(*) AS n FROM blog_posts WHERE title = ?').get(title) as {
+      n: number;
+    };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+test('a new post whose answer is lost, published again by a double click: one post', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await model({}, '/reset');
+  await signInNewFarmer(page);
+  await openBlog(page);
+  await page.getByRole('tab', { name: 'البن', exact: true }).click();
+  await startPost(page);
+  const title = `تقليم أشجار البن ${Date.now() % 100000}`;
+  await field(page, 'العنوان...').fill(title);
+  await field(page, 'الوصف...').fill('قلمت الأغصان اليابسة بعد القطف');
+
+  await loseFirstAnswer(page, '/blog/posts');
+  await button(page, 'نشر').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'تأكد من الاتصال بالانترنت' }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(field(page, 'العنوان...')).toHaveValue(title);
+  expect(postsTitled(title)).toBe(1);
+
+  // Again, with a double click at that.
+  await button(page, 'نشر').dblclick();
+  await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
+  expect(postsTitled(title)).toBe(1);
 });

@@ -335,7 +335,8 @@ test('a private chat and a group reloaded by their address show their title and 
   await button(salem.page, 'مجموعة جديدة').click();
   await field(salem.page, 'إسـم المجموعة').fill('مزارعو الذرة');
   await salem.page.getByRole('checkbox', { name: 'منى' }).click();
-  await button(salem.page, 'إضافة المجموعة').click();
+  // A double click makes one group.
+  await button(salem.page, 'إضافة المجموعة').dblclick();
   await button(salem.page, 'مزارعو الذرة').click();
   await send(salem.page, 'موعد الحصاد الأسبوع القادم');
   await expect(text(salem.page, 'موعد الحصاد الأسبوع القادم')).toBeVisible();
@@ -355,6 +356,7 @@ test('a private chat and a group reloaded by their address show their title and 
     timeout: 20_000,
   });
   await expect(messageField(omar.page)).toHaveCount(0);
+  expect(await firestoreDocuments('groups')).toHaveLength(1);
 
   // A private chat: reloaded by the one who opened it, and opened bare by the other.
   await salem.page.goto('/chat');
@@ -400,4 +402,53 @@ test('the chat lists say when the document database cannot be reached, and load 
   });
   await tab(salem.page, 'المحادثات').click();
   await expect(button(salem.page, 'منى')).toBeVisible({ timeout: 30_000 });
+});
+
+test('a private message written with the database out of reach survives a reload and arrives once', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const khaled = await farmer(browser, 'خالد');
+  const fatima = await farmer(browser, 'فاطمة');
+  await button(khaled.page, 'فاطمة').click();
+  await expect(khaled.page.getByRole('heading', { name: 'فاطمة' })).toBeVisible();
+  const address = new URL(khaled.page.url()).pathname;
+
+  // The line to the database drops: the message waits on the device, with its clock.
+  const database = '**/google.firestore.v1.Firestore/**';
+  await khaled.page.route(database, (route) => route.abort('internetdisconnected'));
+  const message = 'هل عندك بذور قمح للبيع؟';
+  await send(khaled.page, message);
+  await expect(messageField(khaled.page)).toHaveValue('');
+  await expect(text(khaled.page, message)).toBeVisible();
+  const pending = khaled.page.getByLabel('قيد الإرسال', { exact: true }).filter({ visible: true });
+  await expect(pending).toHaveCount(1);
+  await expect(readMark(khaled.page, false)).toHaveCount(0);
+
+  // Closed and opened again while still cut off: the message is still there, still waiting,
+  // and so is the next one being written.
+  await messageField(khaled.page).fill('سأمر عليك غداً');
+  await khaled.page.reload();
+  await expect(messageField(khaled.page)).toHaveValue('سأمر عليك غداً', { timeout: 30_000 });
+  expect(new URL(khaled.page.url()).pathname).toBe(address);
+  await expect(text(khaled.page, message)).toBeVisible({ timeout: 30_000 });
+  await expect(pending).toHaveCount(1);
+  expect(
+    (await firestoreDocuments('messages')).filter(
+      (each) => each.fields.message?.stringValue === message,
+    ),
+  ).toHaveLength(0);
+
+  // The line comes back: stored once, the clock gives way to the mark, and Fatima has it.
+  await khaled.page.unroute(database);
+  await expect(readMark(khaled.page, false)).toHaveCount(1, { timeout: 90_000 });
+  await expect(pending).toHaveCount(0);
+  const fromKhaled = button(fatima.page, 'خالد');
+  await expect(fromKhaled.getByText(message)).toBeVisible({ timeout: 30_000 });
+  await expect(fromKhaled.getByLabel('رسائل غير مقروءة: 1')).toBeVisible();
+  expect(
+    (await firestoreDocuments('messages')).filter(
+      (each) => each.fields.message?.stringValue === message,
+    ),
+  ).toHaveLength(1);
 });

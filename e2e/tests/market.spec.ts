@@ -91,12 +91,33 @@ test('a farmer browses the directory, asks a question and reads the answer', asy
   await expect(visibleText(page, 'القائمة فارغة')).toBeVisible();
   const question = 'ظهرت بقع بنية على أوراق البن، ما العلاج؟';
   await page.getByPlaceholder('الرسالة...').filter({ visible: true }).fill(question);
+  // A reload while writing keeps the question.
+  await page.reload();
+  await expect(page.getByPlaceholder('الرسالة...').filter({ visible: true })).toHaveValue(question);
+  // The question reaches the server but its answer is lost: the text stays, and the tap
+  // again (a double click, at that) stores it once.
+  let lost = false;
+  await page.route(
+    (url) => url.pathname.endsWith('/inquiry/store'),
+    async (route) => {
+      if (lost || route.request().method() === 'OPTIONS') return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
   await button(page, 'إرسال').click();
-  await expect(visibleText(page, question)).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'تأكد من الاتصال بالانترنت' }),
+  ).toBeVisible();
+  await expect(page.getByPlaceholder('الرسالة...').filter({ visible: true })).toHaveValue(question);
+  await button(page, 'إرسال').dblclick();
+  await expect(visibleText(page, question)).toHaveCount(1);
   await expect(visibleText(page, 'الآن')).toBeVisible();
   await expect(page.getByPlaceholder('الرسالة...').filter({ visible: true })).toHaveValue('');
 
   const waiting = await admin('inquiries');
+  expect(waiting.split('\n').filter((line) => line.includes(phone))).toHaveLength(1);
   const id = new RegExp(`#(\\d+) .*${phone}`).exec(waiting)?.[1];
   expect(id, waiting).toBeDefined();
   const answer = 'رش مبيد نحاسي مرتين بينهما أسبوعان، وأزل الأوراق المصابة.';

@@ -153,3 +153,60 @@ test('a farmer sends a complaint with a drawn screenshot, then logs out for good
   await page.goBack().catch(() => undefined);
   await expect(button(page, 'الإشعارات')).toHaveCount(0);
 });
+
+test('a complaint whose answer is lost, sent again: one complaint', async ({ page }) => {
+  await signInNewFarmer(page);
+  await openMenu(page);
+  await button(page, 'الابلاغ عن مشكلة او تقديم ملاحظات').click();
+  await button(page, 'تقديم شكوى').click();
+  const canvas = page.getByTestId('feedback-canvas');
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 90, { steps: 6 });
+  await page.mouse.up();
+  const description = `الأسعار لا تتحدث منذ يومين ${Date.now() % 100000}`;
+  await page.getByLabel('وصف المشكلة أو الملاحظة').fill(description);
+
+  // The backend stores it, the answer is lost on the way back.
+  let lost = false;
+  await page.route(
+    (url) => url.pathname.endsWith('/complaint-suggestion'),
+    async (route) => {
+      if (lost || route.request().method() !== 'POST') return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  const stored = () => {
+    const db = new Database(e2eEnv.dbPath, { readonly: true, fileMustExist: true });
+    try {
+      return (
+        db
+          .prepare('SELECT count(*) AS n FROM complaints WHERE description = ?')
+          .get(description) as {
+          n: number;
+        }
+      ).n;
+    } finally {
+      db.close();
+    }
+  };
+  await button(page, 'إرسال').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'تأكد من الاتصال بالانترنت' }).first(),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('وصف المشكلة أو الملاحظة')).toHaveValue(description);
+  await expect(page.getByText('تم الاضافة بنجاح نشكركم على مساعدتكم في تحسين خدماتنا')).toHaveCount(
+    0,
+  );
+  expect(stored()).toBe(1);
+
+  await button(page, 'إرسال').click();
+  await expect(page.getByText('تم الاضافة بنجاح نشكركم على مساعدتكم في تحسين خدماتنا')).toBeVisible(
+    { timeout: 20_000 },
+  );
+  expect(stored()).toBe(1);
+});

@@ -115,3 +115,23 @@ test('offline, each request says so, keeps what was typed and stores nothing', a
 
   expect(await requestsOf(phone)).toEqual([]);
 });
+
+test('a reload while filling the supplier form keeps all it holds, until it is sent', async ({
+  page,
+}) => {
+  await signInNewFarmer(page);
+  await openSupplierForm(page);
+  await page.reload();
+  for (const [label, text] of Object.entries(SUPPLIER)) {
+    await expect(visibleField(page, label)).toHaveValue(text, { timeout: 20_000 });
+  }
+  await visibleButton(page, 'إرسال الطلب').click();
+  await expect(toast(page, DONE)).toBeVisible();
+  await expect(visibleButton(page, 'إرسال الطلب')).toHaveCount(0);
+  // Sent, it is gone: the form opens empty.
+  await openMenu(page);
+  await visibleButton(page, 'اعمل معنا').click();
+  for (const label of Object.keys(SUPPLIER)) {
+    await expect(visibleField(page, label)).toHaveValue('');
+  }
+});

@@ -6,4 +6,14 @@ const platform = globalThis as typeof globalThis & { originalfetch?: typeof fetc
 if (typeof platform.originalfetch !== 'function') {
   throw new Error("the platform's fetch is not available under this jest environment");
 }
-globalThis.fetch = platform.originalfetch;
+const platformFetch = platform.originalfetch;
+// Each request on a connection of its own, as jest's http agent does: a kept-alive socket the
+// server drops after its idle time fails the request that picks it at that instant ("other side
+// closed"), which a loaded machine makes common.
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const headers = new Headers(
+    init?.headers ?? (input instanceof Request ? input.headers : undefined),
+  );
+  headers.set('connection', 'close');
+  return platformFetch(input, { ...init, headers });
+}) as typeof fetch;

@@ -19,6 +19,9 @@ export const bubblePlacement = (isMe: boolean) =>
     ? ({ edge: 'right', marginLeft: 30, marginRight: 5 } as const)
     : ({ edge: 'left', marginLeft: 5, marginRight: 30 } as const);
 
+/** The mark of a message still on its way to the server. */
+export const PENDING = 'قيد الإرسال';
+
 /** One message of a conversation, with its sender's name, time and (for one's own) read mark. */
 export function ChatBubble({
   message,
@@ -26,6 +29,7 @@ export function ChatBubble({
   senderName,
   isMe,
   isRead,
+  isPending = false,
   isSelected,
   onSenderTap,
 }: {
@@ -34,6 +38,8 @@ export function ChatBubble({
   senderName: string;
   isMe: boolean;
   isRead: boolean;
+  /** not yet stored by the server: a clock instead of the read mark */
+  isPending?: boolean;
   isSelected: boolean;
   onSenderTap?: () => void;
 }) {
@@ -86,7 +92,9 @@ export function ChatBubble({
           </View>
         </View>
         <View {...directionProps.rtl} style={[directionStyles.rtl, styles.meta]}>
-          {isMe ? (
+          {isMe && isPending ? (
+            <MaterialIcons name="schedule" size={12} color={grey} accessibilityLabel={PENDING} />
+          ) : isMe ? (
             <MaterialIcons
               name="check-circle"
               size={12}

@@ -2,6 +2,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import { appSettings, usesEmulators } from '../../config/app_settings';
 import { loadCloudAuth } from './firebase_app';
+import { firestoreCache } from './firestore_cache';
 
 export type FirestoreModule = typeof import('firebase/firestore');
 export type LoadedFirestore = { db: Firestore; firestore: FirestoreModule };
@@ -18,7 +19,7 @@ let loaded: LoadedFirestore | undefined;
 export function loadFirestore(): Promise<LoadedFirestore> {
   loading ??= Promise.all([loadCloudAuth(), import('firebase/firestore')]).then(
     ([{ auth }, firestore]) => {
-      const db = firestore.getFirestore(auth.app);
+      const db = firestore.initializeFirestore(auth.app, { localCache: firestoreCache(firestore) });
       if (usesEmulators) {
         const [host = '127.0.0.1', port = '8080'] =
           appSettings.firebase.firestoreEmulatorHost.split(':');

@@ -23,6 +23,8 @@ export class ModelException extends Error {
   constructor(
     readonly failure: ModelFailure,
     message: string = texts[failure],
+    /** The relay's status, when it answered with a refusal. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'ModelException';
@@ -93,7 +95,7 @@ export class GenerativeModel {
       // The relay explains its refusals in the user's language.
       const message =
         isRecord(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : '';
-      throw new ModelException('refused', message || texts.refused);
+      throw new ModelException('refused', message || texts.refused, reply.status);
     }
     return reply.data;
   }

@@ -7,6 +7,8 @@ import { CustomError } from '../../../core/components/custom_error';
 import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../core/components/form';
+import { CacheHelper } from '../../../core/network/local/cache_helper';
+import { readDraft, saveDraft } from '../../../core/network/local/drafts';
 import { TextEditingController } from '../../../core/state/text_editing_controller';
 import { useCubitListener, useCubitParts } from '../../../core/state/bloc_builder';
 import { useCubit } from '../../../core/state/bloc_provider';
@@ -41,11 +43,18 @@ type ProfileFields = Record<
   TextEditingController
 >;
 
+// What is typed over the profile is kept on the device until it is saved (a reload does not
+// lose it); the passwords never are.
+const DRAFTED = ['firstName', 'lastName', 'phone', 'email'] as const;
+const draftName = (key: (typeof DRAFTED)[number]) => `profile:${key}`;
+
+/** The backend's profile, under what was typed over it and not saved yet. */
 function fillFrom(fields: ProfileFields, model: MyDataModel): void {
-  fields.phone.setText(model.data.phone);
-  fields.email.setText(model.data.email);
-  fields.firstName.setText(model.data.firstName);
-  fields.lastName.setText(model.data.lastName);
+  for (const key of DRAFTED) fields[key].setText(readDraft(draftName(key)) || model.data[key]);
+}
+
+function forgetDrafts(): void {
+  for (const key of DRAFTED) saveDraft(draftName(key), '');
 }
 
 /**
@@ -62,17 +71,36 @@ export function ChangProfileBody() {
   const form = useFormController();
   const [fields] = useState<ProfileFields>(() => {
     const model = cubit.myDataModel;
+    const initial = (key: (typeof DRAFTED)[number]) =>
+      new TextEditingController(readDraft(draftName(key)) || model?.data[key]);
     return {
-      firstName: new TextEditingController(model?.data.firstName),
-      lastName: new TextEditingController(model?.data.lastName),
-      phone: new TextEditingController(model?.data.phone),
-      email: new TextEditingController(model?.data.email),
+      firstName: initial('firstName'),
+      lastName: initial('lastName'),
+      phone: initial('phone'),
+      email: initial('email'),
       oldPassword: new TextEditingController(),
       password: new TextEditingController(),
       confirmPassword: new TextEditingController(),
     };
   });
   const [place, setPlace] = useState<ChosenPlace>(() => placeOf(cubit.myDataModel));
+
+  // A field that says what the backend has is no draft.
+  useEffect(() => {
+    const stops = DRAFTED.map((key) =>
+      fields[key].subscribe(() => {
+        const text = fields[key].text;
+        saveDraft(draftName(key), text === (cubit.myDataModel?.data[key] ?? '') ? '' : text);
+      }),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [cubit, fields]);
+
+  // A session ended elsewhere cannot load the profile, and a retry never could: to the login.
+  const sessionEnded = cubit.loads.myData === 'error' && !CacheHelper.isLoggedIn();
+  useEffect(() => {
+    if (sessionEnded) NavigatorHelper.pushAndRemoveUntilNamed('Login');
+  }, [sessionEnded]);
 
   // The profile names its directorate, but only the governorates are asked for at opening: the
   // directorates of the profile's governorate let the picker show the chosen one by name.
@@ -104,6 +132,7 @@ export function ChangProfileBody() {
       // hear of it before they hear of the directorates loading.
       queueMicrotask(() => loadDirectoratesOf(chosen));
     } else if (next instanceof ChangProfileSuccessDataState) {
+      forgetDrafts();
       CustomToast.showSuccessToast(PROFILE_SAVED);
       NavigatorHelper.pop();
     } else if (next instanceof ChangProfileErrorDataState) {

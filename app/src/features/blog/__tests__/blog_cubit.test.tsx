@@ -16,8 +16,9 @@ import { setSessionToken } from '../../../core/network/session_token';
 import {
   BlogCubit,
   IMAGE_CHECK_FAILED,
+  IMAGE_CHECK_UNSURE,
   IMAGE_REFUSED,
-  UNEXPECTED,
+  IMAGE_TOO_LARGE,
 } from '../presentation/management/blog_cubit';
 import {
   BlogDetailSuccessState,
@@ -273,11 +274,24 @@ describe('publishing a picture goes through the model check first', () => {
   });
   beforeEach(() => jest.mocked(pickImageFrom).mockResolvedValue(png()));
 
+  // Only the model's "yes" is a refusal of the content; the other failures say what they are.
+  const overLimit = () => ({
+    uri: 'blob:test',
+    name: 'IMG_0008.jpg',
+    file: new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/jpeg' }),
+  });
   test.each([
-    ['the model call fails', [{ status: 500 }], [UNEXPECTED, IMAGE_CHECK_FAILED, IMAGE_REFUSED]],
-    ['the model says yes', [{ text: 'نعم، الصورة تحتوي على محتوى غير لائق.' }], [IMAGE_REFUSED]],
-    ['the model answers nothing (blocked)', [{ blocked: true }], [IMAGE_REFUSED]],
-  ])('%s: nothing is uploaded', async (_, replies, errors) => {
+    ['the model call fails', [{ status: 500 }], [IMAGE_CHECK_FAILED], png],
+    [
+      'the model says yes',
+      [{ text: 'نعم، الصورة تحتوي على محتوى غير لائق.' }],
+      [IMAGE_REFUSED],
+      png,
+    ],
+    ['the model answers nothing (blocked)', [{ blocked: true }], [IMAGE_CHECK_UNSURE], png],
+    ['the model is not sure', [{ text: 'ربما، الصورة غير واضحة.' }], [IMAGE_CHECK_UNSURE], png],
+    ['the picture is over the upload limit', [], [IMAGE_TOO_LARGE], overLimit],
+  ])('%s: nothing is uploaded', async (_, replies, errors, image) => {
     const session = await signUp();
     setSessionToken(session);
     await modelReplies(replies);
@@ -285,6 +299,7 @@ describe('publishing a picture goes through the model check first', () => {
     cubit.selectCategory(PESTS);
     cubit.titleController.text = 'صورة الآفة';
     cubit.contentController.text = 'ما هذه الحشرة؟';
+    jest.mocked(pickImageFrom).mockResolvedValue(image());
     await cubit.pickImage('gallery');
     const seen = record(cubit);
     await cubit.createPost();

@@ -26,6 +26,16 @@ export function answerText(reply: unknown): string | undefined {
 export const isSafeAnswer = (text: string): boolean => text.toLowerCase().startsWith('لا');
 
 /**
+ * What the model said of a picture: only an answer that starts with "نعم" (yes) refuses it;
+ * anything else that is not a "no" (a blocked or empty answer, a hedge) is not known either way.
+ */
+export function verdictOf(text: string | undefined): 'passed' | 'refused' | 'unsure' {
+  const answer = (text ?? '').trim().toLowerCase();
+  if (isSafeAnswer(answer)) return 'passed';
+  return answer.startsWith('نعم') || answer.startsWith('yes') ? 'refused' : 'unsure';
+}
+
+/**
  * Asks the hosted model, through the server's relay (which holds the model key), and returns
  * its answer's text. A refusal or failure of the relay or the model throws.
  */

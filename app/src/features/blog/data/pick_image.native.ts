@@ -1,10 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { baseName, type ImageSource, type PickedImage } from './picked_image';
+import { shrinkPhoto } from './shrink_photo.native';
+import { jpegName } from './shrink_size';
 
 /**
- * Asks the system camera (rear lens) or gallery for one picture, with its full metadata;
- * undefined when the user cancels or refuses the permission.
+ * Asks the system camera (rear lens) or gallery for one picture and hands over its small JPEG
+ * copy (see `shrinkPhoto`); undefined when the user cancels or refuses the permission.
  */
 export async function pickImageFrom(source: ImageSource): Promise<PickedImage | undefined> {
   const permission =
@@ -14,8 +16,6 @@ export async function pickImageFrom(source: ImageSource): Promise<PickedImage | 
   if (!permission.granted) return undefined;
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
-    exif: true,
-    quality: 1,
     cameraType: ImagePicker.CameraType.back,
   };
   const result =
@@ -24,5 +24,7 @@ export async function pickImageFrom(source: ImageSource): Promise<PickedImage | 
       : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  return { uri: asset.uri, name: baseName(asset.fileName, asset.uri) };
+  const name = baseName(asset.fileName, asset.uri);
+  const small = await shrinkPhoto(asset.uri, asset.width, asset.height);
+  return small === asset.uri ? { uri: asset.uri, name } : { uri: small, name: jpegName(name) };
 }

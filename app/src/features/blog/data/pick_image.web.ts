@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { baseName, type ImageSource, type PickedImage } from './picked_image';
+import { shrinkPhoto } from './shrink_photo.web';
+import { jpegName } from './shrink_size';
 
 /**
  * The browser's file chooser (on a phone it offers the rear camera for "camera"); the chosen
@@ -17,5 +19,9 @@ export async function pickImageFrom(source: ImageSource): Promise<PickedImage | 
       : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  return { uri: asset.uri, name: baseName(asset.fileName, asset.uri), file: asset.file };
+  const name = baseName(asset.fileName, asset.uri);
+  if (!asset.file) return { uri: asset.uri, name };
+  const small = await shrinkPhoto(asset.file);
+  if (small === asset.file) return { uri: asset.uri, name, file: asset.file };
+  return { uri: URL.createObjectURL(small), name: jpegName(name), file: small };
 }

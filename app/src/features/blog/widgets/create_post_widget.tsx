@@ -8,6 +8,7 @@ import { CustomLoading } from '../../../core/components/custom_loading';
 import { CustomToast } from '../../../core/components/custom_toast';
 import { useControllerText } from '../../../core/state/text_editing_controller';
 import { useCubitListener, useCubitState } from '../../../core/state/bloc_builder';
+import { useDraft } from '../../../core/network/local/drafts';
 import { useCubit } from '../../../core/state/bloc_provider';
 import { brandGreen } from '../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
@@ -31,6 +32,8 @@ export function CreatePostWidget() {
   const cubit = useCubit(BlogCubit);
   useCubitState(cubit);
   const keyboard = useKeyboardHeight();
+  useDraft(cubit.titleController, 'post:title');
+  useDraft(cubit.contentController, 'post:content');
   const title = useControllerText(cubit.titleController);
   const content = useControllerText(cubit.contentController);
   const canPublish = title !== '' && content !== '' && cubit.selectedCategoryId !== 0;

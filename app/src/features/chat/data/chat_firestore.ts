@@ -63,19 +63,41 @@ function live(start: (store: Store) => Unsubscribe, onError: OnError): Unsubscri
   };
 }
 
+/**
+ * Follows a query. Changes of a document's pending state count too, so a message written on a
+ * cut line shows as waiting and then as sent when the server has it.
+ */
 function watch<T>(
   source: (store: Store) => Query<DocumentData>,
-  read: (id: string, data: DocumentData) => T,
+  read: (id: string, data: DocumentData, pending: boolean) => T,
   onNext: (items: T[]) => void,
   onError: OnError = logged,
   { reportUnreachable = false }: { reportUnreachable?: boolean } = {},
 ): Unsubscribe {
   const items = (snapshot: QuerySnapshot<DocumentData>) =>
-    snapshot.docs.map((document) => read(document.id, document.data()));
+    snapshot.docs.map((document) =>
+      read(document.id, document.data(), document.metadata.hasPendingWrites),
+    );
   if (!reportUnreachable) {
+    // Metadata alone changes often (the cache, then the server, answering): only a change of
+    // the documents or of which are pending is news.
+    let pendingBefore: string | undefined;
     return live(
       (store) =>
-        store.firestore.onSnapshot(source(store), (snapshot) => onNext(items(snapshot)), onError),
+        store.firestore.onSnapshot(
+          source(store),
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            const pending = snapshot.docs
+              .filter((document) => document.metadata.hasPendingWrites)
+              .map((document) => document.id)
+              .join(' ');
+            if (snapshot.docChanges().length === 0 && pending === pendingBefore) return;
+            pendingBefore = pending;
+            onNext(items(snapshot));
+          },
+          onError,
+        ),
       onError,
     );
   }
@@ -92,12 +114,13 @@ function watch<T>(
         { includeMetadataChanges: true },
         (snapshot) => {
           if (!answered && snapshot.metadata.fromCache) {
+            // What the device kept is shown meanwhile, but it may be old: without the server's
+            // answer in time the list says it could not be loaded.
             if (!snapshot.empty) onNext(items(snapshot));
-            else
-              timer ??= setTimeout(
-                () => onError(new ChatUnreachableError('the database is out of reach')),
-                UNREACHABLE_AFTER_MS,
-              );
+            timer ??= setTimeout(
+              () => onError(new ChatUnreachableError('the database is out of reach')),
+              UNREACHABLE_AFTER_MS,
+            );
             return;
           }
           answered = true;
@@ -231,13 +254,15 @@ export const watchConversation = (
     onError,
   );
 
-/** Marks read, one after another, what `other` sent to `me` that is still unread. */
+/** Marks read what `other` sent to `me` that is still unread. */
 export async function markConversationRead(me: string, other: string): Promise<void> {
   const store = await loadFirestore();
   const unread = await store.firestore.getDocs(unreadFrom(store, me, other));
-  for (const document of unread.docs) {
-    await store.firestore.updateDoc(document.ref, { isRead: true });
-  }
+  if (unread.empty) return;
+  // One commit for all: a long unread run is marked in one round trip, not one each.
+  const batch = store.firestore.writeBatch(store.db);
+  for (const document of unread.docs) batch.update(document.ref, { isRead: true });
+  await batch.commit();
 }
 
 export async function addPrivateMessage(me: string, other: string, text: string): Promise<void> {
@@ -413,7 +438,9 @@ export async function addGroupMessage(
 export async function markGroupRead(groupId: string, me: string): Promise<void> {
   const store = await loadFirestore();
   const unread = await store.firestore.getDocs(unreadOfGroup(store, groupId, me));
-  for (const document of unread.docs) {
-    await store.firestore.updateDoc(document.ref, { isRead: true });
-  }
+  if (unread.empty) return;
+  // One commit for all: a long unread run is marked in one round trip, not one each.
+  const batch = store.firestore.writeBatch(store.db);
+  for (const document of unread.docs) batch.update(document.ref, { isRead: true });
+  await batch.commit();
 }

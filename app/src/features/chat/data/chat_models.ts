@@ -4,6 +4,8 @@ export type ChatUser = { id: string; name: string; email: string; fcmToken: stri
 /** One message of a private conversation (`messages`). */
 export type PrivateMessage = {
   id: string;
+  /** written on this device and not yet stored by the server */
+  pending: boolean;
   message: string;
   createdAt: Date;
   senderId: string;
@@ -14,6 +16,8 @@ export type PrivateMessage = {
 /** One message of the public room (`public_chat`). */
 export type PublicMessage = {
   id: string;
+  /** written on this device and not yet stored by the server */
+  pending: boolean;
   message: string;
   createdAt: Date;
   senderId: string;
@@ -31,6 +35,8 @@ export type ChatGroup = {
 /** One message of a group (the group's `messages`). */
 export type GroupMessage = {
   id: string;
+  /** written on this device and not yet stored by the server */
+  pending: boolean;
   message: string;
   senderId: string;
   name: string | undefined;
@@ -66,9 +72,10 @@ export function userFrom(id: string, data: Fields): ChatUser {
   };
 }
 
-export function privateMessageFrom(id: string, data: Fields): PrivateMessage {
+export function privateMessageFrom(id: string, data: Fields, pending = false): PrivateMessage {
   return {
     id,
+    pending,
     message: text(data.message) ?? '',
     createdAt: date(data.createdAt),
     senderId: text(data.senderId) ?? '',
@@ -77,9 +84,10 @@ export function privateMessageFrom(id: string, data: Fields): PrivateMessage {
   };
 }
 
-export function publicMessageFrom(id: string, data: Fields): PublicMessage {
+export function publicMessageFrom(id: string, data: Fields, pending = false): PublicMessage {
   return {
     id,
+    pending,
     message: text(data.message) ?? '',
     createdAt: date(data.createdAt),
     senderId: text(data.senderId) ?? '',
@@ -94,9 +102,10 @@ export function groupFrom(id: string, data: Fields): ChatGroup {
   return { id, name: text(data.name), createdBy: text(data.createdBy) ?? '', members };
 }
 
-export function groupMessageFrom(id: string, data: Fields): GroupMessage {
+export function groupMessageFrom(id: string, data: Fields, pending = false): GroupMessage {
   return {
     id,
+    pending,
     message: text(data.message) ?? '',
     senderId: text(data.senderId) ?? '',
     name: text(data.name),

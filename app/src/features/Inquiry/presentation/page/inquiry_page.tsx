@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { AppBar } from '../../../../core/layout/app_bar';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { useBlocContext } from '../../../../core/state/bloc_provider';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
@@ -19,6 +20,7 @@ export function InquiryPage() {
   useEffect(() => {
     if (cubit.state instanceof InquiryInitial) cubit.reset();
   }, [cubit]);
+  useDraft(cubit.inquiryController, 'inquiry');
 
   return (
     <KeyboardAvoidingView

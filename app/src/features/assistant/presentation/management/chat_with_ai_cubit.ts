@@ -1,5 +1,6 @@
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { saveDraft } from '../../../../core/network/local/drafts';
 import { GenerativeModel, ModelException } from '../../../../core/network/remote/generative_model';
 import { documentsBoxFiles } from '../../../../core/storage/box/box_file';
 import { BoxStore } from '../../../../core/storage/box/box_store';
@@ -15,6 +16,8 @@ export const INSTRUCTION =
 
 const STORE_FAILURE = 'تعذر حفظ المحادثة على هذا الجهاز.';
 const UNEXPECTED_FAILURE = 'حدث خطا غير متوقع، حاول مرة أخرى.';
+/** The draft name of the assistant's question field. */
+export const ASSISTANT_DRAFT = 'assistant';
 
 /** The model's part of the assistant: one question in, one answer text out. */
 export interface AnswerModel {
@@ -108,6 +111,9 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
     if (sectionId === undefined) return;
     const text = this.messageController.text;
     this.messageController.clear();
+    // Until its answer is stored the question stays the draft: a reload meanwhile brings it
+    // back in the field, to be asked again with one tap.
+    saveDraft(ASSISTANT_DRAFT, text);
     const question = new Message({ isUser: true, text, timestamp: new Date(), sectionId });
     this.unsaved.add(question);
     this.pending++;
@@ -128,6 +134,8 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
       this.pending--;
       const failure = error instanceof ModelException ? error.message : UNEXPECTED_FAILURE;
       if (!(error instanceof ModelException)) console.warn(`assistant: ${String(error)}`);
+      // The question goes back in the field, to be sent again without typing it again.
+      if (this.messageController.text === '') this.messageController.text = text;
       this.update({ isLoading: this.pending > 0, failure });
       return;
     }
@@ -157,6 +165,7 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
       return;
     }
     this.unsaved.delete(question);
+    if (this.messageController.text === '') saveDraft(ASSISTANT_DRAFT, '');
     this.pending--;
     if (this.isClosed) return;
     if (this.state.selectedSectionId !== sectionId) {

@@ -15,11 +15,16 @@ import { errorRed } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { SectionNameDialog } from '../../widgets/section_name_dialog';
 import { CREATE_SECTION, SectionsDrawer } from '../../widgets/sections_drawer';
 import { WelcomeDialog } from '../../widgets/welcome_dialog';
-import { ChatWithAICubit, type AnswerModel } from '../management/chat_with_ai_cubit';
+import {
+  ASSISTANT_DRAFT,
+  ChatWithAICubit,
+  type AnswerModel,
+} from '../management/chat_with_ai_cubit';
 
 const STORE_UNAVAILABLE = 'تعذر فتح محادثات المساعد المحفوظة على هذا الجهاز.';
 
@@ -28,6 +33,7 @@ export function ChatWithAIPage({ model }: { model?: AnswerModel }) {
   const theme = useAppTheme();
   const [cubit] = useState(() => new ChatWithAICubit(model));
   const state = useCubitState(cubit);
+  useDraft(cubit.messageController, ASSISTANT_DRAFT);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const list = useRef<FlatList>(null);
 

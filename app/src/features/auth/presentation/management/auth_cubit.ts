@@ -1,5 +1,6 @@
 import { ServerException } from '../../../../core/network/errors/exceptions';
 import { CacheHelper } from '../../../../core/network/local/cache_helper';
+import { clearDrafts } from '../../../../core/network/local/drafts';
 import { ResponseCache } from '../../../../core/network/remote/response_cache';
 import { forgetWrites } from '../../../../core/network/remote/write_keys';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
@@ -58,6 +59,9 @@ export { USERS_COLLECTION } from '../../data/user_document';
 
 export const PROCESSING_ERROR = 'حدث خطأ أثناء المعالجة، يرجى اعادة المحاولة';
 export const UNEXPECTED_ERROR = 'حدث خطا غير متوقع';
+/** A profile change the backend saved whose chat sign-in could not follow. */
+export const PROFILE_CLOUD_STEP_FAILED =
+  'تم حفظ التعديل، لكن تعذر تحديث حساب المحادثة. يرجى تسجيل الخروج ثم الدخول مرة أخرى';
 
 export type PasswordField = 'oldPassword' | 'password' | 'confirmPassword';
 /** The show/hide button's icon: the crossed-out eye while hidden, the open eye while shown. */
@@ -234,6 +238,7 @@ export class AuthCubit extends Cubit<AuthState> {
       ]);
       setSessionToken('');
       forgetWrites();
+      await clearDrafts();
       // A guest must not keep the previous user's chat identity on this device.
       await CloudSignIn.signOut();
       this.emit(new LogOutSuccessState());
@@ -445,12 +450,16 @@ export class AuthCubit extends Cubit<AuthState> {
         sessionToken(),
       );
       const user = await this.followProfileChange(phone, oldPassword, newPassword);
-      if (user) {
-        await withTimeLimit(
-          'user document',
-          UserDocument.update(user.uid, { name, email: accountEmail(phone) }),
-        );
+      // The backend has the change, but the chat still signs this device in as before (and
+      // shows the old name): that is not a success to report.
+      if (!user) {
+        this.emit(new ChangProfileErrorDataState(PROFILE_CLOUD_STEP_FAILED));
+        return;
       }
+      await withTimeLimit(
+        'user document',
+        UserDocument.update(user.uid, { name, email: accountEmail(phone) }),
+      );
       this.emit(new ChangProfileSuccessDataState());
     } catch (error) {
       this.addError(error);

@@ -1,6 +1,7 @@
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { ServerException, showSendFailure } from '../../../../core/network/errors/exceptions';
 import { DioHelper } from '../../../../core/network/remote/dio_helper';
+import { ModelException } from '../../../../core/network/remote/generative_model';
 import type { BlocContext } from '../../../../core/state/bloc_provider';
 import { Cubit } from '../../../../core/state/cubit';
 import { PagedList } from '../../../../core/state/paged_list';
@@ -17,7 +18,8 @@ import {
 } from '../../data/cache_keys';
 import { BlogDetailModel } from '../../data/blog_detail_model';
 import { readImageBytes } from '../../data/image_file';
-import { askModel, isSafeAnswer, moderationRequest, toBase64 } from '../../data/image_moderation';
+import { MAX_IMAGE_BYTES } from '../../data/image_limits';
+import { askModel, moderationRequest, toBase64, verdictOf } from '../../data/image_moderation';
 import { mimeTypeOf } from '../../data/mime_type';
 import { pickImageFrom } from '../../data/pick_image';
 import type { ImageSource, PickedImage } from '../../data/picked_image';
@@ -36,6 +38,9 @@ export const DETAIL_UNEXPECTED = 'حدث خطا غير متوقع';
 export const NOTHING_TO_PUBLISH = 'يجب إدخال نص أو اختيار صورة';
 export const IMAGE_REFUSED = 'الصورة تحتوي على محتوى غير أخلاقي ولا يمكن نشرها.';
 export const IMAGE_CHECK_FAILED = 'حدث خطأ أثناء فحص الصورة.';
+export const IMAGE_TOO_LARGE = 'حجم الصورة أكبر من المسموح، يرجى اختيار صورة أصغر.';
+export const IMAGE_CHECK_UNSURE =
+  'تعذر التأكد من محتوى الصورة، يرجى المحاولة مرة أخرى أو اختيار صورة أخرى.';
 /** How a comment added on this device is shown until the list is loaded again. */
 export const OWN_COMMENT_USER = '(انت )';
 export const JUST_NOW = 'الآن';
@@ -140,6 +145,7 @@ export class BlogCubit extends Cubit<S.BlogState> {
   // Once the feed has come live in this run, it loads as always (a refresh shows its loading).
   private feedCameLive = false;
   private readonly togglingLikes = new Set<number>();
+  private publishing = false;
   private readonly imageSizes = new WeakMap<PickedImage, number>();
   private removeScrollListener: (() => void) | undefined;
   private readonly stopForgettingUser: () => void;
@@ -514,45 +520,68 @@ export class BlogCubit extends Cubit<S.BlogState> {
     return mimeTypeOf(file.name);
   }
 
-  /** Whether the model passes the picture for publishing. */
-  async analyzeImage(file: PickedImage): Promise<boolean> {
+  /**
+   * Whether the model passes the picture for publishing. A refusal says so only when the model
+   * said yes; a picture too large, a failed check and an unsure answer each have their own text,
+   * given to `failed` (the create or the edit error state).
+   */
+  async analyzeImage(
+    file: PickedImage,
+    failed: (message: string) => S.BlogState = (message) => new S.CreateBlogErrorState(message),
+  ): Promise<boolean> {
     this.emit(new S.ImageAnalysisLoadingState());
-    let answer: string;
+    let verdict: ReturnType<typeof verdictOf>;
     try {
       const bytes = await readImageBytes(file);
       this.imageSizes.set(file, bytes.length);
+      if (bytes.length > MAX_IMAGE_BYTES) {
+        this.emit(failed(IMAGE_TOO_LARGE));
+        return false;
+      }
       const mimeType = this.getMimeType(file);
       debugLine(`✅ تم تحميل الصورة. حجمها: ${bytes.length} بايت، نوعها: ${mimeType}`);
       const text = await askModel(moderationRequest(mimeType, toBase64(bytes)));
-      debugLine('✅ تم إرسال الصورة إلى النموذج بنجاح.');
-      answer = (text ?? '').toLowerCase();
-      debugLine(`📊 نتيجة تحليل الصورة: ${answer}`);
+      verdict = verdictOf(text);
+      debugLine(`📊 نتيجة تحليل الصورة: ${text ?? ''}`);
     } catch (error) {
       debugLine(`❌ حدث خطأ أثناء فحص الصورة: ${failureText(error)}`);
-      this.emit(new S.CreateBlogErrorState(UNEXPECTED));
-      this.emit(new S.CreateBlogErrorState(IMAGE_CHECK_FAILED));
+      const tooLarge = error instanceof ModelException && error.status === 413;
+      this.emit(failed(tooLarge ? IMAGE_TOO_LARGE : IMAGE_CHECK_FAILED));
       return false;
     }
-    if (isSafeAnswer(answer)) {
-      debugLine('✅ الصورة آمنة، لا تحتوي على محتوى غير أخلاقي.');
-      return true;
-    }
-    debugLine('🚨 الصورة تحتوي على محتوى غير أخلاقي!');
+    if (verdict === 'passed') return true;
+    this.emit(failed(verdict === 'refused' ? IMAGE_REFUSED : IMAGE_CHECK_UNSURE));
     return false;
   }
 
-  async createPost(): Promise<void> {
-    const title = this.titleController.text;
-    const content = this.contentController.text;
+  /**
+   * One publish or edit at a time: a double click, or two taps landing before a redraw, would
+   * otherwise send the post twice.
+   */
+  private async publishingOnce(work: () => Promise<void>): Promise<void> {
+    if (this.publishing) return;
+    this.publishing = true;
+    try {
+      await work();
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  createPost(): Promise<void> {
+    return this.publishingOnce(() => this.sendNewPost());
+  }
+
+  private async sendNewPost(): Promise<void> {
     const image = this.pickedImage;
-    if (title === '' && content === '' && image === undefined) {
+    if (this.titleController.text === '' && this.contentController.text === '' && !image) {
       this.emit(new S.CreateBlogErrorState(NOTHING_TO_PUBLISH));
       return;
     }
-    if (image && !(await this.analyzeImage(image))) {
-      this.emit(new S.CreateBlogErrorState(IMAGE_REFUSED));
-      return;
-    }
+    if (image && !(await this.analyzeImage(image))) return;
+    // Read after the check: what was typed while it ran is part of the post.
+    const title = this.titleController.text;
+    const content = this.contentController.text;
     this.emit(new S.CreateBlogLoadingState());
     try {
       const form = newPostForm(title, content, this.selectedCategoryId, image);
@@ -574,12 +603,14 @@ export class BlogCubit extends Cubit<S.BlogState> {
     }
   }
 
-  async editePost(postId: number, title: string, content: string): Promise<void> {
+  editePost(postId: number, title: string, content: string): Promise<void> {
+    return this.publishingOnce(() => this.sendEdit(postId, title, content));
+  }
+
+  private async sendEdit(postId: number, title: string, content: string): Promise<void> {
     const image = this.pickedImage;
-    if (image && !(await this.analyzeImage(image))) {
-      this.emit(new S.EditeBlogErrorState(IMAGE_REFUSED));
-      return;
-    }
+    const refusal = (message: string) => new S.EditeBlogErrorState(message);
+    if (image && !(await this.analyzeImage(image, refusal))) return;
     this.emit(new S.EditeBlogLoadingState());
     try {
       const form = editPostForm(postId, title, content, this.selectedCategoryId, image);

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { useCubit } from '../../../../core/state/bloc_provider';
 import { BlogCommentsMessagesList } from '../../widgets/blog_comments_messages_list';
 import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
@@ -13,6 +14,7 @@ export function BlogCommentsPage({ id }: { id: number }) {
   const cubit = useCubit(BlogCubit);
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useDraft(controller, `comment:${id}`);
   const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
 

@@ -5,6 +5,7 @@ import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
@@ -25,6 +26,7 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
   const theme = useAppTheme();
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useDraft(controller, `chat:${String(otherUserId)}`);
   const me = useCurrentUserId();
   const other = String(otherUserId);
   // null: no such user.
@@ -41,8 +43,8 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
   }, [me, other]);
   const conversation = useLive<PrivateMessage[]>(me ? `${me}/${other}` : null, (next) =>
     watchConversation(me ?? '', other, (items) => {
-      // Every snapshot marks what arrived for me as read, without waiting.
-      markMessagesAsRead(other);
+      // Every snapshot with something unread for me marks it read, without waiting.
+      if (items.some((item) => item.senderId === other && !item.isRead)) markMessagesAsRead(other);
       next(items);
     }),
   );
@@ -62,6 +64,7 @@ export function ChatScreen({ otherUserId, title }: { otherUserId: string; title?
             senderName=""
             isMe={item.senderId === me}
             isRead={item.isRead}
+            isPending={item.pending}
             isSelected={false}
           />
         )}

@@ -7,6 +7,7 @@ import { CustomTextFormField } from '../../../../core/components/custom_text_for
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { AppBar } from '../../../../core/layout/app_bar';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
+import { useOneSend } from '../../../../core/hooks/use_one_send';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { watchUsers } from '../../data/chat_firestore';
 import type { ChatUser } from '../../data/chat_models';
@@ -18,6 +19,7 @@ import { useLive } from '../management/use_live';
 
 /** The group name's label, written with an elongation after its first letter. */
 export const GROUP_NAME_LABEL = 'إسـم المجموعة';
+export const CREATING_GROUP = 'جاري إنشاء المجموعة...';
 
 /** A new group: its name and the users picked as its members. */
 export function CreateGroupScreen() {
@@ -27,6 +29,9 @@ export function CreateGroupScreen() {
   const [picked, setPicked] = useState<string[]>([]);
   const me = useCurrentUserId();
   const users = useLive<ChatUser[]>(me ?? null, (next) => watchUsers(next));
+  // A slow or cut line can keep the group's write waiting: the screen says so, and another
+  // tap meanwhile does not make a second group.
+  const create = useOneSend(createGroup);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
@@ -51,7 +56,16 @@ export function CreateGroupScreen() {
         />
       )}
       <View style={styles.action}>
-        <CustomButton text="إضافة المجموعة" onPressed={() => void createGroup(name.text, picked)} />
+        {create.busy ? (
+          <View accessibilityRole="progressbar" accessibilityLabel={CREATING_GROUP}>
+            <CustomLoading />
+          </View>
+        ) : null}
+        <CustomButton
+          text="إضافة المجموعة"
+          disabled={create.busy}
+          onPressed={() => create.run(name.text, picked)}
+        />
       </View>
     </View>
   );

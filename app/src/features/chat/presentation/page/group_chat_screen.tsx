@@ -5,6 +5,7 @@ import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
 import { useAppTheme } from '../../../../core/theme/theme_context';
 import { watchGroup, watchGroupConversation } from '../../data/chat_firestore';
@@ -32,6 +33,7 @@ export function GroupChatScreen(params: GroupScreenParams) {
   const groupId = String(params.groupId);
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useDraft(controller, `group:${String(params.groupId)}`);
   const me = useCurrentUserId();
   // The group itself, followed live: opened by its address the name and members come from here,
   // and a group the user is not (or no longer) in cannot be read, which the screen says.
@@ -80,6 +82,7 @@ export function GroupChatScreen(params: GroupScreenParams) {
             senderName={item.name ?? 'Unknown User'}
             isMe={item.senderId === me}
             isRead={item.isRead}
+            isPending={item.pending}
             isSelected={false}
           />
         )}

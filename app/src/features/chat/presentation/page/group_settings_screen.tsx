@@ -67,17 +67,24 @@ export function GroupSettingsScreen(params: GroupScreenParams) {
     );
     if (yes === true) await removeMember(groupId, uid);
   };
-  const confirmLeaving = () =>
+  const confirmLeaving = () => {
+    // A second "نعم" while the first is on its way must not leave twice.
+    let leaving = false;
     void NavigatorHelper.showDialog(
       <CustomDialog
         title="مغادرة المجموجة"
         titleColor={errorRed}
         content="هل تريد فعلا مغادرة هذه المجموعة"
         confirmText="نعم"
-        onConfirm={() => void leaveGroup(groupId)}
+        onConfirm={() => {
+          if (leaving) return;
+          leaving = true;
+          void leaveGroup(groupId);
+        }}
         onCancel={() => NavigatorHelper.pop()}
       />,
     );
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>

@@ -5,6 +5,7 @@ import { ChatBubble } from '../../../../core/components/chat_bubble';
 import { formatTime } from '../../../../core/utils/date_format';
 import { SendMessageInputField } from '../../../../core/components/send_message_input_field';
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
+import { useDraft } from '../../../../core/network/local/drafts';
 import { watchPublicRoom } from '../../data/chat_firestore';
 import type { PublicMessage } from '../../data/chat_models';
 import { MessageList } from '../../widgets/message_list';
@@ -16,6 +17,7 @@ import { useLive } from '../management/use_live';
 export function PublicChatScreen() {
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useDraft(controller, 'chat:public');
   const me = useCurrentUserId();
   const room = useLive<PublicMessage[]>(me ?? null, (next) => watchPublicRoom(next));
 
@@ -32,6 +34,7 @@ export function PublicChatScreen() {
               senderName={item.senderName}
               isMe={isMe}
               isRead
+              isPending={item.pending}
               isSelected={false}
               onSenderTap={
                 isMe ? undefined : () => void openPrivateChat(item.senderId, item.senderName)

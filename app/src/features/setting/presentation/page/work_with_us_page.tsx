@@ -9,6 +9,7 @@ import {
 import { CustomToast } from '../../../../core/components/custom_toast';
 import { Form, useFormController } from '../../../../core/components/form';
 import { requestWithLoading } from '../../../../core/components/request_with_loading';
+import { useDrafts } from '../../../../core/network/local/drafts';
 import { TextEditingController } from '../../../../core/state/text_editing_controller';
 import { brandGreen } from '../../../../core/theme/app_colors';
 import { NavigatorHelper } from '../../../../core/navigation/navigator_helper';
@@ -40,6 +41,8 @@ export function WorkWithUsPage() {
   const theme = useAppTheme();
   const form = useFormController('onUserInteraction');
   const [controllers] = useState(() => FIELDS.map(() => new TextEditingController()));
+  // Kept on the device until the application is sent.
+  useDrafts(controllers, 'supplier');
   const [sending, setSending] = useState(false);
 
   const submit = async () => {
@@ -52,6 +55,7 @@ export function WorkWithUsPage() {
     );
     setSending(false);
     if (!stored) return;
+    for (const controller of controllers) controller.clear();
     NavigatorHelper.pop();
     CustomToast.showSuccessToast('تم الطلب بنجاح');
   };
