@@ -75,6 +75,10 @@ export function FeedbackOverlay({
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // The picture sent last, with the drawing it shows. A second try of the same drawing sends the
+  // same bytes, so the backend can tell it is the same complaint whose answer was lost (a fresh
+  // capture is rarely byte for byte the one before).
+  const sent = useRef<{ strokes: Stroke[]; base64: string } | null>(null);
   // The gesture handlers are made once; they read the pen colour chosen at the time of the stroke.
   const colorRef = useRef(color);
   const choose = (pen: string) => {
@@ -126,11 +130,14 @@ export function FeedbackOverlay({
     setFailure(null);
     try {
       // At the screenshot's size: the screen as the farmer saw it, with what they drew on it.
-      const annotated = await captureView(canvas.current, {
-        width: screenshot.width,
-        height: screenshot.height,
-      });
-      const problem = await onSubmit(text.trim(), annotated.base64);
+      if (sent.current?.strokes !== strokes) {
+        const annotated = await captureView(canvas.current, {
+          width: screenshot.width,
+          height: screenshot.height,
+        });
+        sent.current = { strokes, base64: annotated.base64 };
+      }
+      const problem = await onSubmit(text.trim(), sent.current.base64);
       if (typeof problem === 'string') setFailure(problem);
       else onClose();
     } catch {
