@@ -36,6 +36,9 @@ const STACK_INTERACTION_MANAGER = path.join(
   'InteractionManager.js',
 );
 
+// Animated without its list components on the web (metro/animated.web.js).
+const WEB_ANIMATED_INDEX = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+
 // valibot cut to the functions the app calls (metro/valibot_subset.js), written before the
 // bundler looks at the files.
 const VALIBOT_SUBSET = writeValibotSubset(
@@ -56,6 +59,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'src/core/navigation/interaction_manager.web.js'),
     };
+  if (platform === 'web' && context.originModulePath.endsWith(WEB_ANIMATED_INDEX))
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/animated.web.js') };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -10,8 +10,8 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { registeredScreens, type RouteKind } from '../navigation/screen_registry';
 import { Pushed, screenComponent, Sheet } from './screen_wrappers';
@@ -22,7 +22,7 @@ import { Pushed, screenComponent, Sheet } from './screen_wrappers';
 // same actions, history and addresses) and draws what the card stack draws once a move is over:
 // the top route, over it nothing, under it the routes it lets show (a dialog or a sheet shows the
 // screen below), every other route kept mounted but hidden, so it comes back as it was left.
-// The movements are the same, played by the browser as it mounts the new top route.
+// A route that arrives moves in as on the phone; the routes there at start are simply there.
 
 type WebStackOptions = { kind?: RouteKind };
 
@@ -45,6 +45,7 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
     Record<string, never>
   >(StackRouter, { id, initialRouteName, children, screenOptions });
   const { colors } = useTheme();
+  const [atStart] = useState(() => new Set(state.routes.map((route) => route.key)));
   const kindOf = (key: string | undefined): RouteKind =>
     (key === undefined ? undefined : descriptors[key]?.options.kind) ?? 'Page';
 
@@ -69,13 +70,55 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
                 index < lowest && styles.hidden,
               ]}
             >
-              {kind === 'Sheet' && <View style={[styles.card, movements.Dim]} />}
-              <View style={[styles.card, movements[kind]]}>{content}</View>
+              <Card kind={kind} still={atStart.has(route.key)}>
+                {content}
+              </Card>
             </View>
           );
         })}
       </View>
     </NavigationContent>
+  );
+}
+
+/**
+ * A route's card: a page slides in from the right edge, a full width away, whatever the text
+ * direction; a dialog fades in (its own content brings the entrance movement); a sheet rises from
+ * the bottom edge while the screen behind it dims. Each movement ends on plain values, so a
+ * picture taken of the page (the complaint's screenshot) shows the card where it is.
+ */
+function Card({ kind, still, children }: { kind: RouteKind; still: boolean; children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+  const from = (distance: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+  const movement =
+    kind === 'Page'
+      ? { transform: [{ translateX: from(width) }] }
+      : kind === 'Sheet'
+        ? { transform: [{ translateY: from(height) }] }
+        : { opacity: progress };
+  return (
+    <>
+      {kind === 'Sheet' && (
+        <Animated.View
+          style={[
+            styles.card,
+            styles.dim,
+            { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }) },
+          ]}
+        />
+      )}
+      <Animated.View style={[styles.card, movement]}>{children}</Animated.View>
+    </>
   );
 }
 
@@ -101,39 +144,10 @@ export function RootNavigator() {
   );
 }
 
-// The card stack's timing: 300 ms, eased in and out.
-const moving = { animationDuration: '300ms', animationTimingFunction: 'ease-in-out' };
-
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   // A page fills the window and no more (the document does not scroll): its own lists scroll.
   card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  dim: { backgroundColor: '#000' },
   hidden: { display: 'none' },
-});
-
-// Every page slides in from the right edge, a full width away, whatever the text direction; a
-// dialog fades in (its own content brings the entrance movement); a sheet rises from the bottom
-// edge while the screen behind it dims.
-const movements = StyleSheet.create({
-  Page: {
-    ...moving,
-    // @ts-expect-error: react-native-web's keyframes.
-    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
-  },
-  Dialog: {
-    ...moving,
-    // @ts-expect-error: react-native-web's keyframes.
-    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-  },
-  Sheet: {
-    ...moving,
-    // @ts-expect-error: react-native-web's keyframes.
-    animationKeyframes: [{ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } }],
-  },
-  Dim: {
-    ...moving,
-    // @ts-expect-error: react-native-web's keyframes.
-    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
 });
