@@ -24,18 +24,6 @@ const ICON_FAMILIES = {
     'src/core/components/icons/material_community_icons.ts',
 };
 
-// The stack navigator reads one export through `import * as ReactNative`, which on the web pulls
-// every export of react-native-web into the entry (some 10 KB on the wire): that one file gets
-// the one export it reads.
-const STACK_INTERACTION_MANAGER = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-
 // Animated without its list components on the web (metro/animated.web.js).
 const WEB_ANIMATED_INDEX = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
@@ -49,16 +37,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   const own = ICON_FAMILIES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
-  if (
-    platform === 'web' &&
-    // Babel has already made the namespace import `react-native-web/dist/index`.
-    /^react-native(-web)?(\/dist\/index)?$/.test(moduleName) &&
-    context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
-  )
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'src/core/navigation/interaction_manager.web.js'),
-    };
   if (platform === 'web' && context.originModulePath.endsWith(WEB_ANIMATED_INDEX))
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/animated.web.js') };
   return context.resolveRequest(context, moduleName, platform);

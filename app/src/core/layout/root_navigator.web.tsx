@@ -10,8 +10,8 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { registeredScreens, type RouteKind } from '../navigation/screen_registry';
 import { Pushed, screenComponent, Sheet } from './screen_wrappers';
@@ -21,8 +21,8 @@ import { Pushed, screenComponent, Sheet } from './screen_wrappers';
 // the first download, and the browser has no swipe to go back. It keeps the same router (the
 // same actions, history and addresses) and draws what the card stack draws once a move is over:
 // the top route, over it nothing, under it the routes it lets show (a dialog or a sheet shows the
-// screen below), every other route kept mounted but hidden, so it comes back as it was left.
-// A route that arrives moves in as on the phone; the routes there at start are simply there.
+// screen below), every other route kept mounted but hidden.
+// As the card stack does in the browser, a route shows at once, without a movement.
 
 type WebStackOptions = { kind?: RouteKind };
 
@@ -45,7 +45,6 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
     Record<string, never>
   >(StackRouter, { id, initialRouteName, children, screenOptions });
   const { colors } = useTheme();
-  const [atStart] = useState(() => new Set(state.routes.map((route) => route.key)));
   const kindOf = (key: string | undefined): RouteKind =>
     (key === undefined ? undefined : descriptors[key]?.options.kind) ?? 'Page';
 
@@ -67,58 +66,17 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
               style={[
                 styles.card,
                 kind === 'Page' && { backgroundColor: colors.background },
+                index === state.index ? styles.onTop : styles.below,
                 index < lowest && styles.hidden,
               ]}
             >
-              <Card kind={kind} still={atStart.has(route.key)}>
-                {content}
-              </Card>
+              {kind === 'Sheet' && <View style={[styles.card, styles.dim]} />}
+              <View style={styles.card}>{content}</View>
             </View>
           );
         })}
       </View>
     </NavigationContent>
-  );
-}
-
-/**
- * A route's card: a page slides in from the right edge, a full width away, whatever the text
- * direction; a dialog fades in (its own content brings the entrance movement); a sheet rises from
- * the bottom edge while the screen behind it dims. Each movement ends on plain values, so a
- * picture taken of the page (the complaint's screenshot) shows the card where it is.
- */
-function Card({ kind, still, children }: { kind: RouteKind; still: boolean; children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [progress]);
-  const from = (distance: number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
-  const movement =
-    kind === 'Page'
-      ? { transform: [{ translateX: from(width) }] }
-      : kind === 'Sheet'
-        ? { transform: [{ translateY: from(height) }] }
-        : { opacity: progress };
-  return (
-    <>
-      {kind === 'Sheet' && (
-        <Animated.View
-          style={[
-            styles.card,
-            styles.dim,
-            { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }) },
-          ]}
-        />
-      )}
-      <Animated.View style={[styles.card, movement]}>{children}</Animated.View>
-    </>
   );
 }
 
@@ -148,6 +106,12 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   // A page fills the window and no more (the document does not scroll): its own lists scroll.
   card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  dim: { backgroundColor: '#000' },
-  hidden: { display: 'none' },
+  // The screen behind a sheet dims.
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // Only the top route takes taps; a hidden one keeps its layout, so a list comes back scrolled
+  // where it was left.
+  onTop: { pointerEvents: 'box-none' },
+  below: { pointerEvents: 'none' },
+  // @ts-expect-error: a style of the browser's own.
+  hidden: { visibility: 'hidden' },
 });

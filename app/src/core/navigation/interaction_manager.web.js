@@ -1,3 +1,0 @@
-// What the stack navigator reads from `react-native` on the web, and nothing else (see
-// metro.config.js).
-export { default as InteractionManager } from 'react-native-web/dist/exports/InteractionManager';
