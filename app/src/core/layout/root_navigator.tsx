@@ -105,4 +105,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
