@@ -71,7 +71,7 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
               ]}
             >
               {kind === 'Sheet' && <View style={[styles.card, styles.dim]} />}
-              <View style={styles.card}>{content}</View>
+              <View style={[styles.card, styles.content]}>{content}</View>
             </View>
           );
         })}
@@ -107,11 +107,14 @@ const styles = StyleSheet.create({
   // A page fills the window and no more (the document does not scroll): its own lists scroll.
   card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // The screen behind a sheet dims.
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  // Only the top route takes taps; a hidden one keeps its layout, so a list comes back scrolled
-  // where it was left.
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)', pointerEvents: 'none' },
+  // As in the card stack, a card's own box passes taps through and its content takes them: the
+  // top card, drawn over the others, gets every tap, and the routes it lets show still answer
+  // the browser's hit tests. A hidden one keeps its layout, so a list comes back scrolled where
+  // it was left.
   onTop: { pointerEvents: 'box-none' },
   below: { pointerEvents: 'none' },
+  content: { pointerEvents: 'auto' },
   // @ts-expect-error: a style of the browser's own.
   hidden: { visibility: 'hidden' },
 });
