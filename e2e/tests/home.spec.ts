@@ -208,3 +208,60 @@ test('a crop sheet whose reply is broken says so in Arabic only', async ({ page 
     await page.unrouteAll();
   }
 });
+
+test.describe('on a phone screen', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+
+  test('the home tab fetches its pictures at the width they are drawn, a crop sheet the whole one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const grid = page.getByTestId('crops-grid');
+    await expect(grid.getByRole('button')).toHaveCount(10);
+    const pictures = (selector: string) =>
+      page.locator(selector).evaluateAll((images: HTMLImageElement[]) =>
+        images
+          .filter((image) => image.getBoundingClientRect().width > 0)
+          .map((image) => ({
+            asked: new URL(image.currentSrc || image.src).searchParams.get('w'),
+            natural: image.complete ? image.naturalWidth : 0,
+            pixels: image.getBoundingClientRect().width * window.devicePixelRatio,
+          })),
+      );
+    const drawn = async (selector: string) => {
+      await expect
+        .poll(async () => (await pictures(selector)).filter((p) => p.natural === 0).length)
+        .toBe(0);
+      return pictures(selector);
+    };
+
+    const crops = await drawn('[data-testid="crops-grid"] img');
+    expect(crops).toHaveLength(10);
+    for (const crop of crops) {
+      // A listed width narrower than the picture itself, and no narrower than the cell.
+      expect(crop.natural).toBe(Number(crop.asked));
+      expect(crop.natural).toBeLessThan(640);
+      expect(crop.natural).toBeGreaterThanOrEqual(Math.floor(crop.pixels));
+    }
+    // The banners are drawn wider than the list goes on this screen: the pictures themselves.
+    const banners = await drawn('img[src*="banner-"]');
+    expect(banners.length).toBeGreaterThan(0);
+    for (const banner of banners) expect([banner.asked, banner.natural]).toEqual([null, 960]);
+
+    await button(page, FIRST_CROP).click();
+    await expect(
+      page.getByRole('heading', { name: FIRST_CROP }).filter({ visible: true }),
+    ).toBeVisible();
+    const sheet = page
+      .getByLabel(`صورة ${FIRST_CROP}`, { exact: true })
+      .filter({ visible: true })
+      .locator('img');
+    await expect
+      .poll(() =>
+        sheet.evaluateAll((images: HTMLImageElement[]) =>
+          images.map((image) => [new URL(image.src).search, image.naturalWidth]),
+        ),
+      )
+      .toEqual([['', 640]]);
+  });
+});
