@@ -228,11 +228,16 @@ test.describe('on a phone screen', () => {
             pixels: image.getBoundingClientRect().width * window.devicePixelRatio,
           })),
       );
+    // One reading with every picture in: the carousel keeps mounting pages as it turns.
     const drawn = async (selector: string) => {
+      let shown: Awaited<ReturnType<typeof pictures>> = [];
       await expect
-        .poll(async () => (await pictures(selector)).filter((p) => p.natural === 0).length)
+        .poll(async () => {
+          shown = await pictures(selector);
+          return shown.filter((p) => p.natural === 0).length;
+        })
         .toBe(0);
-      return pictures(selector);
+      return shown;
     };
 
     const crops = await drawn('[data-testid="crops-grid"] img');
