@@ -234,9 +234,9 @@ test.describe('on a phone screen', () => {
       await expect
         .poll(async () => {
           shown = await pictures(selector);
-          return shown.filter((p) => p.natural === 0).length;
+          return shown.length > 0 && shown.every((p) => p.natural > 0);
         })
-        .toBe(0);
+        .toBe(true);
       return shown;
     };
 
