@@ -67,9 +67,28 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
  * Whether `bytes[start..end)` is UTF-8 that the decoders above accept, without making the text:
  * an opening checks every stored text this way and decodes it only when it is first read.
  */
-export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+export function isWellFormedUtf8(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): boolean {
   let i = start;
   while (i < end) {
+    // Four bytes at once where they are four ASCII characters or two of two bytes each (Arabic
+    // letters): most of a farmer's text. Anything else goes one character at a time below.
+    if (i + 4 <= end) {
+      const word = view.getInt32(i, true);
+      if ((word & 0x80808080) === 0) {
+        i += 4;
+        continue;
+      }
+      // Lead, continuation, lead, continuation, each lead from C2 (C0 and C1 are overlong).
+      if ((word & 0xc0e0c0e0) === (0x80c080c0 | 0) && word & 0x1e && word & 0x1e0000) {
+        i += 4;
+        continue;
+      }
+    }
     const first = bytes[i]!;
     if (first < 0x80) {
       i++;

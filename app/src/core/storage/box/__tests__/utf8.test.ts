@@ -39,6 +39,13 @@ test.each([
   ['the last character before the surrogates', [0xed, 0x9f, 0xbf]],
   ['a lead byte past F4', [0xf5, 0x80, 0x80, 0x80]],
   ['a sequence cut short by the end', [0x61, 0xf0, 0x9f, 0x8c]],
+  // Four bytes read at once: each fault again, where such a read would meet it.
+  ['a lone continuation byte among letters', [0xd9, 0x85, 0x80, 0x85, 0xd9, 0x85]],
+  ['an overlong pair among letters', [0xd9, 0x85, 0xc1, 0x81, 0xd9, 0x85]],
+  ['an overlong pair leading letters', [0xc0, 0x80, 0xd9, 0x85]],
+  ['two lead bytes among letters', [0xd9, 0xd9, 0x85, 0x85]],
+  ['a high byte among ASCII', [0x61, 0x62, 0x63, 0xff, 0x61, 0x62, 0x63, 0x64]],
+  ['letters, digits and a character outside the basic plane', [...Buffer.from('قمح 12 🌾 ذرة')]],
 ])('%s decodes as the strict decoder of Node does', (_case, bytes) => {
   const {
     decodes: [script, store, reference],
