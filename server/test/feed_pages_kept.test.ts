@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { FEED_PAGES_KEPT } from '../src/routes/blog/post_rows.js';
 import {
+  FEED_CHARACTERS_KEPT,
+  FEED_PAGES_KEPT,
+  keptFeedSize,
+} from '../src/routes/blog/post_rows.js';
+import {
+  onPostgres,
   registerUser,
   startBackendProcess,
   startTestServer,
@@ -217,4 +222,28 @@ test('more pages than are kept still each read what the database holds', async (
   await server.call('GET', `${POSTS}/${first[0]!.id}/toggle-like`, { token: liker.token });
   const [again] = await feed(reader.token, 'per_page=1&current_page=1');
   assert.equal(again!.likes_count, first[0]!.likes_count + 1);
+});
+
+test('long posts on many pages are kept within the bound on their text', async () => {
+  // The longest post there may be, newest, on a page of every length from 1 to 100.
+  const form = new FormData();
+  form.append('title', 'منشور طويل');
+  form.append('content', 'ق'.repeat(20_000));
+  form.append('category_id', '1');
+  const reply = await fetch(new URL(POSTS, server.base), {
+    method: 'POST',
+    headers: { accept: 'application/json', authorization: `Bearer ${author.token}` },
+    body: form,
+  });
+  assert.equal(reply.status, 201);
+  let largest = 0;
+  for (let perPage = 1; perPage <= 100; perPage++) {
+    const [top] = await feed(reader.token, `per_page=${perPage}`);
+    assert.equal(top!.title, 'منشور طويل');
+    largest = Math.max(largest, keptFeedSize(server.app.db).characters);
+  }
+  assert.ok(largest <= FEED_CHARACTERS_KEPT, `${largest} characters kept`);
+  // Pages were kept (SQLite) and some went for the bound: more text was read than it allows.
+  if (!onPostgres) assert.ok(largest > FEED_CHARACTERS_KEPT / 2);
+  assert.ok(keptFeedSize(server.app.db).pages <= FEED_PAGES_KEPT);
 });

@@ -176,12 +176,30 @@ export interface FeedPage {
  * were read: a page is answered again from here only while no write has committed since, whoever
  * made it (a like, a comment, a view, a post, an edit, a deletion, an account that goes) and from
  * whichever process. The caller's session is still read at every request. At most
- * `FEED_PAGES_KEPT` pages, the oldest going first.
+ * `FEED_PAGES_KEPT` pages holding at most `FEED_CHARACTERS_KEPT` characters of text (a post may
+ * hold 20,000, and pages at every offset would otherwise hold the same long posts many times
+ * over), the oldest going first.
  */
 export const FEED_PAGES_KEPT = 256;
-const keptPages = new WeakMap<DB, { mark: number; pages: Map<string, FeedRows> }>();
+export const FEED_CHARACTERS_KEPT = 2_000_000;
+type Kept = { mark: number; pages: Map<string, KeptPage>; characters: number };
+const keptPages = new WeakMap<DB, Kept>();
 
 type FeedRows = { rows: PostRow[]; total: number };
+type KeptPage = FeedRows & { characters: number };
+
+const charactersOf = (rows: PostRow[]) =>
+  rows.reduce(
+    (sum, row) =>
+      sum + row.title.length + row.content.length + row.first_name.length + row.last_name.length,
+    0,
+  );
+
+/** How much the kept pages of `db` hold now. */
+export function keptFeedSize(db: DB): { pages: number; characters: number } {
+  const kept = keptPages.get(db);
+  return { pages: kept?.pages.size ?? 0, characters: kept?.characters ?? 0 };
+}
 
 async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>): Promise<FeedRows> {
   // Taken before the read: a write that lands during it moves the mark, and the page goes.
@@ -189,14 +207,24 @@ async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>):
   if (mark === undefined) return read();
   let kept = keptPages.get(db);
   if (kept === undefined || kept.mark !== mark) {
-    kept = { mark, pages: new Map() };
+    kept = { mark, pages: new Map(), characters: 0 };
     keptPages.set(db, kept);
   }
   const found = kept.pages.get(key);
   if (found !== undefined) return found;
   const page = await read();
-  if (kept.pages.size >= FEED_PAGES_KEPT) kept.pages.delete(kept.pages.keys().next().value!);
-  kept.pages.set(key, page);
+  const characters = charactersOf(page.rows);
+  if (characters > FEED_CHARACTERS_KEPT) return page;
+  while (
+    kept.pages.size >= FEED_PAGES_KEPT ||
+    kept.characters + characters > FEED_CHARACTERS_KEPT
+  ) {
+    const [oldestKey, oldest] = kept.pages.entries().next().value!;
+    kept.pages.delete(oldestKey);
+    kept.characters -= oldest.characters;
+  }
+  kept.pages.set(key, { ...page, characters });
+  kept.characters += characters;
   return page;
 }
 
