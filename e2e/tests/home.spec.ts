@@ -208,3 +208,65 @@ test('a crop sheet whose reply is broken says so in Arabic only', async ({ page 
     await page.unrouteAll();
   }
 });
+
+test.describe('on a phone screen', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+
+  test('the home tab fetches its pictures at the width they are drawn, a crop sheet the whole one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const grid = page.getByTestId('crops-grid');
+    await expect(grid.getByRole('button')).toHaveCount(10);
+    const pictures = (selector: string) =>
+      page.locator(selector).evaluateAll((images: HTMLImageElement[]) =>
+        images
+          .filter((image) => image.getBoundingClientRect().width > 0)
+          .map((image) => ({
+            asked: new URL(image.currentSrc || image.src).searchParams.get('w'),
+            natural: image.complete ? image.naturalWidth : 0,
+            pixels: image.getBoundingClientRect().width * window.devicePixelRatio,
+          })),
+      );
+    // One reading with every picture in: the carousel keeps mounting pages as it turns.
+    const drawn = async (selector: string) => {
+      let shown: Awaited<ReturnType<typeof pictures>> = [];
+      await expect
+        .poll(async () => {
+          shown = await pictures(selector);
+          return shown.length > 0 && shown.every((p) => p.natural > 0);
+        })
+        .toBe(true);
+      return shown;
+    };
+
+    const crops = await drawn('[data-testid="crops-grid"] img');
+    expect(crops).toHaveLength(10);
+    for (const crop of crops) {
+      // A listed width narrower than the picture itself, and no narrower than the cell.
+      expect(crop.natural).toBe(Number(crop.asked));
+      expect(crop.natural).toBeLessThan(640);
+      expect(crop.natural).toBeGreaterThanOrEqual(Math.floor(crop.pixels));
+    }
+    // The banners are drawn wider than the list goes on this screen: the pictures themselves.
+    const banners = await drawn('img[src*="banner-"]');
+    expect(banners.length).toBeGreaterThan(0);
+    for (const banner of banners) expect([banner.asked, banner.natural]).toEqual([null, 960]);
+
+    await button(page, FIRST_CROP).click();
+    await expect(
+      page.getByRole('heading', { name: FIRST_CROP }).filter({ visible: true }),
+    ).toBeVisible();
+    const sheet = page
+      .getByLabel(`صورة ${FIRST_CROP}`, { exact: true })
+      .filter({ visible: true })
+      .locator('img');
+    await expect
+      .poll(() =>
+        sheet.evaluateAll((images: HTMLImageElement[]) =>
+          images.map((image) => [new URL(image.src).search, image.naturalWidth]),
+        ),
+      )
+      .toEqual([['', 640]]);
+  });
+});

@@ -67,6 +67,12 @@ export function configureApp(): void {
   configureShell({
     tabPages,
     Drawer,
+    // A home chunk that cannot be had leaves the tab's own retry screen to say so.
+    confirmExit: () =>
+      void loadHomeTab().then(
+        (m) => m._exitMethode(),
+        () => undefined,
+      ),
     openNotifications: (context) => {
       NotificationCubit.get(context).resetNotifications();
       void NavigatorHelper.pushNamed('Notifications');

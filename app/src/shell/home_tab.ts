@@ -3,7 +3,7 @@
 import type { BlocContext } from '../core/state/bloc_provider';
 import { ContractualOpportunitieCubit } from '../features/contractual_opportunities/presentation/management/contractual_opportunities_cubit';
 
-export { HomePage } from '../features/home/presentation/page/home_page';
+export { _exitMethode, HomePage } from '../features/home/presentation/page/home_page';
 export { FundingOpportunities } from '../features/contractual_opportunities/widgets/funding_opportunities';
 
 export function reloadFundingOpportunities(context: BlocContext): void {

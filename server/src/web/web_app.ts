@@ -40,7 +40,7 @@ function cacheHeaders(reply: FastifyReply, path: string, stat: Stats): void {
   reply.header('etag', contentTag(path, stat));
 }
 
-function matchesTag(request: FastifyRequest, etag: string): boolean {
+export function matchesTag(request: FastifyRequest, etag: string): boolean {
   const asked = request.headers['if-none-match'];
   if (!asked) return false;
   return asked

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brandGreen } from '../theme/app_colors';
 import { InkDropIndicator } from './ink_drop_indicator';
+import { sizedImageUrl } from './picture_width';
 
 type Phase = 'loading' | 'shown' | 'failed';
 
@@ -12,29 +13,31 @@ type Phase = 'loading' | 'shown' | 'failed';
  * A network image kept in the device's disk cache (downloaded once, then served from the disk),
  * with a soft green ink drop while it loads and a photo placeholder, never an error text, when it
  * cannot be had. `style` gives the image its size; the picture fills it as `contentFit` says.
+ * With `drawnWidth`, a picture the backend serves at several widths is fetched at the narrowest
+ * that is still sharp on this screen, not at its full size.
  */
 export function CachedImageWidget({
   imageUrl,
   style,
   contentFit = 'cover',
   alt = IMAGE_ALT,
+  drawnWidth,
 }: {
   imageUrl: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /** What a screen reader says for the picture; a caller that knows what it shows says so. */
   alt?: string;
+  /**
+   * The width in points the picture is drawn at (with `cover` in a box taller than the picture,
+   * wider than the box); the picture's own width when not given.
+   */
+  drawnWidth?: number;
 }) {
+  const url =
+    drawnWidth === undefined ? imageUrl : sizedImageUrl(imageUrl, drawnWidth * PixelRatio.get());
   // A new address starts over from loading.
-  return (
-    <CachedImage
-      key={imageUrl}
-      imageUrl={imageUrl}
-      style={style}
-      contentFit={contentFit}
-      alt={alt}
-    />
-  );
+  return <CachedImage key={url} imageUrl={url} style={style} contentFit={contentFit} alt={alt} />;
 }
 
 /** The text alternative of a picture nobody described. */

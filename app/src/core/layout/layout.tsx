@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { Suspense, useMemo, useState, type ComponentType } from 'react';
+import React, { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
@@ -41,12 +41,15 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
   const theme = useAppTheme();
   const context = useBlocContext();
   const navigation = useNavigation();
-  const { tabPages, Drawer, openNotifications } = shellConfig();
+  const { tabPages, Drawer, openNotifications, confirmExit } = shellConfig();
   // On the web the tab also comes from the address (`/blog`); a reloaded index arrives as text.
   const given = tab !== undefined ? tabOfPath(tab) : tabIndex(index);
   const [_currentIndex, setCurrentIndex] = useState(given);
-  // The home tab is always built: it answers every back press on the shell with the exit dialog.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, given]));
+  // Only the addressed tab is built at first, so its download comes before any other's; the home
+  // tab, which answers every back press on the shell once built, is built when first shown.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([given]));
+  // Until the home page is up, the shell answers back with the exit question itself.
+  const [homeBuilt, setHomeBuilt] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const pages = useMemo(() => tabPages.map(lazyTab), [tabPages]);
@@ -73,7 +76,9 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
       return true;
     }
     if (_currentIndex !== 0) select(0);
-    return false;
+    if (homeBuilt) return false;
+    confirmExit();
+    return true;
   };
 
   // Read on every render, not observed: a login replaces the whole stack with a new shell.
@@ -110,12 +115,13 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
                   <Page />
                   {/* Registered after the home page's own handler (which answers with the exit
                     dialog) however late its chunk arrives, so the shell is asked first. */}
-                  {i === 0 && <ShellBackHandler onBack={onBack} />}
+                  {i === 0 && <ShellBackHandler onBack={onBack} onUp={setHomeBuilt} />}
                 </Suspense>
               </ScreenErrorBoundary>
             </View>
           ) : null,
         )}
+        {!homeBuilt && <ShellBackHandler onBack={onBack} />}
         {showsFloatingButton(_currentIndex) && (
           <View style={styles.fab}>
             <GlowingAnimation>
@@ -153,8 +159,16 @@ const tabIndex = (value: number | string): number => {
   return Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
 };
 
-function ShellBackHandler({ onBack }: { onBack: () => boolean }) {
+function ShellBackHandler({
+  onBack,
+  onUp,
+}: {
+  onBack: () => boolean;
+  /** told once this handler is registered */
+  onUp?: (up: true) => void;
+}) {
   useBackHandler(onBack);
+  useEffect(() => onUp?.(true), [onUp]);
   return null;
 }
 

@@ -11,6 +11,8 @@ export interface ShellConfig {
   tabPages: readonly (() => Promise<ComponentType>)[];
   /** The side menu's content. */
   Drawer: ComponentType<{ onNavigate?: () => void }>;
+  /** The home page's exit question, asked by the shell on a back press before that page is up. */
+  confirmExit: () => void;
   /** The bell: resets the notification list and opens it. */
   openNotifications: (context: BlocContext) => void;
   /** The home tab's strip of funding opportunities, and how a pull to refresh reloads it. */

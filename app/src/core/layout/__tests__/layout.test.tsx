@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { NavigatorHelper } from '../../navigation/navigator_helper';
 import { renderApp } from '../../../test_support/render_app';
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -64,6 +65,27 @@ describe('Layout', () => {
     });
     expect(screen.queryByText('هل أنت متأكد أنك تريد الخروج؟')).toBeNull();
     expect(selectedTab()).toBe(tab('الرئيسية'));
+  });
+
+  it('opened on another tab builds that tab alone; back there goes home and asks before leaving', async () => {
+    await renderApp();
+    await act(async () => {
+      NavigatorHelper.pushAndRemoveUntilNamed('Layout', { index: 3 });
+    });
+    // The shell it replaced is gone once its slide has run.
+    await waitFor(() =>
+      expect(screen.getAllByRole('tab', { includeHiddenElements: true })).toHaveLength(5),
+    );
+    expect(selectedTab()).toBe(tab('نشرة الأسعار'));
+    expect(screen.queryByTestId('home-scroll', { includeHiddenElements: true })).toBeNull();
+
+    await pressBack();
+
+    expect(selectedTab()).toBe(tab('الرئيسية'));
+    expect(await screen.findByText('هل أنت متأكد أنك تريد الخروج؟')).toBeTruthy();
+    expect(await screen.findByTestId('home-scroll', { includeHiddenElements: true })).toBeTruthy();
+    // One question, whichever of the shell and the home page answered.
+    expect(screen.getAllByText('هل أنت متأكد أنك تريد الخروج؟')).toHaveLength(1);
   });
 
   it('creates each state holder once however often the tabs are opened', async () => {

@@ -154,6 +154,7 @@ export function BannerCarousel({
             <CachedImageWidget
               imageUrl={imageUrls[bannerAt(virtual, count)] ?? ''}
               style={styles.image}
+              drawnWidth={pageWidth}
             />
             <View style={styles.veil} pointerEvents="none" />
           </Animated.View>

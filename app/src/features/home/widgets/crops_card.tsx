@@ -6,6 +6,11 @@ import { CachedImageWidget } from '../../../core/components/cached_image_widget'
 import { brandGreen } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/theme_context';
 
+// The crop pictures are 5:4, drawn to cover the card above its two texts (about this high), so
+// a card taller than the picture draws it wider than the card.
+const PICTURE_ASPECT = 5 / 4;
+const TEXTS_HEIGHT = 60;
+
 /** One crop of the grid: its picture, name and the start of its description. */
 export function CropsCard({
   onTap,
@@ -13,9 +18,11 @@ export function CropsCard({
   imagePath,
   description,
   position,
+  width,
   height,
 }: {
-  /** the grid cell's height: the card fills it */
+  /** the grid cell's size: the card fills it */
+  width: number;
   height: number;
   onTap: () => void;
   name: string;
@@ -33,7 +40,11 @@ export function CropsCard({
         android_ripple={{ color: `${brandGreen}33` }}
         style={[styles.card, { height, backgroundColor: theme.cardColor }]}
       >
-        <CachedImageWidget imageUrl={imagePath} style={styles.image} />
+        <CachedImageWidget
+          imageUrl={imagePath}
+          style={styles.image}
+          drawnWidth={Math.max(width, (height - TEXTS_HEIGHT) * PICTURE_ASPECT)}
+        />
         <View style={styles.texts}>
           <Text
             numberOfLines={1}

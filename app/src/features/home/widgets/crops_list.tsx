@@ -121,6 +121,7 @@ export function CropsList() {
             {crops.map((crop, index) => (
               <CropsCard
                 key={crop.id}
+                width={cellWidth(width)}
                 height={cellWidth(width) / CELL_RATIO}
                 position={index}
                 name={crop.name}
