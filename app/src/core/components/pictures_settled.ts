@@ -11,32 +11,38 @@ let quiet: ReturnType<typeof setTimeout> | undefined;
 // A list's pictures often start a moment after the first ones are in (its data came later):
 // the pictures count as settled only once none has started for this long.
 const QUIET_MS = 200;
+// A picture the browser is not fetching (far off screen in a strip) never comes in: once no
+// picture has started or come in for this long, the rest are taken as such.
+const STILL_MS = 1000;
 
-function settleWhenQuiet(): void {
+function settleLater(): void {
   clearTimeout(quiet);
-  if (loading > 0 || !started) return;
-  quiet = setTimeout(() => {
-    if (loading === 0) for (const resolve of [...waiting]) resolve();
-  }, QUIET_MS);
+  if (!started) return;
+  quiet = setTimeout(
+    () => {
+      for (const resolve of [...waiting]) resolve();
+    },
+    loading === 0 ? QUIET_MS : STILL_MS,
+  );
 }
 
 /** Counts one picture as loading; the function returned counts it in (shown, failed or gone). */
 export function pictureLoading(): () => void {
   loading++;
   started = true;
-  clearTimeout(quiet);
+  settleLater();
   let counted = false;
   return () => {
     if (counted) return;
     counted = true;
     loading--;
-    settleWhenQuiet();
+    settleLater();
   };
 }
 
 /**
- * Resolves once the pictures that started are all in; when none started within `noneWithinMs`
- * (a screen without pictures), then; and after `atMostMs` whatever is still loading.
+ * Resolves once the pictures that started are in (or no longer moving); when none started within
+ * `noneWithinMs` (a screen without pictures), then; and after `atMostMs` at the latest.
  */
 export function picturesSettled({
   noneWithinMs,
@@ -59,6 +65,6 @@ export function picturesSettled({
       }, noneWithinMs),
       setTimeout(done, atMostMs),
     );
-    settleWhenQuiet();
+    settleLater();
   });
 }

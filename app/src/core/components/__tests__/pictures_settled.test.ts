@@ -26,28 +26,42 @@ describe('picturesSettled', () => {
     const after = settledAfter(tracker);
     const banner = tracker.pictureLoading();
     const crop = tracker.pictureLoading();
-    expect(await after(5000)).toBe(false);
+    expect(await after(900)).toBe(false);
     banner();
     banner(); // counted once, however often it is told
-    expect(await after(1000)).toBe(false);
+    expect(await after(900)).toBe(false);
     crop();
     const nextWave = tracker.pictureLoading();
-    expect(await after(1000)).toBe(false);
+    expect(await after(900)).toBe(false);
     nextWave();
     expect(await after(100)).toBe(false);
     expect(await after(150)).toBe(true);
   });
 
-  it('does not wait on a screen without pictures, nor past its ceiling for a stuck one', async () => {
+  it('does not wait on a screen without pictures, on pictures that stopped, nor past its ceiling', async () => {
     const bare = await freshTracker();
     const bareAfter = settledAfter(bare);
     expect(await bareAfter(2900)).toBe(false);
     expect(await bareAfter(200)).toBe(true);
 
-    const stuck = await freshTracker();
-    const stuckAfter = settledAfter(stuck);
-    stuck.pictureLoading();
-    expect(await stuckAfter(14000)).toBe(false);
-    expect(await stuckAfter(1100)).toBe(true);
+    // One picture comes in, another is never fetched: a second after the last move.
+    const offScreen = await freshTracker();
+    const offScreenAfter = settledAfter(offScreen);
+    const shown = offScreen.pictureLoading();
+    offScreen.pictureLoading();
+    expect(await offScreenAfter(500)).toBe(false);
+    shown();
+    expect(await offScreenAfter(900)).toBe(false);
+    expect(await offScreenAfter(200)).toBe(true);
+
+    // Pictures that keep moving without ever all being in: the ceiling.
+    const busy = await freshTracker();
+    const busyAfter = settledAfter(busy);
+    busy.pictureLoading();
+    for (let second = 0; second < 14; second++) {
+      busy.pictureLoading()();
+      expect(await busyAfter(900)).toBe(false);
+    }
+    expect(await busyAfter(2000)).toBe(true);
   });
 });
