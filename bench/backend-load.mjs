@@ -316,7 +316,11 @@ async function runMain() {
       const percent = (x) => `${(100 * x).toFixed(0)} %`;
       const rows = [
         row('bare Fastify, fixed JSON of the same bytes', 'bare'),
-        row('SQLite: blog feed page', 'sqlite', ratioOf('sqlite', 'bare', percent)),
+        row(
+          'SQLite: blog feed page (kept until a write)',
+          'sqlite',
+          ratioOf('sqlite', 'bare', percent),
+        ),
       ];
       if (firstFeed) {
         rows.push(

@@ -16,6 +16,7 @@ import { alexandriaFont, tajawalFont } from './core/utils/font_files';
 import { sessionToken, setSessionToken } from './core/network/session_token';
 import { applyRightToLeft } from './core/utils/rtl';
 import { openAssistantBoxes } from './features/assistant/data/hive_helper';
+import { resendUnsentMessages } from './features/chat/data/unsent_messages';
 import { MyApp } from './my_app';
 
 /** A start-up step that may hang (a cloud service out of reach) gives up after this long. */
@@ -76,8 +77,11 @@ export async function main(): Promise<void> {
   setSessionToken(await CacheHelper.getSecureString().catch(() => ''));
   // The cloud authentication service loads with the first sign-in; a stored session needs it
   // for the chat and pushes, so it loads now, beside the first screen.
-  if (sessionToken() !== '')
+  if (sessionToken() !== '') {
     void optionalStep('cloud services', () => loadCloudAuth().then(() => undefined));
+    // Chat messages an earlier run wrote on a cut line and could not confirm go out again.
+    void resendUnsentMessages();
+  }
 }
 
 /** The registered root: keeps the splash up while `main` runs, then shows the app. */

@@ -413,7 +413,7 @@ test('a 12 MP phone photo is checked and stored at most 1600 px; a failed check 
 }) => {
   test.setTimeout(120_000);
   const { default: sharp } = await import('sharp');
-  // A camera's photo: 4000 × 3000, fine detail, several megabytes.
+  // A camera's photo: 4000 × 3000 of fine detail, over 8 MB of picture data.
   const photo = await sharp({
     create: {
       width: 4000,
@@ -423,10 +423,12 @@ test('a 12 MP phone photo is checked and stored at most 1600 px; a failed check 
       noise: { type: 'gaussian', mean: 128, sigma: 50 },
     },
   })
-    .jpeg({ quality: 90 })
+    .jpeg({ quality: 93 })
     .withMetadata({ exif: { IFD0: { Make: 'FieldCam', Model: 'F1' } } })
     .toBuffer();
-  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+  expect(photo.length).toBeGreaterThanOrEqual(8_000_000);
+  const taken = await sharp(photo).metadata();
+  expect(taken.width! * taken.height!).toBe(12_000_000);
   await model({}, '/reset');
   await signInNewFarmer(page);
   await openBlog(page);
@@ -505,8 +507,10 @@ test('a new post whose answer is lost, published again by a double click: one po
   await expect(field(page, 'العنوان...')).toHaveValue(title);
   expect(postsTitled(title)).toBe(1);
 
-  // Again, with a double click at that.
+  // Again, with a double click at that. The label's word is never selected by it: a selection
+  // landing while the pointer is down (as on a busy machine) would cancel the press.
   await button(page, 'نشر').dblclick();
-  await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => String(window.getSelection()))).not.toContain('نشر');
+  await expect(card(page, title)).toBeVisible({ timeout: 30_000 });
   expect(postsTitled(title)).toBe(1);
 });

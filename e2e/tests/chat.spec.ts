@@ -452,3 +452,38 @@ test('a private message written with the database out of reach survives a reload
     ),
   ).toHaveLength(1);
 });
+
+test('a reload while writing in the public room or a group keeps the text', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const amal = await farmer(browser, 'أمل');
+  await farmer(browser, 'يوسف');
+  const { page } = amal;
+  await tab(page, 'المجموعات').click();
+  await button(page, 'مجموعة جديدة').click();
+  await field(page, 'إسـم المجموعة').fill('مزارعو العنب');
+  await page.getByRole('checkbox', { name: 'يوسف' }).click();
+  await button(page, 'إضافة المجموعة').click();
+  await button(page, 'مزارعو العنب').click();
+  await expect(page.getByRole('heading', { name: 'مزارعو العنب' })).toBeVisible();
+  const group = new URL(page.url()).pathname;
+
+  for (const [where, open, draft] of [
+    [
+      'the public room',
+      async () => {
+        await page.goto('/chat');
+        await tab(page, 'الدردشة العامة').click();
+      },
+      'من عنده سماد عضوي؟',
+    ],
+    ['a group', () => page.goto(group), 'نلتقي عند البئر بعد العصر'],
+  ] as const) {
+    await test.step(where, async () => {
+      await open();
+      await messageField(page).fill(draft);
+      await page.reload();
+      if (where === 'the public room') await tab(page, 'الدردشة العامة').click();
+      await expect(messageField(page)).toHaveValue(draft, { timeout: 30_000 });
+    });
+  }
+});

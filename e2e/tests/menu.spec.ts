@@ -154,7 +154,9 @@ test('a farmer sends a complaint with a drawn screenshot, then logs out for good
   await expect(button(page, 'الإشعارات')).toHaveCount(0);
 });
 
-test('a complaint whose answer is lost, sent again: one complaint', async ({ page }) => {
+test('a complaint whose answer is lost, sent again by a double click: one complaint', async ({
+  page,
+}) => {
   await signInNewFarmer(page);
   await openMenu(page);
   await button(page, 'الابلاغ عن مشكلة او تقديم ملاحظات').click();
@@ -204,7 +206,8 @@ test('a complaint whose answer is lost, sent again: one complaint', async ({ pag
   );
   expect(stored()).toBe(1);
 
-  await button(page, 'إرسال').click();
+  // Sent again by a double click: still one complaint.
+  await button(page, 'إرسال').dblclick();
   await expect(page.getByText('تم الاضافة بنجاح نشكركم على مساعدتكم في تحسين خدماتنا')).toBeVisible(
     { timeout: 20_000 },
   );

@@ -78,7 +78,7 @@ export function openDatabase(path: string, lockWaitMs = DEFAULT_LOCK_WAIT_MS): D
   const db = new Kysely<Database>({ dialect });
   drivers.set(db, dialect.driver);
   // Prepared reads go to the reader, as the dialect's own reads do.
-  return withDriver(db, { sqlite: reader, waitMs: lockWaitMs });
+  return withDriver(db, { sqlite: reader, waitMs: lockWaitMs, writerApart: reader !== writer });
 }
 
 const drivers = new WeakMap<DB, NonBlockingSqliteDriver>();

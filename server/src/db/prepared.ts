@@ -5,9 +5,10 @@ import { untilUnlocked } from './sqlite_driver.js';
 
 /**
  * The driver under a Kysely instance: SQLite's read connection (and how long a read may wait
- * for a lock), or the PostgreSQL pool.
+ * for a lock; whether writes go through another connection), or the PostgreSQL pool.
  */
-export type Driver = { sqlite: SQLite.Database; waitMs: number } | { pool: pg.Pool };
+export type Driver =
+  { sqlite: SQLite.Database; waitMs: number; writerApart: boolean } | { pool: pg.Pool };
 
 const drivers = new WeakMap<Kysely<any>, Driver>();
 
@@ -50,4 +51,25 @@ export function preparedRead<Row>(name: string, text: string) {
       order.length > 0 ? (prepared.all(named) as Row[]) : (prepared.all() as Row[]),
     );
   };
+}
+
+const versions = new WeakMap<SQLite.Database, SQLite.Statement>();
+
+/**
+ * A number that moves whenever a write commits to the database, from this process or any other,
+ * read on SQLite's read connection (`PRAGMA data_version`): what was read while it stays the
+ * same is still what the database holds. Undefined where there is no such number: PostgreSQL,
+ * whose other instances write unseen, and a database whose reads and writes share a connection
+ * (the number does not move for a connection's own writes).
+ */
+export async function changeMark(db: Kysely<any>): Promise<number | undefined> {
+  const driver = drivers.get(db);
+  if (driver === undefined || 'pool' in driver || !driver.writerApart) return undefined;
+  let statement = versions.get(driver.sqlite);
+  if (statement === undefined) {
+    statement = driver.sqlite.prepare('pragma data_version').pluck();
+    versions.set(driver.sqlite, statement);
+  }
+  const prepared = statement;
+  return untilUnlocked(Date.now() + driver.waitMs, () => prepared.get() as number);
 }

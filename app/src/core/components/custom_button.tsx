@@ -39,7 +39,11 @@ export function CustomButton({
           },
         ]}
       >
-        <Text style={[styles.label, { fontFamily: theme.fontFamily }]}>{text.toUpperCase()}</Text>
+        {/* Not selectable: in a browser a double click selects the label's word, and a selection
+            made while the pointer is down cancels the press, so neither click would count. */}
+        <Text selectable={false} style={[styles.label, { fontFamily: theme.fontFamily }]}>
+          {text.toUpperCase()}
+        </Text>
       </Pressable>
     </BaseAnimationListView>
   );

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
 import { SESSION_BY_TOKEN, sessionByTokenHash, type SessionRow } from '../../auth/require_user.js';
 import { onPostgres } from '../../db/dialect.js';
-import { preparedRead } from '../../db/prepared.js';
+import { changeMark, preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { timeAgo } from './arabic_text.js';
 import { imageUrl } from './images.js';
@@ -171,6 +171,63 @@ export interface FeedPage {
   session: SessionRow | undefined;
 }
 
+/**
+ * Feed pages read on SQLite, by page and reader, with the database's change mark of when they
+ * were read: a page is answered again from here only while no write has committed since, whoever
+ * made it (a like, a comment, a view, a post, an edit, a deletion, an account that goes) and from
+ * whichever process. The caller's session is still read at every request. At most
+ * `FEED_PAGES_KEPT` pages holding at most `FEED_CHARACTERS_KEPT` characters of text (a post may
+ * hold 20,000, and pages at every offset would otherwise hold the same long posts many times
+ * over), the oldest going first.
+ */
+export const FEED_PAGES_KEPT = 256;
+export const FEED_CHARACTERS_KEPT = 2_000_000;
+type Kept = { mark: number; pages: Map<string, KeptPage>; characters: number };
+const keptPages = new WeakMap<DB, Kept>();
+
+type FeedRows = { rows: PostRow[]; total: number };
+type KeptPage = FeedRows & { characters: number };
+
+const charactersOf = (rows: PostRow[]) =>
+  rows.reduce(
+    (sum, row) =>
+      sum + row.title.length + row.content.length + row.first_name.length + row.last_name.length,
+    0,
+  );
+
+/** How much the kept pages of `db` hold now. */
+export function keptFeedSize(db: DB): { pages: number; characters: number } {
+  const kept = keptPages.get(db);
+  return { pages: kept?.pages.size ?? 0, characters: kept?.characters ?? 0 };
+}
+
+async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>): Promise<FeedRows> {
+  // Taken before the read: a write that lands during it moves the mark, and the page goes.
+  const mark = await changeMark(db);
+  if (mark === undefined) return read();
+  let kept = keptPages.get(db);
+  if (kept === undefined || kept.mark !== mark) {
+    kept = { mark, pages: new Map(), characters: 0 };
+    keptPages.set(db, kept);
+  }
+  const found = kept.pages.get(key);
+  if (found !== undefined) return found;
+  const page = await read();
+  const characters = charactersOf(page.rows);
+  if (characters > FEED_CHARACTERS_KEPT) return page;
+  while (
+    kept.pages.size >= FEED_PAGES_KEPT ||
+    kept.characters + characters > FEED_CHARACTERS_KEPT
+  ) {
+    const [oldestKey, oldest] = kept.pages.entries().next().value!;
+    kept.pages.delete(oldestKey);
+    kept.characters -= oldest.characters;
+  }
+  kept.pages.set(key, { ...page, characters });
+  kept.characters += characters;
+  return page;
+}
+
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
 export async function readFeedPage(
   db: DB,
@@ -182,29 +239,38 @@ export async function readFeedPage(
     offset: query.offset,
     ...(all ? {} : { category_id: query.categoryId }),
   };
-  let page: FeedPage;
+  // Only a page past the end, which has no row to carry the total, asks for it apart.
+  const totalOf = async (rows: FeedRow[]) => {
+    if (rows.length > 0) return Number(rows[0]!.total);
+    const [counted] = await (all
+      ? totalOfAll(db, {})
+      : totalOfCategory(db, { category_id: query.categoryId }));
+    return Number(counted?.n ?? 0);
+  };
   if (onPostgres(db)) {
     const read = all ? feeds.joined.all : feeds.joined.category;
     const rows = await read(db, { ...parameters, token_hash: query.tokenHash });
     const first = rows[0];
-    page = {
+    return {
       rows,
-      total: Number(first?.total ?? 0),
+      total: await totalOf(rows),
       sessionRead: first !== undefined,
       session: first && sessionOf(first),
     };
-  } else {
-    const session =
-      query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
-    const read = all ? feeds.given.all : feeds.given.category;
-    const rows = await read(db, { ...parameters, viewer_id: session?.user_id ?? null });
-    page = { rows, total: Number(rows[0]?.total ?? 0), sessionRead: true, session };
   }
-  if (page.rows.length > 0) return page;
-  const [counted] = await (all
-    ? totalOfAll(db, {})
-    : totalOfCategory(db, { category_id: query.categoryId }));
-  return { ...page, total: Number(counted?.n ?? 0) };
+  const session =
+    query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
+  const viewerId = session?.user_id ?? null;
+  const { rows, total } = await keptFeedPage(
+    db,
+    `${query.categoryId} ${query.limit} ${query.offset} ${viewerId ?? ''}`,
+    async () => {
+      const read = all ? feeds.given.all : feeds.given.category;
+      const rows = await read(db, { ...parameters, viewer_id: viewerId });
+      return { rows, total: await totalOf(rows) };
+    },
+  );
+  return { rows, total, sessionRead: true, session };
 }
 
 const integer = { type: 'integer' } as const;

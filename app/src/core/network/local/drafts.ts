@@ -27,12 +27,13 @@ export function readDraft(name: string): string {
   return typeof text === 'string' ? text : '';
 }
 
-export function saveDraft(name: string, text: string): void {
+/** Kept at once for every reader; the promise tells when the device's storage has it too. */
+export async function saveDraft(name: string, text: string): Promise<void> {
   const drafts = allDrafts();
   if ((drafts[name] ?? '') === text) return;
   if (text === '') delete drafts[name];
   else drafts[name] = text;
-  void (Object.keys(drafts).length === 0
+  await (Object.keys(drafts).length === 0
     ? CacheHelper.removeData(DRAFTS_KEY)
     : CacheHelper.saveData(DRAFTS_KEY, JSON.stringify(drafts)));
 }
@@ -61,6 +62,6 @@ export function useDrafts(controllers: readonly TextEditingController[], name: s
 function keepDraft(controller: TextEditingController, name: string): () => void {
   const kept = readDraft(name);
   if (kept !== '' && controller.text === '') controller.setText(kept);
-  else saveDraft(name, controller.text);
-  return controller.subscribe(() => saveDraft(name, controller.text));
+  else void saveDraft(name, controller.text);
+  return controller.subscribe(() => void saveDraft(name, controller.text));
 }

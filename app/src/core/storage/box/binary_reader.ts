@@ -231,7 +231,7 @@ export class BinaryReader {
       case ValueType.text: {
         const count = this.readUint32();
         this.need(count);
-        if (!isWellFormedUtf8(this.bytes, this.at, this.at + count)) malformed();
+        if (!isWellFormedUtf8(this.bytes, this.at, this.at + count, this.view)) malformed();
         this.at += count;
         return;
       }

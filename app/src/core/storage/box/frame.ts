@@ -1,6 +1,6 @@
 import { BinaryReader, BoxReadError } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
-import { crc32 } from './crc32';
+import { crc32, crc32Of } from './crc32';
 import type { TypeRegistry } from './type_adapter';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
@@ -112,7 +112,7 @@ export function scanFrames(
       return { soundLength: offset, damaged: true };
     }
     const body = offset + length - 4;
-    if (view.getUint32(body, true) !== crc32(bytes, offset, body)) {
+    if (view.getUint32(body, true) !== crc32Of(view, offset, body)) {
       return { soundLength: offset, damaged: true };
     }
     reader.reset(offset + 4, body);

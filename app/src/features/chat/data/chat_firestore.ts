@@ -14,6 +14,7 @@ import {
   type PrivateMessage,
   type PublicMessage,
 } from './chat_models';
+import { addMessage } from './unsent_messages';
 
 // Every read and write of the live chat, through the app's one opener of the document database
 // (core/network/firebase/firestore_db.ts): the SDK loads with the first of them, never in the
@@ -266,10 +267,8 @@ export async function markConversationRead(me: string, other: string): Promise<v
 }
 
 export async function addPrivateMessage(me: string, other: string, text: string): Promise<void> {
-  const store = await loadFirestore();
-  await store.firestore.addDoc(messages(store), {
+  await addMessage(await loadFirestore(), ['messages'], {
     message: text,
-    createdAt: now(store),
     senderId: me,
     recipientId: other,
     isRead: false,
@@ -290,10 +289,8 @@ export const watchPublicRoom = (onNext: (items: PublicMessage[]) => void, onErro
   );
 
 export async function addPublicMessage(me: string, text: string, senderName: string) {
-  const store = await loadFirestore();
-  await store.firestore.addDoc(publicChat(store), {
+  await addMessage(await loadFirestore(), ['public_chat'], {
     message: text,
-    createdAt: now(store),
     senderId: me,
     senderName,
   });
@@ -424,12 +421,10 @@ export async function addGroupMessage(
   senderName: string,
   text: string,
 ): Promise<void> {
-  const store = await loadFirestore();
-  await store.firestore.addDoc(groupMessages(store, groupId), {
+  await addMessage(await loadFirestore(), ['groups', groupId, 'messages'], {
     message: text,
     senderId: me,
     name: senderName,
-    createdAt: now(store),
     isRead: false,
   });
 }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Against the real backend: Node's environment gives axios its `http` transport.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
@@ -71,9 +71,18 @@ describe('work with us', () => {
   it('offline, says so and keeps the page open with everything typed', async () => {
     DioHelper.init({ baseURL: await deadAddress(), adapter: 'http' });
     await submitFilledForm();
-    await waitInAct(() => failure.mock.calls.length > 0, { timeoutMs: 15_000 });
-    // The page settles its failed send after the message: the button takes taps again.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'إرسال الطلب' })).toBeEnabled());
+    // The page settles its failed send after the message: the button takes taps again. Both
+    // are waited for inside act, as the page redraws after the message.
+    const button = () => screen.getByRole('button', { name: 'إرسال الطلب' });
+    const takesTaps = () => {
+      try {
+        expect(button()).toBeEnabled();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await waitInAct(() => failure.mock.calls.length > 0 && takesTaps(), { timeoutMs: 15_000 });
     expect(failure).toHaveBeenCalledWith('تأكد من الاتصال بالانترنت');
     expect(closes).toHaveBeenCalledTimes(1);
     expect(pops).not.toHaveBeenCalled();

@@ -134,6 +134,30 @@ describe('records in the file layout', () => {
   });
 });
 
+test('a long history reopens with every field of every message as it was written', async () => {
+  await open();
+  // More messages than an opening first makes room for, so its tables grow while it reads.
+  const written = Array.from(
+    { length: 2500 },
+    (_, i) =>
+      new Message({
+        isUser: i % 3 === 0,
+        text: i % 2 ? `جواب ${i}: اسق القمح 🌾 مرة في الأسبوع` : `question ${i}`,
+        timestamp: new Date(1740830709123 + i * 60_000),
+        sectionId: `2025-03-01 14:05:${String(i % 60).padStart(2, '0')}.123`,
+      }),
+  );
+  for (const m of written) await HiveHelper.addItem(messagesBox, m);
+  await reopen();
+  const read = HiveHelper.getItems<Message>(messagesBox);
+  // Sections first (as the chat picks a section's messages), then the rest, then all again.
+  expect(read.map((m) => m.sectionId)).toEqual(written.map((m) => m.sectionId));
+  const fields = (m: Message) => [m.isUser, m.text, m.timestamp.getTime(), m.sectionId];
+  expect(read.map(fields)).toEqual(written.map(fields));
+  expect(read.map(fields)).toEqual(written.map(fields));
+  expect(read[7]!.timestamp).toBe(read[7]!.timestamp);
+});
+
 describe('HiveHelper', () => {
   const message = (sectionId: string, text: string) =>
     new Message({ isUser: true, text, timestamp: new Date(2025, 2, 1), sectionId });
