@@ -10,6 +10,7 @@ import { DioHelper } from './core/network/remote/dio_helper';
 import { documentsBoxFiles } from './core/storage/box/box_file';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
+import { picturesSettled } from './core/components/pictures_settled';
 import { brandGreen } from './core/theme/app_colors';
 import { alexandriaFont, tajawalFont } from './core/utils/font_files';
 import { sessionToken, setSessionToken } from './core/network/session_token';
@@ -56,15 +57,22 @@ export async function main(): Promise<void> {
   // The assistant's boxes, in the documents directory. A store that cannot be read leaves the
   // rest of the app working; the assistant tries again when it opens and says so if it fails.
   await optionalStep('assistant boxes', () => openAssistantBoxes(documentsBoxFiles));
-  // Bold text is drawn from the regular faces, so only those ship. A browser shows the text at
-  // once in its own font and redraws it when these arrive; a phone reads them from the package.
-  const fonts = optionalStep('fonts', () =>
-    Font.loadAsync({
-      Tajawal: { uri: tajawalFont, display: Font.FontDisplay.SWAP },
-      Alexandria: { uri: alexandriaFont, display: Font.FontDisplay.SWAP },
-    }),
-  );
-  if (Platform.OS !== 'web') await fonts;
+  // Bold text is drawn from the regular faces, so only those ship. A phone reads them from the
+  // package before the splash goes. A browser shows the text at once in its own font and redraws
+  // it when these arrive, asked for once the first screen's pictures are in: on a slow link they
+  // would otherwise share it with them.
+  const loadFonts = () =>
+    optionalStep('fonts', () =>
+      Font.loadAsync({
+        Tajawal: { uri: tajawalFont, display: Font.FontDisplay.SWAP },
+        Alexandria: { uri: alexandriaFont, display: Font.FontDisplay.SWAP },
+      }),
+    );
+  if (Platform.OS === 'web') {
+    void picturesSettled({ noneWithinMs: 3000, atMostMs: 15000 }).then(loadFonts);
+  } else {
+    await loadFonts();
+  }
   await SplashScreen.hideAsync().catch(() => undefined);
   setSessionToken(await CacheHelper.getSecureString().catch(() => ''));
   // The cloud authentication service loads with the first sign-in; a stored session needs it

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brandGreen } from '../theme/app_colors';
 import { InkDropIndicator } from './ink_drop_indicator';
 import { sizedImageUrl } from './picture_width';
+import { pictureLoading } from './pictures_settled';
 
 type Phase = 'loading' | 'shown' | 'failed';
 
@@ -55,6 +56,8 @@ function CachedImage({
   alt: string;
 }) {
   const [phase, setPhase] = useState<Phase>(imageUrl.trim() === '' ? 'failed' : 'loading');
+  // Counted while it loads, so work that can wait lets the screen's pictures in first.
+  useEffect(() => (phase === 'loading' ? pictureLoading() : undefined), [phase]);
   return (
     <View style={[styles.frame, style]}>
       {phase !== 'failed' ? (
