@@ -267,7 +267,8 @@ export async function markConversationRead(me: string, other: string): Promise<v
 }
 
 export async function addPrivateMessage(me: string, other: string, text: string): Promise<void> {
-  await addMessage(await loadFirestore(), ['messages'], {
+  const store = await loadFirestore();
+  await addMessage(store, messages(store), {
     message: text,
     senderId: me,
     recipientId: other,
@@ -289,7 +290,8 @@ export const watchPublicRoom = (onNext: (items: PublicMessage[]) => void, onErro
   );
 
 export async function addPublicMessage(me: string, text: string, senderName: string) {
-  await addMessage(await loadFirestore(), ['public_chat'], {
+  const store = await loadFirestore();
+  await addMessage(store, publicChat(store), {
     message: text,
     senderId: me,
     senderName,
@@ -421,7 +423,8 @@ export async function addGroupMessage(
   senderName: string,
   text: string,
 ): Promise<void> {
-  await addMessage(await loadFirestore(), ['groups', groupId, 'messages'], {
+  const store = await loadFirestore();
+  await addMessage(store, groupMessages(store, groupId), {
     message: text,
     senderId: me,
     name: senderName,

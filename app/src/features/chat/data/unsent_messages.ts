@@ -1,3 +1,4 @@
+import type { CollectionReference } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
 import { watchCloudUser } from '../../../core/network/firebase/firebase_app';
@@ -15,8 +16,8 @@ type Field = string | boolean;
 
 /** A message written but not yet confirmed by the server. */
 type Unsent = {
-  /** The collection's path, e.g. ['groups', id, 'messages']. */
-  path: string[];
+  /** The collection's path, e.g. `groups/<id>/messages`. */
+  path: string;
   id: string;
   fields: Record<string, Field>;
   /** `createdAt`, in ms: the same moment each time it is written. */
@@ -43,10 +44,8 @@ const saveUnsent = (list: Unsent[]) =>
 
 const forget = (id: string) => saveUnsent(unsent().filter((each) => each.id !== id));
 
-const documentOf = ({ firestore, db }: LoadedFirestore, message: Unsent) => {
-  const [first = '', ...rest] = message.path;
-  return firestore.doc(firestore.collection(db, first, ...rest), message.id);
-};
+const documentOf = ({ firestore, db }: LoadedFirestore, message: Unsent) =>
+  firestore.doc(db, message.path, message.id);
 
 function write(store: LoadedFirestore, message: Unsent): Promise<void> {
   return store.firestore.setDoc(documentOf(store, message), {
@@ -70,19 +69,17 @@ async function resend(store: LoadedFirestore, message: Unsent): Promise<void> {
 }
 
 /**
- * Stores a new message in the collection at `path`, with `createdAt` now. It resolves when the
- * server has it (on a cut line, when the line is back) and rejects if the rules refuse it.
+ * Stores a new message in `collection`, with `createdAt` now. It resolves when the server has it
+ * (on a cut line, when the line is back) and rejects if the rules refuse it.
  */
 export async function addMessage(
   store: LoadedFirestore,
-  path: string[],
+  collection: CollectionReference,
   fields: Record<string, Field>,
 ): Promise<void> {
-  const { firestore, db } = store;
-  const [first = '', ...rest] = path;
   const message: Unsent = {
-    path,
-    id: firestore.doc(firestore.collection(db, first, ...rest)).id,
+    path: collection.path,
+    id: store.firestore.doc(collection).id,
     fields,
     sentAt: Date.now(),
   };
