@@ -46,10 +46,10 @@ async function feed(token?: string, query = 'per_page=8'): Promise<FeedPost[]> {
   return (reply.body as { data: { data: FeedPost[] } }).data.data;
 }
 
-async function publish(user: RegisteredUser, title: string): Promise<number> {
+async function sendPost(user: RegisteredUser, title: string, content: string): Promise<void> {
   const form = new FormData();
   form.append('title', title);
-  form.append('content', 'نص المنشور');
+  form.append('content', content);
   form.append('category_id', '1');
   const reply = await fetch(new URL(POSTS, server.base), {
     method: 'POST',
@@ -57,6 +57,10 @@ async function publish(user: RegisteredUser, title: string): Promise<number> {
     body: form,
   });
   assert.equal(reply.status, 201);
+}
+
+async function publish(user: RegisteredUser, title: string): Promise<number> {
+  await sendPost(user, title, 'نص المنشور');
   const [top] = await feed(user.token);
   return top!.id;
 }
@@ -226,16 +230,7 @@ test('more pages than are kept still each read what the database holds', async (
 
 test('long posts on many pages are kept within the bound on their text', async () => {
   // The longest post there may be, newest, on a page of every length from 1 to 100.
-  const form = new FormData();
-  form.append('title', 'منشور طويل');
-  form.append('content', 'ق'.repeat(20_000));
-  form.append('category_id', '1');
-  const reply = await fetch(new URL(POSTS, server.base), {
-    method: 'POST',
-    headers: { accept: 'application/json', authorization: `Bearer ${author.token}` },
-    body: form,
-  });
-  assert.equal(reply.status, 201);
+  await sendPost(author, 'منشور طويل', 'ق'.repeat(20_000));
   let largest = 0;
   for (let perPage = 1; perPage <= 100; perPage++) {
     const [top] = await feed(reader.token, `per_page=${perPage}`);
