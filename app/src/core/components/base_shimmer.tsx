@@ -1,17 +1,11 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useNativeDriver } from '../utils/animation';
 
-export const SHIMMER_BASE = '#999999';
+export { SHIMMER_BASE, ShimmerBone } from './shimmer_bone';
+
 const HIGHLIGHT = '#FFFFFF';
 const HIGHLIGHT_OPACITY = 0xd3 / 0xff;
 const SWEEP_MS = 1500;
@@ -65,19 +59,6 @@ export function BaseShimmer({ children }: { children: ReactNode }) {
       </Animated.View>
     </View>
   );
-}
-
-/** One placeholder shape in the shimmer's base grey: a line of text, an image, an avatar. */
-export function ShimmerBone({
-  width,
-  height,
-  radius = 6,
-}: {
-  width: DimensionValue;
-  height: number;
-  radius?: number;
-}) {
-  return <View style={{ width, height, borderRadius: radius, backgroundColor: SHIMMER_BASE }} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brandGreen } from '../theme/app_colors';
 import { InkDropIndicator } from './ink_drop_indicator';
+import { Picture } from './picture';
 import { sizedImageUrl } from './picture_width';
 import { pictureLoading } from './pictures_settled';
 
@@ -61,7 +62,7 @@ function CachedImage({
   return (
     <View style={[styles.frame, style]}>
       {phase !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           // The web build reads the text alternative from this prop only.
           accessibilityLabel={alt}

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomLoading } from '../components/custom_loading';
 import { GlowingAnimation } from '../components/glowing_animation';
@@ -133,7 +132,7 @@ export function Layout({ index = 0, tab }: { index?: number | string; tab?: stri
               >
                 {/* Decorative: the button itself is named. */}
                 <View aria-hidden>
-                  <Image source={farmerImage} style={styles.fabImage} contentFit="contain" />
+                  <Image source={farmerImage} style={styles.fabImage} resizeMode="contain" />
                 </View>
               </Pressable>
             </GlowingAnimation>

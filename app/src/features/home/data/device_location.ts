@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type * as LocationModule from 'expo-location';
 import { Linking } from 'react-native';
 
 export type PermissionAnswer = 'granted' | 'permanentlyDenied' | 'denied';
@@ -36,10 +36,14 @@ const isPermissionRefusal = (error: unknown): boolean => {
   return code === 1 || (typeof code === 'string' && code.includes('UNAUTHORIZED'));
 };
 
+// The location service's code loads when the location is first asked for, not with the home tab.
+const location = (): Promise<typeof LocationModule> => import('expo-location');
+
 /** The device's location: the permission, one current position, the app's settings page. */
 export const DeviceLocation = {
   /** Asks for the foreground permission; the system asks the user when he has not decided yet. */
   async requestPermission(): Promise<PermissionAnswer> {
+    const Location = await location();
     const answer = await Location.requestForegroundPermissionsAsync();
     if (answer.granted) return 'granted';
     return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
@@ -47,8 +51,9 @@ export const DeviceLocation = {
 
   /** One current position with high accuracy. */
   async currentPosition(): Promise<{ latitude: number; longitude: number }> {
+    const Location = await location();
     if (!(await Location.hasServicesEnabledAsync())) throw new LocationServiceDisabledError();
-    let position: Location.LocationObject;
+    let position: LocationModule.LocationObject;
     try {
       position = await Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.High,

@@ -10,14 +10,19 @@ import {
 
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
 import { useNativeDriver } from '../../../core/utils/animation';
+import {
+  ASPECT_RATIO,
+  AUTO_PLAY_ANIMATION_MS,
+  AUTO_PLAY_MS,
+  bannerAt,
+  ENLARGE_FACTOR,
+  releasedOn,
+  SNAP_MS,
+  VIEWPORT_FRACTION,
+} from './banner_strip';
 
-export const AUTO_PLAY_MS = 3000;
-const AUTO_PLAY_ANIMATION_MS = 800;
-const SNAP_MS = 300;
-const VIEWPORT_FRACTION = 0.8;
-const ASPECT_RATIO = 16 / 9;
-// The side pages are shrunk by this much, the centred one shown whole.
-const ENLARGE_FACTOR = 0.3;
+export { AUTO_PLAY_MS, bannerAt };
+
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 type DragControls = {
@@ -46,9 +51,7 @@ function dragResponder(controls: { current: DragControls }) {
     onPanResponderRelease: (_event, g) => {
       const { held, pageWidth, settle } = controls.current;
       held.current = false;
-      const page = Math.round(start);
-      const moved = start + g.dx / (pageWidth() || 1) - page + g.vx * 0.3;
-      settle(page + (moved > 0.25 ? 1 : moved < -0.25 ? -1 : 0), SNAP_MS);
+      settle(releasedOn(start, g.dx / (pageWidth() || 1), g.vx), SNAP_MS);
     },
     onPanResponderTerminate: () => {
       controls.current.held.current = false;
@@ -56,9 +59,6 @@ function dragResponder(controls: { current: DragControls }) {
     },
   });
 }
-
-/** The banner shown at a page of the endless strip. */
-export const bannerAt = (page: number, count: number): number => ((page % count) + count) % count;
 
 /**
  * An endless, auto-playing strip of banner pictures: each page takes 80% of the width, the

@@ -14,7 +14,8 @@ import {
 } from '../data/device_location';
 import { WeatherException, WeatherFactory, type Weather } from '../data/weather_factory';
 import { DateSection } from './date_section';
-import { dateNumber, gregorianDateOf, hijriDateOf, type CalendarDate } from './hijri_date';
+import { dateNumber, gregorianDateOf, type CalendarDate } from './calendar_date';
+import { useHijriDate } from './hijri_date';
 
 export const WEATHER_TEXTS = {
   permanentlyDenied: 'تم رفض إذن الموقع بشكل دائم. يرجى تفعيله من الإعدادات.',
@@ -64,10 +65,11 @@ export function WeatherSection() {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [wf] = useState(_initializeWeatherFactory);
-  const [{ hijriToday, today }] = useState(() => {
+  const [{ now, today }] = useState(() => {
     const now = new Date();
-    return { today: gregorianDateOf(now), hijriToday: hijriDateOf(now) };
+    return { now, today: gregorianDateOf(now) };
   });
+  const hijriToday = useHijriDate(now);
   const section = useRef<SectionState>({ ...INITIAL_SECTION });
   // The operations read the ref (a retry runs two of them back to back); the screen draws a copy.
   const [shown, setShown] = useState<SectionState>(INITIAL_SECTION);
