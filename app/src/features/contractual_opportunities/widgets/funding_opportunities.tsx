@@ -1,6 +1,13 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { BaseShimmer, ShimmerBone } from '../../../core/components/base_shimmer';
 import { CachedImageWidget } from '../../../core/components/cached_image_widget';
@@ -32,7 +39,7 @@ function FundingOpportunitiesLoading({ height }: { height: number }) {
           <View key={index} style={[styles.placeholder, { height: height - 12 }]}>
             <BaseShimmer>
               <View style={styles.placeholderBody}>
-                <Image source={logo} style={styles.logo} contentFit="contain" />
+                <Image source={logo} style={styles.logo} resizeMode="contain" />
                 <ShimmerBone width="80%" height={12} />
               </View>
             </BaseShimmer>

@@ -1,6 +1,12 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { BaseShimmer, ShimmerBone } from '../../../core/components/base_shimmer';
 import { CustomError } from '../../../core/components/custom_error';
@@ -69,7 +75,7 @@ function CropsCardPlaceholder() {
     <BaseShimmer>
       <View style={styles.placeholder}>
         <View style={styles.placeholderImage}>
-          <Image source={logo} style={styles.logo} contentFit="contain" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
         </View>
         <ShimmerBone width="70%" height={12} />
         <ShimmerBone width="90%" height={10} />
