@@ -270,3 +270,52 @@ test.describe('on a phone screen', () => {
       .toEqual([['', 640]]);
   });
 });
+
+test.describe('under a finger', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  test('the banners follow a drag and come to rest on a page; a banner that cannot be had shows its placeholder', async ({
+    page,
+  }) => {
+    await page.route('**/api/media/home/banner-water-saving*', (route) => route.abort());
+    await page.goto('/');
+
+    // Every banner has a page in the strip: the one that failed has its placeholder, not its image.
+    await expect(page.getByLabel('تعذر تحميل الصورة').first()).toBeAttached();
+    await expect(page.locator('img[src*="banner-water-saving"]')).toHaveCount(0);
+
+    const shown = page.locator('img[src*="banner-"]').filter({ visible: true });
+    await expect(shown.first()).toBeVisible();
+    const y = (await shown.first().boundingBox())!.y + 40;
+    // The middle of the screen, where the strip centres its page.
+    const x = 206;
+    // The pages' centres, in the strip's line.
+    const centres = () =>
+      page.locator('img[src*="banner-"], [aria-label="تعذر تحميل الصورة"]').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.parentElement!.getBoundingClientRect();
+          return Math.round(box.x + box.width / 2);
+        }),
+      );
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+      });
+    await touch('touchStart', x);
+    for (let at = x; at >= x - 30; at -= 10) await touch('touchMove', at);
+    // The finger holds the strip: it stands still, then moves by as much as the finger does.
+    const held = await centres();
+    for (let at = x - 40; at >= x - 130; at -= 10) await touch('touchMove', at);
+    const moved = (await centres()).map((centre, at) => centre - held[at]!);
+    for (const by of moved) expect(Math.abs(by + 100)).toBeLessThanOrEqual(1);
+
+    await touch('touchEnd', x - 130);
+    // Released, one page comes to rest in the middle of the screen.
+    await expect
+      .poll(async () => (await centres()).some((centre) => Math.abs(centre - x) <= 1))
+      .toBe(true);
+  });
+});
