@@ -305,12 +305,34 @@ test.describe('under a finger', () => {
         touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
       });
     await touch('touchStart', x);
-    for (let at = x; at >= x - 30; at -= 10) await touch('touchMove', at);
-    // The finger holds the strip: it stands still, then moves by as much as the finger does.
-    const held = await centres();
-    for (let at = x - 40; at >= x - 130; at -= 10) await touch('touchMove', at);
-    const moved = (await centres()).map((centre, at) => centre - held[at]!);
-    for (const by of moved) expect(Math.abs(by + 100)).toBeLessThanOrEqual(1);
+    // The browser may hold a finger's last move back until the next one: each stroke ends with a
+    // pixel's twitch, which hands its last full step on.
+    const stroke = async (from: number, to: number) => {
+      for (let at = from; at >= to; at -= 10) await touch('touchMove', at);
+      await touch('touchMove', to - 1);
+    };
+    await stroke(x, x - 30);
+    // The strip is read once it has stood still.
+    let held: number[] = [];
+    let still = 0;
+    await expect
+      .poll(
+        async () => {
+          const now = await centres();
+          still = JSON.stringify(now) === JSON.stringify(held) ? still + 1 : 0;
+          held = now;
+          return still;
+        },
+        { intervals: [200] },
+      )
+      .toBeGreaterThanOrEqual(2);
+    // The finger holds the strip, which moves by as much as the finger does.
+    await stroke(x - 40, x - 130);
+    await expect
+      .poll(async () =>
+        (await centres()).every((centre, at) => Math.abs(centre - held[at]! + 100) <= 2),
+      )
+      .toBe(true);
 
     await touch('touchEnd', x - 130);
     // Released, one page comes to rest in the middle of the screen.
