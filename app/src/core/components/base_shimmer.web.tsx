@@ -26,7 +26,7 @@ export function BaseShimmer({ children }: { children: ReactNode }) {
     <View style={styles.frame}>
       {children}
       <div style={band} />
-      <style href="talvora-shimmer" precedence="motion">
+      <style href="talvora-shimmer" precedence="animations">
         {SWEEP}
       </style>
     </View>

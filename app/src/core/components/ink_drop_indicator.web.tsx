@@ -57,7 +57,7 @@ export function InkDropIndicator({ size, color }: { size: number; color: string 
           }}
         />
       </div>
-      <style href="talvora-ink-drop" precedence="motion">
+      <style href="talvora-ink-drop" precedence="animations">
         {MOTION}
       </style>
     </View>

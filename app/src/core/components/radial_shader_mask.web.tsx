@@ -50,7 +50,8 @@ export function RadialShaderMask({
       styles.invisible,
       {
         backgroundImage: `radial-gradient(circle ${reach}px at ${box.width}px 0px, ${full} 0px, ${faint} ${reach / 2}px, ${full} ${reach}px)`,
-        backgroundClip: 'text',
+        // A template: a quoted word that names an icon would put its glyph in the icon font.
+        backgroundClip: `text`,
       } as TextStyle,
     ];
   }
