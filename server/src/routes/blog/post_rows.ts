@@ -99,34 +99,55 @@ export function postRecord(
 }
 
 // The feed page in one read: the page's posts with the total of the list and the caller's likes.
-// On PostgreSQL, where each query is a trip to the server, the caller's session row comes along
-// too; SQLite answers in this process, where the separate, smaller lookup of the session is the
+// SQLite answers in this process, where the separate, smaller lookup of the session is the
 // cheaper. Only a page past the end, which has no row to carry the total, asks again.
-const feedPageText = (narrow: string, session: 'joined' | 'given') => `
+const feedPageText = (narrow: string) => `
   select (select count(*) from blog_posts ${narrow}) as total,
-    ${
-      session === 'joined'
-        ? `viewer.id as session_id, viewer.user_id as session_user_id,
-    viewer.last_used as session_last_used, viewer.unconfirmed as session_unconfirmed,`
-        : ''
-    }
     blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
     blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
     blog_posts.comments_count as comments, blog_posts.created_at,
     users.first_name, users.last_name,
     exists (
       select 1 from blog_likes mine
-      where mine.post_id = blog_posts.id
-        and mine.user_id = ${session === 'joined' ? 'viewer.user_id' : ':viewer_id'}
+      where mine.post_id = blog_posts.id and mine.user_id = :viewer_id
     ) as is_liked
   from blog_posts join users on users.id = blog_posts.user_id
-  ${session === 'joined' ? `left join (${SESSION_BY_TOKEN}) viewer on true` : ''}
   ${narrow}
   order by blog_posts.id desc limit :limit offset :offset`;
-const byCategory = 'where blog_posts.category_id = :category_id';
+
+// On PostgreSQL each query is a trip to the server, so one statement brings the caller's session,
+// the database's change mark (see the feed_marks migration) and, unless the mark is the one of the
+// page this backend already holds (:known_mark), the page. The mark comes from the statement's
+// own snapshot, as the page does: the page is exactly what the database held at that mark. With
+// no page to read (the same mark, or a page past the end) the one row holds the session and mark.
+const markedFeedPageText = (narrow: string) => `
+  select mark.n as mark,
+    viewer.id as session_id, viewer.user_id as session_user_id,
+    viewer.last_used as session_last_used, viewer.unconfirmed as session_unconfirmed,
+    page.*
+  from (select cast(sum(n) as bigint) as n from feed_marks) mark
+  left join (${SESSION_BY_TOKEN}) viewer on true
+  left join lateral (
+    select (select count(*) from blog_posts where true ${narrow}) as total,
+      blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
+      blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
+      blog_posts.comments_count as comments, blog_posts.created_at,
+      users.first_name, users.last_name,
+      exists (
+        select 1 from blog_likes mine
+        where mine.post_id = blog_posts.id and mine.user_id = viewer.user_id
+      ) as is_liked
+    from blog_posts join users on users.id = blog_posts.user_id
+    where mark.n is distinct from :known_mark ${narrow}
+    order by blog_posts.id desc limit :limit offset :offset
+  ) page on true`;
+const byCategory = 'and blog_posts.category_id = :category_id';
 
 type FeedRow = PostRow & { total: number };
-type JoinedFeedRow = FeedRow & {
+// The page's columns are null in the one row of a statement that read no page.
+type MarkedFeedRow = Omit<FeedRow, 'id'> & {
+  id: number | null;
+  mark: number;
   session_id: number | null;
   session_user_id: number | null;
   session_last_used: string | null;
@@ -134,13 +155,19 @@ type JoinedFeedRow = FeedRow & {
 };
 
 const feeds = {
-  joined: {
-    all: preparedRead<JoinedFeedRow>('blog_feed_all', feedPageText('', 'joined')),
-    category: preparedRead<JoinedFeedRow>('blog_feed_category', feedPageText(byCategory, 'joined')),
+  marked: {
+    all: preparedRead<MarkedFeedRow>('blog_feed_marked_all', markedFeedPageText('')),
+    category: preparedRead<MarkedFeedRow>(
+      'blog_feed_marked_category',
+      markedFeedPageText(byCategory),
+    ),
   },
   given: {
-    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('', 'given')),
-    category: preparedRead<FeedRow>('blog_feed_category_for', feedPageText(byCategory, 'given')),
+    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('')),
+    category: preparedRead<FeedRow>(
+      'blog_feed_category_for',
+      feedPageText(`where true ${byCategory}`),
+    ),
   },
 };
 const totalOfAll = preparedRead<{ n: number }>(
@@ -149,10 +176,10 @@ const totalOfAll = preparedRead<{ n: number }>(
 );
 const totalOfCategory = preparedRead<{ n: number }>(
   'blog_feed_total_category',
-  `select count(*) as n from blog_posts ${byCategory}`,
+  `select count(*) as n from blog_posts where true ${byCategory}`,
 );
 
-const sessionOf = (row: JoinedFeedRow): SessionRow | undefined =>
+const sessionOf = (row: MarkedFeedRow): SessionRow | undefined =>
   row.session_id === null
     ? undefined
     : {
@@ -165,17 +192,15 @@ const sessionOf = (row: JoinedFeedRow): SessionRow | undefined =>
 export interface FeedPage {
   rows: PostRow[];
   total: number;
-  /** false when the caller's session was not read (a page past the end, on PostgreSQL) */
-  sessionRead: boolean;
   /** the session row the token names, live or not; none for a guest */
   session: SessionRow | undefined;
 }
 
 /**
- * Feed pages read on SQLite, by page and reader, with the database's change mark of when they
+ * Feed pages already read, by page and reader, with the database's change mark of when they
  * were read: a page is answered again from here only while no write has committed since, whoever
  * made it (a like, a comment, a view, a post, an edit, a deletion, an account that goes) and from
- * whichever process. The caller's session is still read at every request. At most
+ * whichever process or instance. The caller's session is still read at every request. At most
  * `FEED_PAGES_KEPT` pages holding at most `FEED_CHARACTERS_KEPT` characters of text (a post may
  * hold 20,000, and pages at every offset would otherwise hold the same long posts many times
  * over), the oldest going first.
@@ -201,20 +226,26 @@ export function keptFeedSize(db: DB): { pages: number; characters: number } {
   return { pages: kept?.pages.size ?? 0, characters: kept?.characters ?? 0 };
 }
 
-async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>): Promise<FeedRows> {
-  // Taken before the read: a write that lands during it moves the mark, and the page goes.
-  const mark = await changeMark(db);
-  if (mark === undefined) return read();
+/** The page kept under `key` while the database is still at `mark`. */
+function keptAt(db: DB, mark: number, key: string): KeptPage | undefined {
+  const kept = keptPages.get(db);
+  return kept?.mark === mark ? kept.pages.get(key) : undefined;
+}
+
+/**
+ * Keeps a page read at `mark`. Marks only grow: a page read at an older mark than the kept ones
+ * (a slow read overtaken by a newer one) is not kept, a newer mark drops every kept page.
+ */
+function keepPage(db: DB, mark: number, key: string, page: FeedRows): void {
   let kept = keptPages.get(db);
+  if (kept !== undefined && mark < kept.mark) return;
   if (kept === undefined || kept.mark !== mark) {
     kept = { mark, pages: new Map(), characters: 0 };
     keptPages.set(db, kept);
   }
-  const found = kept.pages.get(key);
-  if (found !== undefined) return found;
-  const page = await read();
   const characters = charactersOf(page.rows);
-  if (characters > FEED_CHARACTERS_KEPT) return page;
+  if (characters > FEED_CHARACTERS_KEPT) return;
+  kept.pages.delete(key);
   while (
     kept.pages.size >= FEED_PAGES_KEPT ||
     kept.characters + characters > FEED_CHARACTERS_KEPT
@@ -225,14 +256,12 @@ async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>):
   }
   kept.pages.set(key, { ...page, characters });
   kept.characters += characters;
-  return page;
 }
 
+type FeedQuery = { categoryId: number; tokenHash: string | null; limit: number; offset: number };
+
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
-export async function readFeedPage(
-  db: DB,
-  query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
-): Promise<FeedPage> {
+export async function readFeedPage(db: DB, query: FeedQuery): Promise<FeedPage> {
   const all = query.categoryId === 0;
   const parameters = {
     limit: query.limit,
@@ -247,30 +276,55 @@ export async function readFeedPage(
       : totalOfCategory(db, { category_id: query.categoryId }));
     return Number(counted?.n ?? 0);
   };
-  if (onPostgres(db)) {
-    const read = all ? feeds.joined.all : feeds.joined.category;
-    const rows = await read(db, { ...parameters, token_hash: query.tokenHash });
-    const first = rows[0];
-    return {
-      rows,
-      total: await totalOf(rows),
-      sessionRead: first !== undefined,
-      session: first && sessionOf(first),
-    };
-  }
+  if (onPostgres(db)) return readMarkedFeedPage(db, query, parameters, totalOf);
   const session =
     query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
-  const viewerId = session?.user_id ?? null;
-  const { rows, total } = await keptFeedPage(
-    db,
-    `${query.categoryId} ${query.limit} ${query.offset} ${viewerId ?? ''}`,
-    async () => {
-      const read = all ? feeds.given.all : feeds.given.category;
-      const rows = await read(db, { ...parameters, viewer_id: viewerId });
-      return { rows, total: await totalOf(rows) };
-    },
-  );
-  return { rows, total, sessionRead: true, session };
+  const viewer = session?.user_id ?? null;
+  const read = async () => {
+    const rows = await (all ? feeds.given.all : feeds.given.category)(db, {
+      ...parameters,
+      viewer_id: viewer,
+    });
+    return { rows, total: await totalOf(rows) };
+  };
+  // Taken before the read: a write that lands during it moves the mark, and the page goes.
+  const mark = await changeMark(db);
+  if (mark === undefined) return { ...(await read()), session };
+  const key = `${query.categoryId} ${query.limit} ${query.offset} ${viewer ?? ''}`;
+  const found = keptAt(db, mark, key);
+  if (found !== undefined) return { rows: found.rows, total: found.total, session };
+  const page = await read();
+  keepPage(db, mark, key, page);
+  return { ...page, session };
+}
+
+async function readMarkedFeedPage(
+  db: DB,
+  query: FeedQuery,
+  parameters: Record<string, unknown>,
+  totalOf: (rows: FeedRow[]) => Promise<number>,
+): Promise<FeedPage> {
+  const read = query.categoryId === 0 ? feeds.marked.all : feeds.marked.category;
+  // Kept by token: the statement that says whose it is also brings the page.
+  const key = `${query.categoryId} ${query.limit} ${query.offset} ${query.tokenHash ?? ''}`;
+  const current = keptPages.get(db);
+  const page = current?.pages.get(key);
+  const known = page && current!.mark;
+  const answer = await read(db, {
+    ...parameters,
+    token_hash: query.tokenHash,
+    known_mark: known ?? null,
+  });
+  const first = answer[0]!;
+  const mark = Number(first.mark);
+  const session = sessionOf(first);
+  // Still at the mark it was read at: the same page. (A token whose session ended since reads as
+  // a guest's, and the route then shows no likes of its own.)
+  if (page !== undefined && mark === known) return { rows: page.rows, total: page.total, session };
+  const rows = answer.filter((row) => row.id !== null) as FeedRow[];
+  const found = { rows, total: await totalOf(rows) };
+  keepPage(db, mark, key, found);
+  return { ...found, session };
 }
 
 const integer = { type: 'integer' } as const;
