@@ -33,6 +33,7 @@ type FeedPost = {
   likes_count: number;
   comments: number;
   is_liked: boolean;
+  is_publisher: boolean;
   publisher: string;
 };
 
@@ -277,7 +278,11 @@ test('while pages are read all the time, no write is followed by an older page',
   let reading = true;
   const readers = [server.call, otherCall].flatMap((call) =>
     [reader.token, author.token, undefined].map(async (token) => {
-      while (reading) await feed(token, undefined, call);
+      // Requests at once share trips to the database: each still reads as its own caller.
+      while (reading) {
+        const [top] = await feed(token, undefined, call);
+        assert.equal(top!.is_publisher, token === author.token);
+      }
     }),
   );
   try {
@@ -305,22 +310,21 @@ test('while pages are read all the time, no write is followed by an older page',
 test('a page is kept for its reader: likes and authorship stay their own', async () => {
   const id = await publish(author, 'لكل قارئ صفحته');
   await server.call('GET', `${POSTS}/${id}/toggle-like`, { token: reader.token });
-  for (let i = 0; i < 2; i++) {
-    const [asReader, asAuthor, asGuest] = [
-      (await feed(reader.token))[0]!,
-      (await feed(author.token))[0]!,
-      (await feed())[0]!,
-    ];
+  const callers: [string | undefined, [boolean, boolean]][] = [
+    [reader.token, [true, false]],
+    [author.token, [false, true]],
+    [undefined, [false, false]],
+  ];
+  // One at a time (read, then kept), then many at once, whose lookups of their callers share
+  // trips to the database.
+  for (const atOnce of [1, 1, 30]) {
+    const asked = Array.from({ length: atOnce * callers.length }, (_, i) => callers[i % 3]!);
+    const tops = await Promise.all(asked.map(async ([token]) => (await feed(token))[0]!));
     assert.deepEqual(
-      [asReader.is_liked, asAuthor.is_liked, asGuest.is_liked],
-      [true, false, false],
+      tops.map((top) => [top.is_liked, top.is_publisher]),
+      asked.map(([, flags]) => flags),
     );
   }
-  const mine = await server.call('GET', `${POSTS}?per_page=1`, { token: author.token });
-  const theirs = await server.call('GET', `${POSTS}?per_page=1`, { token: reader.token });
-  const publisherFlag = (reply: { body: unknown }) =>
-    (reply.body as { data: { data: { is_publisher: boolean }[] } }).data.data[0]!.is_publisher;
-  assert.deepEqual([publisherFlag(mine), publisherFlag(theirs)], [true, false]);
 });
 
 test('more pages than are kept still each read what the database holds', async () => {

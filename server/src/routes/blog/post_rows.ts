@@ -1,7 +1,11 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
-import { SESSION_BY_TOKEN, sessionByTokenHash, type SessionRow } from '../../auth/require_user.js';
+import {
+  SESSIONS_BY_TOKENS,
+  sessionByTokenHash,
+  type SessionRow,
+} from '../../auth/require_user.js';
 import { onPostgres } from '../../db/dialect.js';
 import { changeMark, preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
@@ -98,11 +102,13 @@ export function postRecord(
   };
 }
 
-// The feed page in one read: the page's posts with the total of the list and the caller's likes.
-// SQLite answers in this process, where the separate, smaller lookup of the session is the
-// cheaper. Only a page past the end, which has no row to carry the total, asks again.
-const feedPageText = (narrow: string) => `
-  select (select count(*) from blog_posts ${narrow}) as total,
+// The feed page in one read: the page's posts with the total of the list and the caller's likes,
+// and on PostgreSQL the database's change mark (see the feed_marks migration) from the
+// statement's own snapshot: the page is exactly what the database held at that mark. Only a page
+// past the end, which has no row to carry the total (nor the mark), asks again.
+const feedPageText = (narrow: string, marked: boolean) => `
+  select (select count(*) from blog_posts where true ${narrow}) as total,
+    ${marked ? '(select cast(sum(n) as bigint) from feed_marks) as mark,' : ''}
     blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
     blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
     blog_posts.comments_count as comments, blog_posts.created_at,
@@ -112,62 +118,20 @@ const feedPageText = (narrow: string) => `
       where mine.post_id = blog_posts.id and mine.user_id = :viewer_id
     ) as is_liked
   from blog_posts join users on users.id = blog_posts.user_id
-  ${narrow}
+  where true ${narrow}
   order by blog_posts.id desc limit :limit offset :offset`;
-
-// On PostgreSQL each query is a trip to the server, so one statement brings the caller's session,
-// the database's change mark (see the feed_marks migration) and, unless the mark is the one of the
-// page this backend already holds (:known_mark), the page. The mark comes from the statement's
-// own snapshot, as the page does: the page is exactly what the database held at that mark. With
-// no page to read (the same mark, or a page past the end) the one row holds the session and mark.
-const markedFeedPageText = (narrow: string) => `
-  select mark.n as mark,
-    viewer.id as session_id, viewer.user_id as session_user_id,
-    viewer.last_used as session_last_used, viewer.unconfirmed as session_unconfirmed,
-    page.*
-  from (select cast(sum(n) as bigint) as n from feed_marks) mark
-  left join (${SESSION_BY_TOKEN}) viewer on true
-  left join lateral (
-    select (select count(*) from blog_posts where true ${narrow}) as total,
-      blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
-      blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
-      blog_posts.comments_count as comments, blog_posts.created_at,
-      users.first_name, users.last_name,
-      exists (
-        select 1 from blog_likes mine
-        where mine.post_id = blog_posts.id and mine.user_id = viewer.user_id
-      ) as is_liked
-    from blog_posts join users on users.id = blog_posts.user_id
-    where mark.n is distinct from :known_mark ${narrow}
-    order by blog_posts.id desc limit :limit offset :offset
-  ) page on true`;
 const byCategory = 'and blog_posts.category_id = :category_id';
 
-type FeedRow = PostRow & { total: number };
-// The page's columns are null in the one row of a statement that read no page.
-type MarkedFeedRow = Omit<FeedRow, 'id'> & {
-  id: number | null;
-  mark: number;
-  session_id: number | null;
-  session_user_id: number | null;
-  session_last_used: string | null;
-  session_unconfirmed: boolean | number | null;
-};
+type FeedRow = PostRow & { total: number; mark?: number };
 
 const feeds = {
-  marked: {
-    all: preparedRead<MarkedFeedRow>('blog_feed_marked_all', markedFeedPageText('')),
-    category: preparedRead<MarkedFeedRow>(
-      'blog_feed_marked_category',
-      markedFeedPageText(byCategory),
-    ),
+  sqlite: {
+    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('', false)),
+    category: preparedRead<FeedRow>('blog_feed_category_for', feedPageText(byCategory, false)),
   },
-  given: {
-    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('')),
-    category: preparedRead<FeedRow>(
-      'blog_feed_category_for',
-      feedPageText(`where true ${byCategory}`),
-    ),
+  postgres: {
+    all: preparedRead<FeedRow>('blog_feed_marked_all', feedPageText('', true)),
+    category: preparedRead<FeedRow>('blog_feed_marked_category', feedPageText(byCategory, true)),
   },
 };
 const totalOfAll = preparedRead<{ n: number }>(
@@ -179,15 +143,62 @@ const totalOfCategory = preparedRead<{ n: number }>(
   `select count(*) as n from blog_posts where true ${byCategory}`,
 );
 
-const sessionOf = (row: MarkedFeedRow): SessionRow | undefined =>
-  row.session_id === null
-    ? undefined
-    : {
-        id: row.session_id,
-        user_id: row.session_user_id!,
-        last_used: row.session_last_used!,
-        unconfirmed: row.session_unconfirmed!,
-      };
+// PostgreSQL: the sessions of the feed requests waiting, and the change mark, in one statement.
+// The one row without a session carries the mark when no token matched.
+const marksAndSessions = preparedRead<{ mark: number } & (SessionRow & { token_hash: string })>(
+  'blog_feed_mark_sessions',
+  `select mark.n as mark, viewer.*
+   from (select cast(sum(n) as bigint) as n from feed_marks) mark
+   left join (${SESSIONS_BY_TOKENS}) viewer on true`,
+);
+
+type Lookup = { mark: number; sessions: Map<string, SessionRow> };
+type Waiting = { resolve: (lookup: Lookup) => void; reject: (error: unknown) => void };
+type Lookups = { tokens: Set<string>; waiting: Waiting[]; inFlight: number };
+const lookups = new WeakMap<DB, Lookups>();
+/** How many lookups run at once; the requests that come meanwhile share the next one. */
+const LOOKUPS_AT_ONCE = 4;
+
+/**
+ * The change mark and the session of `tokenHash`, from a statement sent after this call: it sees
+ * every write answered before. While `LOOKUPS_AT_ONCE` are on their way, the requests that come
+ * wait and then share one statement: a busy feed is then far fewer trips to the database.
+ */
+function markAndSession(db: DB, tokenHash: string | null): Promise<Lookup> {
+  let state = lookups.get(db);
+  if (state === undefined) {
+    state = { tokens: new Set(), waiting: [], inFlight: 0 };
+    lookups.set(db, state);
+  }
+  const queue = state;
+  const promise = new Promise<Lookup>((resolve, reject) => queue.waiting.push({ resolve, reject }));
+  if (tokenHash !== null) queue.tokens.add(tokenHash);
+  if (queue.inFlight < LOOKUPS_AT_ONCE) void sendLookup(db, queue);
+  return promise;
+}
+
+async function sendLookup(db: DB, queue: Lookups): Promise<void> {
+  const { waiting, tokens } = queue;
+  queue.waiting = [];
+  queue.tokens = new Set();
+  queue.inFlight += 1;
+  try {
+    const rows = await marksAndSessions(db, { token_hashes: [...tokens] });
+    const sessions = new Map<string, SessionRow>();
+    for (const row of rows) {
+      if (row.token_hash === null) continue;
+      const { id, user_id, last_used, unconfirmed } = row;
+      sessions.set(row.token_hash, { id, user_id, last_used, unconfirmed });
+    }
+    const lookup = { mark: Number(rows[0]!.mark), sessions };
+    for (const one of waiting) one.resolve(lookup);
+  } catch (error) {
+    for (const one of waiting) one.reject(error);
+  } finally {
+    queue.inFlight -= 1;
+    if (queue.waiting.length > 0) void sendLookup(db, queue);
+  }
+}
 
 export interface FeedPage {
   rows: PostRow[];
@@ -263,68 +274,45 @@ type FeedQuery = { categoryId: number; tokenHash: string | null; limit: number; 
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
 export async function readFeedPage(db: DB, query: FeedQuery): Promise<FeedPage> {
   const all = query.categoryId === 0;
-  const parameters = {
+  const postgres = onPostgres(db);
+  // Taken before the page is read, on SQLite in this process (a write that lands during the read
+  // moves it, and the page goes), on PostgreSQL by the statement that reads the session.
+  let mark: number | undefined;
+  let session: SessionRow | undefined;
+  if (postgres) {
+    const lookup = await markAndSession(db, query.tokenHash);
+    mark = lookup.mark;
+    session = query.tokenHash === null ? undefined : lookup.sessions.get(query.tokenHash);
+  } else {
+    session = query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
+    mark = await changeMark(db);
+  }
+  const viewer = session?.user_id ?? null;
+  const key = `${query.categoryId} ${query.limit} ${query.offset} ${viewer ?? ''}`;
+  const found = mark === undefined ? undefined : keptAt(db, mark, key);
+  if (found !== undefined) return { rows: found.rows, total: found.total, session };
+
+  const read = postgres ? feeds.postgres : feeds.sqlite;
+  const rows = await (all ? read.all : read.category)(db, {
     limit: query.limit,
     offset: query.offset,
+    viewer_id: viewer,
     ...(all ? {} : { category_id: query.categoryId }),
-  };
-  // Only a page past the end, which has no row to carry the total, asks for it apart.
-  const totalOf = async (rows: FeedRow[]) => {
-    if (rows.length > 0) return Number(rows[0]!.total);
+  });
+  const first = rows[0];
+  let total: number;
+  if (first !== undefined) {
+    total = Number(first.total);
+  } else {
     const [counted] = await (all
       ? totalOfAll(db, {})
       : totalOfCategory(db, { category_id: query.categoryId }));
-    return Number(counted?.n ?? 0);
-  };
-  if (onPostgres(db)) return readMarkedFeedPage(db, query, parameters, totalOf);
-  const session =
-    query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
-  const viewer = session?.user_id ?? null;
-  const read = async () => {
-    const rows = await (all ? feeds.given.all : feeds.given.category)(db, {
-      ...parameters,
-      viewer_id: viewer,
-    });
-    return { rows, total: await totalOf(rows) };
-  };
-  // Taken before the read: a write that lands during it moves the mark, and the page goes.
-  const mark = await changeMark(db);
-  if (mark === undefined) return { ...(await read()), session };
-  const key = `${query.categoryId} ${query.limit} ${query.offset} ${viewer ?? ''}`;
-  const found = keptAt(db, mark, key);
-  if (found !== undefined) return { rows: found.rows, total: found.total, session };
-  const page = await read();
-  keepPage(db, mark, key, page);
-  return { ...page, session };
-}
-
-async function readMarkedFeedPage(
-  db: DB,
-  query: FeedQuery,
-  parameters: Record<string, unknown>,
-  totalOf: (rows: FeedRow[]) => Promise<number>,
-): Promise<FeedPage> {
-  const read = query.categoryId === 0 ? feeds.marked.all : feeds.marked.category;
-  // Kept by token: the statement that says whose it is also brings the page.
-  const key = `${query.categoryId} ${query.limit} ${query.offset} ${query.tokenHash ?? ''}`;
-  const current = keptPages.get(db);
-  const page = current?.pages.get(key);
-  const known = page && current!.mark;
-  const answer = await read(db, {
-    ...parameters,
-    token_hash: query.tokenHash,
-    known_mark: known ?? null,
-  });
-  const first = answer[0]!;
-  const mark = Number(first.mark);
-  const session = sessionOf(first);
-  // Still at the mark it was read at: the same page. (A token whose session ended since reads as
-  // a guest's, and the route then shows no likes of its own.)
-  if (page !== undefined && mark === known) return { rows: page.rows, total: page.total, session };
-  const rows = answer.filter((row) => row.id !== null) as FeedRow[];
-  const found = { rows, total: await totalOf(rows) };
-  keepPage(db, mark, key, found);
-  return { ...found, session };
+    total = Number(counted?.n ?? 0);
+  }
+  // On PostgreSQL, the page's own mark; a page past the end has none and is not kept.
+  const readAt = postgres ? (first === undefined ? undefined : Number(first.mark)) : mark;
+  if (readAt !== undefined) keepPage(db, readAt, key, { rows, total });
+  return { rows, total, session };
 }
 
 const integer = { type: 'integer' } as const;
