@@ -26,9 +26,9 @@ export type KeptTest = (records: KeptRecords) => Uint8Array | undefined;
  * key order (found by halving), which a long box fills several times faster than a Map. A
  * deleted key leaves a gap in its place, filled again if the key comes back and packed away once
  * gaps are many or a position is asked for. A record kept in a file's buffer sits in its slot as
- * its table and its index there, and is made on its first lookup. A new key below the last moves
- * everything into a Map (every record made), whose insertion order is sorted back into arrays
- * when the box is next read in order.
+ * two numbers, its table and its index there, and is made on its first lookup. A new key below
+ * the last moves everything into a Map (every record made), whose insertion order is sorted back
+ * into arrays when the box is next read in order.
  */
 export class KeyIndex<T> {
   private keyList: BoxKey[] = [];

@@ -15,8 +15,8 @@ export type MessageFields = {
 /**
  * The messages one opening of a box read, by the order in which it read them: where each one's
  * texts and time sit in the box file's buffer. A message is made when the box first looks it
- * up, and its texts and time when they are first read (then kept by the message). Places sit in typed arrays,
- * so a long history opens with no object per message and little to collect.
+ * up, and its texts and time when they are first read (then kept by the message). Places sit
+ * in typed arrays, so a long history opens with no object per message and little to collect.
  */
 export class StoredMessages implements KeptRecords<Message> {
   private count = 0;
