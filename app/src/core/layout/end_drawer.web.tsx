@@ -34,6 +34,7 @@ export function EndDrawer({
   // Where the panel is drawn. Opening, it follows `open` two frames late: the browser must have
   // drawn it closed once to have something to slide from.
   const [out, setOut] = useState(false);
+  if (!open && out) setOut(false);
 
   useEffect(() => {
     if (open) {
@@ -42,7 +43,6 @@ export function EndDrawer({
       });
       return () => cancelAnimationFrame(frame);
     }
-    setOut(false);
     const timer = setTimeout(() => setHidden(true), DURATION);
     return () => clearTimeout(timer);
   }, [open]);
