@@ -1,7 +1,7 @@
 // expo-font as the app uses it in the browser (the text fonts in main.tsx, the icon families
 // through @expo/vector-icons): each family becomes a FontFace handed to document.fonts. The
 // package itself carries an asset resolver, a style-sheet writer and a font observer for browsers
-// without the font loading API, some 6 KB on the wire, though every browser the app serves has it.
+// without the font loading API, some 5 KB on the wire, though every browser the app serves has it.
 
 export const FontDisplay = {
   AUTO: 'auto',
