@@ -25,7 +25,9 @@ const waves = motionSheet(
           animationKeyframes: [
             {
               [percent(start)]: still,
-              [percent(start + RISE / 2)]: { transform: [{ translateY: -SIZE / 4 }, { scale: 1.4 }] },
+              [percent(start + RISE / 2)]: {
+                transform: [{ translateY: -SIZE / 4 }, { scale: 1.4 }],
+              },
               [percent(start + RISE)]: still,
             },
           ],

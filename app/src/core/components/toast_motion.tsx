@@ -20,7 +20,11 @@ export function ToastMotion({
   const [height, setHeight] = useState(0);
 
   useEffect(() => {
-    const spring = Animated.spring(shown, { toValue: leaving ? 0 : 1, friction: 8, useNativeDriver });
+    const spring = Animated.spring(shown, {
+      toValue: leaving ? 0 : 1,
+      friction: 8,
+      useNativeDriver,
+    });
     spring.start(({ finished }) => {
       if (finished && leaving) onGone();
     });

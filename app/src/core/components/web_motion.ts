@@ -21,7 +21,9 @@ export type MotionStyle = ViewStyle & {
 };
 
 /** StyleSheet.create for styles holding keyframes or transitions. */
-export function motionSheet<K extends string>(styles: Record<K, MotionStyle>): Record<K, ViewStyle> {
+export function motionSheet<K extends string>(
+  styles: Record<K, MotionStyle>,
+): Record<K, ViewStyle> {
   return StyleSheet.create(styles as Record<K, ViewStyle>);
 }
 
