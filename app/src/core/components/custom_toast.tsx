@@ -59,6 +59,7 @@ export function ToastHost() {
       }}
     >
       <View
+        accessible
         accessibilityRole="alert"
         style={[
           styles.toast,
