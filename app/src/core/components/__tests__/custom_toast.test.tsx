@@ -34,9 +34,9 @@ describe('ToastHost', () => {
   });
 
   it.each([
-    ['a drag down', 60, 'puts it away', true],
-    ['a tap', 0, 'leaves it showing', false],
-  ])('%s on the toast %s', async (_what, drag, _outcome, gone) => {
+    ['a drag down', 'puts it away', 60, true],
+    ['a tap', 'leaves it showing', 0, false],
+  ])('%s on the toast %s', async (_what, _outcome, drag, gone) => {
     await render(<ToastHost />);
     await act(async () => CustomToast.showSuccessToast('تم الحفظ'));
     const toast = screen.getByRole('alert');
