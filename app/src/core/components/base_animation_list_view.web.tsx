@@ -18,9 +18,9 @@ function entranceFrom(verticalOffset: number, horizontalOffset: number): ViewSty
           {
             from: {
               opacity: 0,
-              transform: [{ translateX: horizontalOffset }, { translateY: verticalOffset }],
+              transform: `translateX(${horizontalOffset}px) translateY(${verticalOffset}px)`,
             },
-            to: { opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }] },
+            to: { opacity: 1, transform: 'translateX(0px) translateY(0px)' },
           },
         ],
         animationDuration: `${ENTRANCE_MS}ms`,

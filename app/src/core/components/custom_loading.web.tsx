@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
 const motions = motionSheet({
   turn: {
     animationKeyframes: [
-      { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
+      { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
     ],
     animationDuration: `${TURN_MS}ms`,
     animationTimingFunction: 'ease-in-out',
@@ -61,9 +61,9 @@ const motions = motionSheet({
   gather: {
     animationKeyframes: [
       {
-        '0%': { transform: [{ scale: 1 }] },
-        '50%': { transform: [{ scale: 0.55 }] },
-        '100%': { transform: [{ scale: 1 }] },
+        '0%': { transform: 'scale(1)' },
+        '50%': { transform: 'scale(0.55)' },
+        '100%': { transform: 'scale(1)' },
       },
     ],
     animationDuration: `${TURN_MS}ms`,

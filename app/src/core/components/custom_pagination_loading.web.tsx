@@ -14,7 +14,7 @@ const STAGGER = 0.12;
 const RISE = 0.4;
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
-const still = { transform: [{ translateY: 0 }, { scale: 1 }] };
+const still = { transform: 'translateY(0px) scale(1)' };
 const waves = motionSheet(
   Object.fromEntries(
     Array.from({ length: COUNT }, (_, i) => {
@@ -26,7 +26,7 @@ const waves = motionSheet(
             {
               [percent(start)]: still,
               [percent(start + RISE / 2)]: {
-                transform: [{ translateY: -SIZE / 4 }, { scale: 1.4 }],
+                transform: `translateY(${-SIZE / 4}px) scale(1.4)`,
               },
               [percent(start + RISE)]: still,
             },

@@ -5,8 +5,8 @@ import { motionSheet } from './web_motion';
 
 const ENTER_MS = 450;
 const LEAVE_MS = 250;
-const below = { opacity: 0, transform: [{ translateY: '200%' as const }] };
-const inPlace = { opacity: 1, transform: [{ translateY: 0 as const }] };
+const below = { opacity: 0, transform: 'translateY(200%)' };
+const inPlace = { opacity: 1, transform: 'translateY(0px)' };
 
 /**
  * Where a toast stands and how it comes and goes: it rises from below the screen's edge to sit
