@@ -4,9 +4,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 // the JavaScript thread and keeps the animation library out of the first download. Only the web
 // files (*.web.tsx) use these; phones animate with the native driver.
 
-// A frame's transform is CSS text: the sheet copies keyframes as given, and a transform given as
-// React Native's list comes out empty.
-type Frame = Omit<ViewStyle, 'transform'> & { transform?: string };
+// A frame's transform is CSS text ('scale(1.4)'): the sheet copies keyframes as given, and a
+// transform given as React Native's list comes out empty.
+type Frame = ViewStyle;
 
 export type MotionStyle = ViewStyle & {
   /** Keyframes by offset ('from', '50%', 'to'); only honoured in a created sheet. */

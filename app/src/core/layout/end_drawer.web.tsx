@@ -5,7 +5,9 @@ import { motion } from '../components/web_motion';
 import { useAppTheme } from '../theme/theme_context';
 
 const DURATION = 250;
+// The scrim fades and the panel slides, each by its own property.
 const slide = motion({
+  transitionProperty: 'opacity, transform',
   transitionDuration: `${DURATION}ms`,
   transitionTimingFunction: 'ease-in-out',
 });
@@ -54,15 +56,7 @@ export function EndDrawer({
       aria-hidden={!open}
       style={[StyleSheet.absoluteFill, styles.layer, hidden && styles.hidden]}
     >
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          styles.scrim,
-          slide,
-          motion({ transitionProperty: 'opacity' }),
-          { opacity: out ? 1 : 0 },
-        ]}
-      >
+      <View style={[StyleSheet.absoluteFill, styles.scrim, slide, { opacity: out ? 1 : 0 }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إغلاق القائمة"
@@ -79,7 +73,6 @@ export function EndDrawer({
             backgroundColor: theme.brightness === 'dark' ? '#303030' : '#FFFFFF',
           },
           slide,
-          motion({ transitionProperty: 'transform' }),
           { transform: [{ translateX: out ? 0 : -panelWidth }] },
         ]}
       >
