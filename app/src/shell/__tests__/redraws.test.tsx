@@ -9,6 +9,7 @@ import { ThemeModeOption } from '../../features/home/data/theme_mode_option';
 import { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 import { MyBlocObserver } from '../../core/state/my_bloc_observer';
 import { renderApp } from '../../test_support/render_app';
+import { realSockets } from '../../test_support/real_transport';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -55,7 +56,7 @@ beforeAll(() => {
     created.push(cubit);
     onCreate.call(this, cubit);
   });
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
 });
 
 const holder = <T,>(type: abstract new (...args: never[]) => T): T => {

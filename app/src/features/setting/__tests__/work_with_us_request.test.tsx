@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Against the real backend: Node's environment gives axios its `http` transport.
+// Against the real backend, over real sockets.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +14,7 @@ import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
 import { waitInAct } from '../../../test_support/wait_in_act';
 import { WorkWithUsPage } from '../presentation/page/work_with_us_page';
+import { realSockets } from '../../../test_support/real_transport';
 
 const FORM = {
   'الاسم الكامل': 'مؤسسة الحقول الخضراء',
@@ -43,7 +44,7 @@ beforeEach(async () => {
   pops = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
   success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
   failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
-  DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+  DioHelper.init({ baseURL: appSettings.apiBaseUrl, transport: realSockets });
   await signInNewFarmer();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -69,7 +70,7 @@ describe('work with us', () => {
   });
 
   it('offline, says so and keeps the page open with everything typed', async () => {
-    DioHelper.init({ baseURL: await deadAddress(), adapter: 'http' });
+    DioHelper.init({ baseURL: await deadAddress(), transport: realSockets });
     await submitFilledForm();
     // The page settles its failed send after the message: the button takes taps again. Both
     // are waited for inside act, as the page redraws after the message.
