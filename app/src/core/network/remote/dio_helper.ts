@@ -1,12 +1,7 @@
 import { appSettings } from '../../config/app_settings';
 import { handleDioExceptions } from '../errors/exceptions';
 import { installDevLogger } from './dev_logger';
-import {
-  HttpClient,
-  isHttpError,
-  type HttpTransport,
-  type RequestConfig,
-} from './http_client';
+import { HttpClient, isHttpError, type HttpTransport, type RequestConfig } from './http_client';
 import { withPhaseTimeouts } from './phase_timeouts';
 import {
   accountTag,

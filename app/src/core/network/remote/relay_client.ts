@@ -1,10 +1,5 @@
 import { appSettings } from '../../config/app_settings';
-import {
-  HttpClient,
-  isHttpError,
-  type HttpTransport,
-  type RequestConfig,
-} from './http_client';
+import { HttpClient, isHttpError, type HttpTransport, type RequestConfig } from './http_client';
 import { createXhrTransport } from './xhr_transport';
 
 /** A relay's answer, whatever its status: each caller tells its own failures apart. */

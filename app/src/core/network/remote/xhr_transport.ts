@@ -34,9 +34,11 @@ export function createXhrTransport(
       const { signal } = request;
       const xhr = makeXhr(request.url);
       let settled = false;
+      let limit: ReturnType<typeof setTimeout> | undefined;
       const settle = (finish: () => void) => {
         if (settled) return;
         settled = true;
+        clearTimeout(limit);
         signal?.removeEventListener('abort', onAbort);
         finish();
       };
@@ -52,7 +54,6 @@ export function createXhrTransport(
         for (const [name, value] of Object.entries(request.headers)) {
           xhr.setRequestHeader(name, value);
         }
-        if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
         xhr.onload = () =>
           settle(() =>
             resolve({
@@ -62,8 +63,10 @@ export function createXhrTransport(
             }),
           );
         xhr.onerror = () => fail('Network Error', HttpError.NETWORK);
-        xhr.ontimeout = () =>
+        const timedOut = () =>
           fail(`timeout of ${request.timeoutMs ?? 0} ms exceeded`, HttpError.TIMEDOUT);
+        // A platform that gives up by itself (the phone's own socket limits).
+        xhr.ontimeout = timedOut;
         // Ended by the platform rather than by our signal (a page being left).
         xhr.onabort = () => fail('canceled', HttpError.CANCELED);
         const { onUploadProgress, onDownloadProgress } = request;
@@ -79,10 +82,20 @@ export function createXhrTransport(
         }
         signal?.addEventListener('abort', onAbort);
         xhr.send(request.body ?? null);
+        // Our own clock rather than the request's `timeout`, so that no limit outlives its
+        // exchange (one platform keeps that timer running after a failed request).
+        if (request.timeoutMs !== undefined) {
+          limit = setTimeout(() => {
+            timedOut();
+            xhr.abort();
+          }, request.timeoutMs);
+        }
       } catch (error) {
         // Refused before anything went out (a header value the platform will not send).
         settle(() =>
-          reject(new HttpError((error as Error)?.message ?? String(error), undefined, { cause: error })),
+          reject(
+            new HttpError((error as Error)?.message ?? String(error), undefined, { cause: error }),
+          ),
         );
       }
     });

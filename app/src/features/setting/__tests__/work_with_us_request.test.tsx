@@ -49,19 +49,20 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function submitFilledForm() {
+async function fillForm() {
   await render(<WorkWithUsPage />);
   for (const [label, text] of Object.entries(FORM)) {
     await fireEvent.changeText(screen.getByLabelText(label), text);
   }
-  await fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
 }
+
+const pressSend = () => fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
 
 describe('work with us', () => {
   it('closes the page and thanks the farmer once the backend has stored the application', async () => {
-    await submitFilledForm();
+    await fillForm();
     // Inside act: the page redraws as the answer lands.
-    await waitInAct(() => success.mock.calls.length > 0, { timeoutMs: 15_000 });
+    await waitInAct(() => success.mock.calls.length > 0, { timeoutMs: 15_000, start: pressSend });
     expect(success).toHaveBeenCalledWith('تم الطلب بنجاح');
     // The loading dialog, then the page itself.
     expect(closes).toHaveBeenCalledTimes(1);
@@ -71,7 +72,7 @@ describe('work with us', () => {
 
   it('offline, says so and keeps the page open with everything typed', async () => {
     DioHelper.init({ baseURL: await deadAddress(), transport: realSockets });
-    await submitFilledForm();
+    await fillForm();
     // The page settles its failed send after the message: the button takes taps again. Both
     // are waited for inside act, as the page redraws after the message.
     const button = () => screen.getByRole('button', { name: 'إرسال الطلب' });
@@ -83,7 +84,10 @@ describe('work with us', () => {
         return false;
       }
     };
-    await waitInAct(() => failure.mock.calls.length > 0 && takesTaps(), { timeoutMs: 15_000 });
+    await waitInAct(() => failure.mock.calls.length > 0 && takesTaps(), {
+      timeoutMs: 15_000,
+      start: pressSend,
+    });
     expect(failure).toHaveBeenCalledWith('تأكد من الاتصال بالانترنت');
     expect(closes).toHaveBeenCalledTimes(1);
     expect(pops).not.toHaveBeenCalled();
