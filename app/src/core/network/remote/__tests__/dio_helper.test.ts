@@ -287,15 +287,13 @@ const rows: Row[] = [
       ['a certificate nobody vouches for', 'selfSigned'],
       ['an answer that is not HTTP', 'garbage'],
     ] as const
-  ).map(
-    ([name, target]): Row => ({
-      name,
-      target,
-      path: 'v1/talvora/banners',
-      toast: 'تأكد من الاتصال بالانترنت',
-      outcome: mapped('تأكد من الاتصال بالانترنت'),
-    }),
-  ),
+  ).map(([name, target]): Row => ({
+    name,
+    target,
+    path: 'v1/talvora/banners',
+    toast: 'تأكد من الاتصال بالانترنت',
+    outcome: mapped('تأكد من الاتصال بالانترنت'),
+  })),
   {
     name: 'an authorization value the platform refuses to send',
     target: 'backend',

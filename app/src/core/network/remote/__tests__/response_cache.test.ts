@@ -70,7 +70,11 @@ afterAll(async () => {
 
 const SHORT_LIMIT_MS = 300;
 const online = (timeoutMs = 10_000) =>
-  DioHelper.init({ baseURL: `http://127.0.0.1:${backendPort}/api/`, timeoutMs, transport: realSockets });
+  DioHelper.init({
+    baseURL: `http://127.0.0.1:${backendPort}/api/`,
+    timeoutMs,
+    transport: realSockets,
+  });
 const unreachable = () =>
   DioHelper.init({ baseURL: `http://127.0.0.1:${closedPort}/api/`, transport: realSockets });
 
