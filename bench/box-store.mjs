@@ -1,8 +1,11 @@
-// The assistant's box store on a real file: appends 100,000 messages, reopens the box and reads
-// them all, deletes half of them (with the compactions that this sets off), and compacts a box
-// whose file holds 100,000 records of which half are deleted. Reopening is compared with a plain
-// read of the same file's bytes: the rest of an opening is checking every frame and field. A
-// message's texts and time are made on their first read, timed apart after the opening.
+// The assistant's box store on a real file: appends 100,000 messages, reopens the box, deletes
+// half of them (with the compactions that this sets off), and compacts a box whose file holds
+// 100,000 records of which half are deleted. A reopening is what the assistant does when its page
+// opens: the box opened (every frame and field checked) and the messages it shows first found and
+// read, those of one section with their texts and times. It is compared with a plain read of the
+// same file's bytes. A message is made when it is first looked up: making every message and
+// reading every text and time is timed apart after the opening, so that cost is seen too.
+// Run with `node --expose-gc` to collect garbage before each timed run.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +28,7 @@ fs.writeFileSync(
     `export { TypeRegistry } from '${src}/core/storage/box/type_adapter';`,
     `export { Message } from '${src}/features/assistant/data/message';`,
     `export { MessageAdapter } from '${src}/features/assistant/data/message_adapter';`,
+    `export { HiveHelper } from '${src}/features/assistant/data/hive_helper';`,
   ].join('\n'),
 );
 const bundle = path.join(work, 'store.mjs');
@@ -37,9 +41,8 @@ await build({
   nodePaths: [path.join(root, 'node_modules'), path.join(root, 'app/node_modules')],
   logLevel: 'error',
 });
-const { BoxStore, NodeBoxFiles, encodeFrame, TypeRegistry, Message, MessageAdapter } = await import(
-  pathToFileURL(bundle).href
-);
+const { BoxStore, NodeBoxFiles, encodeFrame, TypeRegistry, Message, MessageAdapter, HiveHelper } =
+  await import(pathToFileURL(bundle).href);
 
 const dir = path.join(work, 'boxes');
 const files = new NodeBoxFiles(dir);
@@ -83,9 +86,12 @@ line(
 );
 
 // 2. Reopening against a plain read of the same bytes (best of five each).
+const SHOWN = '2025-03-01 14:05:00.123';
+const SHOWN_COUNT = Math.ceil(COUNT / 60);
 const best = async (work) => {
   let fastest = Infinity;
   for (let i = 0; i < 5; i++) {
+    globalThis.gc?.();
     const begun = now();
     await work();
     fastest = Math.min(fastest, ms(begun));
@@ -93,45 +99,54 @@ const best = async (work) => {
   return fastest;
 };
 const plainMs = await best(() => fs.promises.readFile(file));
-let readAllMs = 0;
-const reopenMs = await best(async () => {
-  box = await open();
+// Timed from the opening to the last shown message read; closing the box comes after.
+let reopenMs = Infinity;
+let openMs = 0;
+for (let i = 0; i < 5; i++) {
+  globalThis.gc?.();
   const begun = now();
-  const values = box.values;
-  readAllMs = ms(begun);
-  if (values.length !== COUNT) throw new Error(`read ${values.length} of ${COUNT}`);
+  box = await open();
+  const opened = ms(begun);
+  const shown = HiveHelper.getMessagesOfSection(SHOWN);
+  let characters = 0;
+  let latest = 0;
+  for (const m of shown) {
+    characters += m.text.length;
+    latest = Math.max(latest, m.timestamp.getTime());
+  }
+  const whole = ms(begun);
+  if (shown.length !== SHOWN_COUNT || characters === 0 || latest === 0) {
+    throw new Error(`found ${shown.length} of ${SHOWN_COUNT} messages of one section`);
+  }
+  if (box.length !== COUNT) throw new Error(`opened ${box.length} of ${COUNT}`);
+  if (whole < reopenMs) [reopenMs, openMs] = [whole, opened];
   await close();
-});
+}
 line('plain read of the file bytes', `${plainMs.toFixed(1)} ms`);
-line('reopen (read and check every frame)', `${reopenMs.toFixed(1)} ms`);
-line('read all values of the open box', `${readAllMs.toFixed(1)} ms`);
+line(`reopen + ${SHOWN_COUNT} messages of one section read`, `${reopenMs.toFixed(1)} ms`);
+line('  of which opening (read and check frames)', `${openMs.toFixed(1)} ms`);
 line('ratio reopen / plain read', `${(reopenMs / plainMs).toFixed(1)}`);
 
-// A stored message makes its texts and time on first read: that cost comes later, not at the
-// opening. Both are shown: what the assistant reads first (every message's section, to pick the
-// current section's messages), then every field of every message.
+// What the opening leaves for later: every message made, then every text and time read.
 box = await open();
-const opened = box.values;
 start = now();
-const ofOneSection = opened.filter((m) => m.sectionId === '2025-03-01 14:05:07.123').length;
-const sectionsMs = ms(start);
+const every = box.values;
+const valuesMs = ms(start);
 start = now();
 let characters = 0;
 let latest = 0;
-for (const m of opened) {
+for (const m of every) {
   characters += m.text.length;
   latest = Math.max(latest, m.timestamp.getTime());
 }
 const fieldsMs = ms(start);
-if (ofOneSection !== Math.ceil((COUNT - 7) / 60)) {
-  throw new Error(`found ${ofOneSection} messages of one section`);
-}
+if (every.length !== COUNT) throw new Error(`read ${every.length} of ${COUNT}`);
 if (characters === 0 || latest !== message(COUNT - 1).timestamp.getTime()) {
   throw new Error('the texts and times read back are not the ones written');
 }
 await close();
-line('first read: the section of every message', `${sectionsMs.toFixed(1)} ms`);
-line('first read: text and time of every message', `${fieldsMs.toFixed(1)} ms`);
+line('later: every message made (all values)', `${valuesMs.toFixed(1)} ms`);
+line('later: text and time of every message', `${fieldsMs.toFixed(1)} ms`);
 
 // 3. Deleting every other message through the box; compactions start on their own.
 box = await open();

@@ -55,6 +55,31 @@ export class StoredValues {
     return decodeUtf8(this.bytes, start, start + this.view.getUint32(at, true));
   }
 
+  /**
+   * Which of `count` texts are the one whose UTF-8 is `utf8`, without decoding any: the byte
+   * count of text `i` sits at `places[first + i * step]`. Ones mark the texts that are.
+   */
+  textsAre(places: Int32Array, first: number, step: number, count: number, utf8: Uint8Array) {
+    const found = new Uint8Array(count);
+    const { bytes, view } = this;
+    const length = utf8.length;
+    for (let i = 0, place = first; i < count; i++, place += step) {
+      const at = places[place]!;
+      if (view.getUint32(at, true) !== length) continue;
+      // From the end: texts that share a beginning (times of one day) differ there first.
+      const start = at + 4;
+      let k = length - 1;
+      while (k >= 0 && bytes[start + k] === utf8[k]) k--;
+      if (k < 0) found[i] = 1;
+    }
+    return found;
+  }
+
+  /** The truth value whose byte sits at `at`. */
+  bool(at: number): boolean {
+    return this.bytes[at] !== 0;
+  }
+
   /** The date-time whose milliseconds sit at `at`. */
   date(at: number): Date {
     return new Date(this.view.getFloat64(at, true));
@@ -97,8 +122,9 @@ export class FieldTable {
     return at + 1;
   }
 
-  bool(index: number, record: string): boolean {
-    return this.bytes[this.find(index, 'bool', record)] !== 0;
+  /** Where the truth value's byte sits: `stored.bool` reads it. */
+  bool(index: number, record: string): number {
+    return this.find(index, 'bool', record);
   }
 
   /** Where the text's byte count sits: `stored.text` makes the text when it is wanted. */
@@ -140,6 +166,16 @@ export class BinaryReader {
 
   get offset(): number {
     return this.at;
+  }
+
+  /** The texts and dates of this buffer, for records that keep their places in it. */
+  get storedValues(): StoredValues {
+    return (this.stored ??= new StoredValues(this.bytes, this.view));
+  }
+
+  /** The byte `read` would take next, left in place (undefined at the end). */
+  peekByte(): number | undefined {
+    return this.at < this.end ? this.bytes[this.at] : undefined;
   }
 
   get remaining(): number {
@@ -249,15 +285,52 @@ export class BinaryReader {
   }
 
   /**
+   * The fields of a record laid out as this store writes them: `types.length` fields numbered
+   * from 0, in order, each of the value type given. They are checked as `readFieldTable` checks
+   * them, and where each value begins goes into `places` from `first`. Any other layout returns
+   * false with the reader where it was: `readFieldTable` then reads the record and judges it.
+   */
+  readFieldsInOrder(types: readonly number[], places: Int32Array, first: number): boolean {
+    const { bytes, view, end } = this;
+    const count = types.length;
+    let at = this.at;
+    if (at >= end || bytes[at] !== count) return false;
+    at++;
+    for (let index = 0; index < count; index++) {
+      const type = types[index]!;
+      if (at + 2 > end || bytes[at] !== index || bytes[at + 1] !== type) return false;
+      at += 2;
+      places[first + index] = at;
+      if (type === ValueType.bool) {
+        if (at + 1 > end) return false;
+        at += 1;
+      } else if (type === ValueType.text) {
+        if (at + 4 > end) return false;
+        const length = view.getUint32(at, true);
+        at += 4;
+        if (length > end - at || !isWellFormedUtf8(bytes, at, at + length, view)) return false;
+        at += length;
+      } else if (type === ValueType.dateTime) {
+        if (at + 9 > end || !isDateInRange(view.getFloat64(at, true))) return false;
+        at += 9;
+      } else {
+        return false;
+      }
+    }
+    this.at = at;
+    return true;
+  }
+
+  /**
    * A record's field table read in place (see `FieldTable`): the same pairs and the same refusals
    * as `readFields`, with texts and dates left in the buffer until they are wanted.
    */
   readFieldTable(): FieldTable {
-    this.stored ??= new StoredValues(this.bytes, this.view);
+    const stored = this.storedValues;
     const table =
       this.tablesOpen === 0
-        ? (this.table ??= new FieldTable(this.bytes, this.stored))
-        : new FieldTable(this.bytes, this.stored);
+        ? (this.table ??= new FieldTable(this.bytes, stored))
+        : new FieldTable(this.bytes, stored);
     this.tablesOpen++;
     try {
       table.begin();

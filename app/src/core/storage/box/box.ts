@@ -1,7 +1,7 @@
 import type { BoxFiles, BoxLock } from './box_files';
 import { encodeFrame, frameKeys, frameLength, scanFrames, MAX_INT_KEY, type BoxKey } from './frame';
-import { KeyIndex } from './key_index';
-import type { TypeRegistry } from './type_adapter';
+import { KeyIndex, type KeptTest } from './key_index';
+import type { KeptRecords, TypeRegistry } from './type_adapter';
 
 /** Compaction runs once more than this many entries are dead... */
 export const COMPACTION_MIN_DELETED = 60;
@@ -73,15 +73,22 @@ export class Box<T = unknown> {
 
     const bytes = (await this.files.read(file)) ?? new Uint8Array(0);
     let highestKey = -1;
-    const { soundLength, damaged } = scanFrames(bytes, this.registry, (key, deleted, value) => {
-      if (typeof key === 'number' && key > highestKey) {
-        // Above every integer key read so far: not in the box yet.
-        highestKey = key;
-        if (!deleted) this.entries.set(key, value as T);
-      } else {
-        this.replace(key, deleted, value as T);
-      }
-    });
+    const entries = this.entries;
+    const { soundLength, damaged } = scanFrames(
+      bytes,
+      this.registry,
+      (key, deleted, value, kept) => {
+        if (typeof key === 'number' && key > highestKey) {
+          // Above every integer key read so far: not in the box yet.
+          highestKey = key;
+          if (deleted) return;
+          if (kept < 0) entries.set(key, value as T);
+          else entries.setKept(key, value as KeptRecords, kept);
+        } else {
+          this.replace(key, deleted, value, kept);
+        }
+      },
+    );
     if (damaged) {
       console.log(RECOVERING_MESSAGE);
       await this.files.truncate(file, soundLength);
@@ -113,6 +120,24 @@ export class Box<T = unknown> {
 
   get(key: BoxKey): T | undefined {
     return this.entries.get(key);
+  }
+
+  /**
+   * The values for which `test` holds, in key order. A record the opening left in the file's
+   * buffer is asked through `keptTest` first, and made only when it passes or that cannot tell:
+   * a long box is searched without making every record.
+   */
+  valuesWhere(test: (value: T) => boolean, keptTest: KeptTest = () => undefined): T[] {
+    const found: T[] = [];
+    this.entries.where(test, keptTest, undefined, found);
+    return found;
+  }
+
+  /** The keys of the values for which `test` holds, as `valuesWhere` finds them. */
+  keysWhere(test: (value: T) => boolean, keptTest: KeptTest = () => undefined): BoxKey[] {
+    const found: BoxKey[] = [];
+    this.entries.where(test, keptTest, found, undefined);
+    return found;
   }
 
   keyAt(index: number): BoxKey | undefined {
@@ -191,7 +216,7 @@ export class Box<T = unknown> {
       throw error;
     }
     this.fileLength += frame.length;
-    this.replace(key, deleted, value as T);
+    this.replace(key, deleted, value);
     if (this.needsCompaction()) await this.rewrite();
   }
 
@@ -199,14 +224,19 @@ export class Box<T = unknown> {
    * The record of `key` becomes `value`, or goes when `deleted`; one it replaces counts as dead.
    * A key that stays keeps its place in the key order.
    */
-  private replace(key: BoxKey, deleted: boolean, value: T): void {
-    if (this.entries.has(key)) {
+  private replace(key: BoxKey, deleted: boolean, value: unknown, kept = -1): void {
+    const entries = this.entries;
+    if (entries.has(key)) {
       this.deletedEntries++;
-      if (deleted) this.entries.delete(key);
-      else this.entries.set(key, value);
-    } else if (!deleted) {
-      this.entries.set(key, value);
+      if (deleted) {
+        entries.delete(key);
+        return;
+      }
+    } else if (deleted) {
+      return;
     }
+    if (kept < 0) entries.set(key, value as T);
+    else entries.setKept(key, value as KeptRecords, kept);
   }
 
   private needsCompaction(): boolean {

@@ -1,7 +1,7 @@
 import { BinaryReader, BoxReadError } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { crc32, crc32Of } from './crc32';
-import type { TypeRegistry } from './type_adapter';
+import { RECORD_TYPE_OFFSET, type KeptRecords, type TypeRegistry } from './type_adapter';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
 export type BoxKey = number | string;
@@ -14,15 +14,10 @@ export const MAX_INT_KEY = 0xffffffff;
 
 /**
  * Called for each sound frame, in file order. A deletion frame carries the key only: `deleted`
- * is true and `value` undefined.
+ * is true and `value` undefined. A record of a kind that keeps its records is not made: `value`
+ * is the table that keeps it and `kept` its index there (-1 for a value made now).
  */
-export type FrameVisitor = (
-  key: BoxKey,
-  deleted: boolean,
-  value: unknown,
-  offset: number,
-  length: number,
-) => void;
+export type FrameVisitor = (key: BoxKey, deleted: boolean, value: unknown, kept: number) => void;
 
 /** One frame: length, key, typed value (none for a deletion), CRC-32 of everything before it. */
 export function encodeFrame(
@@ -104,6 +99,9 @@ export function scanFrames(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, 0, 0, registry);
   const size = bytes.length;
+  // By type byte: the table of a record kind that keeps its records (made at its first record),
+  // null for every other type.
+  const tables: (KeptRecords | null | undefined)[] = new Array(256).fill(undefined);
   let offset = 0;
   while (offset < size) {
     if (size - offset < 4) return { soundLength: offset, damaged: true };
@@ -121,12 +119,30 @@ export function scanFrames(
     if (keyType === INT_KEY) key = reader.readUint32();
     else if (keyType === TEXT_KEY) key = reader.readText(reader.readByte());
     else throw new BoxReadError(`Unknown key type ${keyType} at byte ${offset}`);
-    const deleted = reader.remaining === 0;
-    const value = deleted ? undefined : reader.read();
+    const type = reader.peekByte();
+    let value: unknown;
+    let kept = -1;
+    if (type === undefined) {
+      value = undefined;
+    } else {
+      let table = tables[type];
+      if (table === undefined) {
+        const adapter =
+          type >= RECORD_TYPE_OFFSET ? registry.adapterFor(type - RECORD_TYPE_OFFSET) : undefined;
+        table = tables[type] = adapter?.kept ? adapter.kept(reader.storedValues) : null;
+      }
+      if (table) {
+        reader.readByte();
+        kept = table.keep(reader);
+        value = table;
+      } else {
+        value = reader.read();
+      }
+    }
     if (reader.remaining !== 0) {
       throw new BoxReadError(`The frame at byte ${offset} holds bytes after its value`);
     }
-    onFrame(key, deleted, value, offset, length);
+    onFrame(key, type === undefined, value, kept);
     offset += length;
   }
   return { soundLength: offset, damaged: false };

@@ -1,6 +1,8 @@
 import { BoxStore } from '../../../core/storage/box/box_store';
 import type { BoxFiles } from '../../../core/storage/box/box_files';
-import { Message } from './message';
+import { encodeUtf8 } from '../../../core/storage/box/utf8';
+import type { KeptTest } from '../../../core/storage/box/key_index';
+import { Message, StoredMessages } from './message';
 import { MessageAdapter } from './message_adapter';
 import { Section } from './section';
 import { SectionAdapter } from './section_adapter';
@@ -22,6 +24,17 @@ export class HiveHelper {
     return BoxStore.box<T>(boxName).values;
   }
 
+  /**
+   * The messages of one section, in the order they were stored. Only those are made: the others
+   * are told apart by their section id's bytes where the opening left them.
+   */
+  static getMessagesOfSection(sectionId: string): Message[] {
+    return BoxStore.box<Message>(messagesBox).valuesWhere(
+      (m) => m.sectionId === sectionId,
+      ofSection(sectionId),
+    );
+  }
+
   static async addItem(boxName: string, item: Section | Message): Promise<void> {
     await BoxStore.box(boxName).add(item);
   }
@@ -37,10 +50,16 @@ export class HiveHelper {
   /** Deletes every message of the section, one deletion written after the other. */
   static async deleteMessagesForSection(sectionId: string): Promise<void> {
     const box = BoxStore.box<Message>(messagesBox);
-    const keys = box.keys.filter((key) => box.get(key)?.sectionId === sectionId);
+    const keys = box.keysWhere((m) => m.sectionId === sectionId, ofSection(sectionId));
     for (const key of keys) await box.delete(key);
   }
 }
+
+/** Tells kept messages' sections where they lie; any other kept record is made and asked. */
+const ofSection = (sectionId: string): KeptTest => {
+  const utf8 = encodeUtf8(sectionId);
+  return (records) => (records instanceof StoredMessages ? records.ofSection(utf8) : undefined);
+};
 
 /**
  * The start-up steps of the assistant's store: the directory, then each record kind registered

@@ -1,4 +1,9 @@
-import type { StoredValues } from '../../../core/storage/box/binary_reader';
+import type { BinaryReader, StoredValues } from '../../../core/storage/box/binary_reader';
+import type { KeptRecords } from '../../../core/storage/box/type_adapter';
+import { ValueType } from '../../../core/storage/box/value_type';
+
+/** The fields as this app writes a message: truth value, text, time, text. */
+const LAYOUT = [ValueType.bool, ValueType.text, ValueType.dateTime, ValueType.text];
 
 export type MessageFields = {
   isUser: boolean;
@@ -9,100 +14,98 @@ export type MessageFields = {
 
 /**
  * The messages one opening of a box read, by the order in which it read them: where each one's
- * texts and time sit in the box file's buffer, each made on first read and kept. Places sit in
- * typed arrays and a message is two fields, so a long history opens with little to collect.
+ * texts and time sit in the box file's buffer. A message is made when the box first looks it
+ * up, and its texts and time when they are first read (then kept by the message). Places sit
+ * in typed arrays, so a long history opens with no object per message and little to collect.
  */
-export class StoredMessages {
+export class StoredMessages implements KeptRecords<Message> {
   private count = 0;
-  /** Per message: where its text, its time and its section id sit in `stored`. */
-  private places = new Int32Array(3 * 1024);
-  private users = new Uint8Array(1024);
-  private texts: (string | undefined)[] | undefined;
-  private timestamps: (Date | undefined)[] | undefined;
-  private sectionIds: (string | undefined)[] | undefined;
+  /** Per message: where its truth value, text, time and section id sit in `stored`. */
+  private places = new Int32Array(4 * 1024);
 
   constructor(readonly stored: StoredValues) {}
 
-  /** Keeps the places of one message; the opening reads every message before any is read. */
-  add(isUser: boolean, textAt: number, timestampAt: number, sectionIdAt: number): number {
+  /** Checks the message at the reader (every field, none decoded) and keeps its places. */
+  keep(reader: BinaryReader): number {
     const index = this.count++;
-    if (index === this.users.length) {
-      const users = new Uint8Array(index * 2);
-      users.set(this.users);
-      this.users = users;
-      const places = new Int32Array(index * 6);
+    const first = 4 * index;
+    if (first === this.places.length) {
+      const places = new Int32Array(first * 2);
       places.set(this.places);
       this.places = places;
     }
-    this.users[index] = isUser ? 1 : 0;
-    this.places[3 * index] = textAt;
-    this.places[3 * index + 1] = timestampAt;
-    this.places[3 * index + 2] = sectionIdAt;
+    const places = this.places;
+    if (!reader.readFieldsInOrder(LAYOUT, places, first)) {
+      // Written by another version (fields added, other order), or damaged: read field by field.
+      const fields = reader.readFieldTable();
+      places[first] = fields.bool(0, 'Message');
+      places[first + 1] = fields.text(1, 'Message');
+      places[first + 2] = fields.date(2, 'Message');
+      places[first + 3] = fields.text(3, 'Message');
+    }
     return index;
   }
 
+  make(index: number): Message {
+    return new Message(this, index);
+  }
+
+  /** Which messages are of the section whose id's UTF-8 is `utf8`, by index (ones). */
+  ofSection(utf8: Uint8Array): Uint8Array {
+    return this.stored.textsAre(this.places, 3, 4, this.count, utf8);
+  }
+
   isUser(index: number): boolean {
-    return this.users[index] === 1;
+    return this.stored.bool(this.places[4 * index]!);
   }
 
   text(index: number): string {
-    const texts = (this.texts ??= this.slots());
-    return (texts[index] ??= this.stored.text(this.places[3 * index]!));
+    return this.stored.text(this.places[4 * index + 1]!);
   }
 
   timestamp(index: number): Date {
-    const timestamps = (this.timestamps ??= this.slots());
-    return (timestamps[index] ??= this.stored.date(this.places[3 * index + 1]!));
+    return this.stored.date(this.places[4 * index + 2]!);
   }
 
   sectionId(index: number): string {
-    const sectionIds = (this.sectionIds ??= this.slots());
-    return (sectionIds[index] ??= this.stored.text(this.places[3 * index + 2]!));
-  }
-
-  /** One empty place per message, filled in order so that the array stays a plain list. */
-  private slots<T>(): (T | undefined)[] {
-    const slots: (T | undefined)[] = [];
-    for (let i = 0; i < this.count; i++) slots.push(undefined);
-    return slots;
+    return this.stored.text(this.places[4 * index + 3]!);
   }
 }
 
 /** One question (`isUser`) or answer, kept under the section in which it was asked. */
 export class Message {
-  /** Its own fields, or the messages of the box opening that read it, at `index`. */
-  private readonly source: Readonly<MessageFields> | StoredMessages;
+  readonly isUser: boolean;
+  // Made from the box file's buffer on first read when the message was read from a box.
+  private textValue: string | undefined;
+  private timestampValue: Date | undefined;
+  private sectionIdValue: string | undefined;
+  private readonly stored: StoredMessages | undefined;
   private readonly index: number;
 
   constructor(fields: MessageFields);
   constructor(fields: StoredMessages, index: number);
   constructor(fields: MessageFields | StoredMessages, index = 0) {
     if (fields instanceof StoredMessages) {
-      this.source = fields;
+      this.isUser = fields.isUser(index);
+      this.stored = fields;
     } else {
-      const { isUser, text, timestamp, sectionId } = fields;
-      this.source = { isUser, text, timestamp, sectionId };
+      this.isUser = fields.isUser;
+      this.textValue = fields.text;
+      this.timestampValue = fields.timestamp;
+      this.sectionIdValue = fields.sectionId;
     }
     this.index = index;
   }
 
-  get isUser(): boolean {
-    const source = this.source;
-    return source instanceof StoredMessages ? source.isUser(this.index) : source.isUser;
-  }
-
   get text(): string {
-    const source = this.source;
-    return source instanceof StoredMessages ? source.text(this.index) : source.text;
+    return (this.textValue ??= this.stored!.text(this.index));
   }
 
   get timestamp(): Date {
-    const source = this.source;
-    return source instanceof StoredMessages ? source.timestamp(this.index) : source.timestamp;
+    return (this.timestampValue ??= this.stored!.timestamp(this.index));
   }
 
   get sectionId(): string {
-    const source = this.source;
-    return source instanceof StoredMessages ? source.sectionId(this.index) : source.sectionId;
+    return (this.sectionIdValue ??= this.stored!.sectionId(this.index));
   }
 }

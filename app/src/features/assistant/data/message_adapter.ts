@@ -1,4 +1,4 @@
-import type { BinaryReader } from '../../../core/storage/box/binary_reader';
+import type { BinaryReader, StoredValues } from '../../../core/storage/box/binary_reader';
 import type { BinaryWriter } from '../../../core/storage/box/binary_writer';
 import type { TypeAdapter } from '../../../core/storage/box/type_adapter';
 import { Message, StoredMessages } from './message';
@@ -10,18 +10,17 @@ export class MessageAdapter implements TypeAdapter<Message> {
   /** The messages of the buffer being read; a new buffer (another opening) gets its own. */
   private opened: StoredMessages | undefined;
 
+  // Checked whole at the opening, made when looked up: a history of many messages opens quickly.
+  kept(stored: StoredValues): StoredMessages {
+    return new StoredMessages(stored);
+  }
+
+  /** A message read where it is not a box's own record (inside another value). */
   read(reader: BinaryReader): Message {
-    // Checked whole now, decoded when read: a history of many messages opens quickly.
-    const fields = reader.readFieldTable();
+    const stored = reader.storedValues;
     let opened = this.opened;
-    if (opened?.stored !== fields.stored) opened = this.opened = new StoredMessages(fields.stored);
-    const index = opened.add(
-      fields.bool(0, 'Message'),
-      fields.text(1, 'Message'),
-      fields.date(2, 'Message'),
-      fields.text(3, 'Message'),
-    );
-    return new Message(opened, index);
+    if (opened?.stored !== stored) opened = this.opened = new StoredMessages(stored);
+    return opened.make(opened.keep(reader));
   }
 
   write(writer: BinaryWriter, message: Message): void {

@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { BoxReadError } from '../binary_reader';
+import { BoxReadError, type BinaryReader, type StoredValues } from '../binary_reader';
+import type { BinaryWriter } from '../binary_writer';
 import { RECOVERING_MESSAGE, RESTORING_MESSAGE } from '../box';
 import { NodeBoxFiles } from '../box_file.node';
 import { BoxStore } from '../box_store';
+import type { KeptRecords, TypeAdapter } from '../type_adapter';
 
 // An independent writer of the file layout, from the byte table alone: little-endian lengths,
 // integer keys (0, u32), text values (4, u32 byte count, UTF-8) and a CRC-32 from Node's zlib.
@@ -112,6 +114,133 @@ test('key order holds through replacements, deletions and keys put below the las
   ]);
   box = await reopen();
   expect([box.keys, box.values]).toEqual(expected);
+});
+
+test('many deletions, keys coming back and keys put below the last keep key order', async () => {
+  let box = await BoxStore.openBox<string>('notes');
+  // The same changes on a Map: the box must read as this model, sorted.
+  const model = new Map<number | string, string>();
+  const put = async (key: number | string, value: string) => {
+    await box.put(key, value);
+    model.set(key, value);
+  };
+  for (let k = 0; k < 300; k++) await put(k, `v${k}`);
+  for (let k = 0; k < 300; k++) {
+    if (k % 3 === 0) continue;
+    await box.delete(k);
+    model.delete(k);
+  }
+  // A key deleted and put again in its place, then keys put where none are left.
+  await box.delete(297);
+  await put(297, 'again');
+  expect([box.length, box.get(297)]).toEqual([model.size, 'again']);
+  await put(1, 'back');
+  await put('t', 'text key');
+  await put(298, 'back too');
+  await put(150, 'below the last');
+  const expected = () => {
+    const keys = [...model.keys()].sort((a, b) =>
+      typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1,
+    );
+    return [keys, keys.map((k) => model.get(k)), keys.map((_, i) => box.keyAt(i))];
+  };
+  const [keys, values] = expected();
+  expect([box.keys, box.values, keys]).toEqual(expected());
+  expect([box.length, box.get(2), box.get(1), box.getAt(1)]).toEqual([
+    keys!.length,
+    undefined,
+    'back',
+    values![1],
+  ]);
+  box = await reopen();
+  expect([box.keys, box.values, keys]).toEqual(expected());
+});
+
+describe('a kind that keeps its records in the file', () => {
+  class Note {
+    constructor(readonly text: string) {}
+  }
+  let made: number[];
+  let asked: number;
+  // Keeps where each note's text lies; counts the notes it makes and the searches it answers.
+  class KeptNotes implements KeptRecords<Note> {
+    private readonly places: number[] = [];
+    constructor(private readonly stored: StoredValues) {}
+    keep(reader: BinaryReader): number {
+      return this.places.push(reader.readFieldTable().text(0, 'Note')) - 1;
+    }
+    make(index: number): Note {
+      made.push(index);
+      return new Note(this.stored.text(this.places[index]!));
+    }
+    long(): Uint8Array {
+      asked++;
+      return Uint8Array.from(this.places, (at) => (this.stored.text(at).length > 2 ? 1 : 0));
+    }
+  }
+  const adapter: TypeAdapter<Note> = {
+    typeId: 3,
+    type: Note,
+    read: (reader) => {
+      const fields = reader.readFieldTable();
+      return new Note(fields.stored.text(fields.text(0, 'Note')));
+    },
+    write: (writer: BinaryWriter, note) => writer.writeFields([[0, note.text]]),
+    kept: (stored) => new KeptNotes(stored),
+  };
+  const open = () => {
+    BoxStore.registerAdapter(adapter);
+    return BoxStore.openBox<Note>('notes');
+  };
+  const long = (note: Note) => note.text.length > 2;
+  const longKept = (records: KeptRecords) =>
+    records instanceof KeptNotes ? records.long() : undefined;
+  const texts = (notes: Note[]) => notes.map((n) => n.text);
+  const sorted = (indexes: number[]) => [...indexes].sort((a, b) => a - b);
+
+  beforeEach(async () => {
+    const box = await open();
+    // Kept at the next opening as indexes 0-4, then 5 for the replacement of key 2.
+    for (const text of ['a', 'bbb', 'c', 'ddd', 'e']) await box.add(new Note(text));
+    await box.put(2, new Note('ccc'));
+    await box.delete(0);
+    await BoxStore.close();
+    await files.close();
+    BoxStore.init(files);
+    made = [];
+    asked = 0;
+  });
+
+  test('none is made by the opening; each once, on its first lookup', async () => {
+    const box = await open();
+    expect([made, box.length, box.keys]).toEqual([[], 4, [1, 2, 3, 4]]);
+    const replaced = box.get(2)!;
+    expect([replaced.text, made]).toEqual(['ccc', [5]]);
+    expect(box.get(2)).toBe(replaced);
+    expect(texts(box.values)).toEqual(['bbb', 'ccc', 'ddd', 'e']);
+    expect(box.values[1]).toBe(replaced);
+    expect(sorted(made)).toEqual([1, 3, 4, 5]);
+  });
+
+  test('a search asks the kept table once, makes what passes, and tests the others', async () => {
+    const box = await open();
+    await box.add(new Note('fff'));
+    await box.add(new Note('g'));
+    expect(texts(box.valuesWhere(long, longKept))).toEqual(['bbb', 'ccc', 'ddd', 'fff']);
+    expect([sorted(made), asked]).toEqual([[1, 3, 5], 1]);
+    // Without a kept test every record is made and tested.
+    expect(box.keysWhere(long)).toEqual([1, 2, 3, 5]);
+    expect(sorted(made)).toEqual([1, 3, 4, 5]);
+  });
+
+  test('a key put below the last where none was makes every kept record, in order', async () => {
+    const box = await open();
+    expect(box.keys).toEqual([1, 2, 3, 4]);
+    await box.put(0, new Note('zero'));
+    expect(sorted(made)).toEqual([1, 3, 4, 5]);
+    expect(texts(box.values)).toEqual(['zero', 'bbb', 'ccc', 'ddd', 'e']);
+    expect(texts(box.valuesWhere(long, longKept))).toEqual(['zero', 'bbb', 'ccc', 'ddd']);
+  });
 });
 
 describe('a damaged frame cuts the file there and keeps every earlier record', () => {

@@ -6,6 +6,8 @@ import zlib from 'node:zlib';
 import { BoxReadError } from '../../../../core/storage/box/binary_reader';
 import { NodeBoxFiles } from '../../../../core/storage/box/box_file.node';
 import { BoxStore } from '../../../../core/storage/box/box_store';
+import { encodeFrame } from '../../../../core/storage/box/frame';
+import { TypeRegistry } from '../../../../core/storage/box/type_adapter';
 import { HiveHelper, messagesBox, openAssistantBoxes, sectionsBox } from '../hive_helper';
 import { Message } from '../message';
 import { Section } from '../section';
@@ -79,6 +81,37 @@ describe('records in the file layout', () => {
     await reopen();
     await BoxStore.box(messagesBox).put(7, message);
     expect(fs.readFileSync(boxFile(messagesBox))).toEqual(fixture('message.hex'));
+  });
+
+  test('a Message written with its fields in another order and one more reads the same', async () => {
+    // Another version's writer: the same fields, last first, and a field this one does not know.
+    const registry = new TypeRegistry();
+    registry.register<Message>({
+      typeId: 0,
+      type: Message,
+      read: () => undefined as never,
+      write: (writer, m) =>
+        writer.writeFields([
+          [9, 'لاحق'],
+          [3, m.sectionId],
+          [2, m.timestamp],
+          [1, m.text],
+          [0, m.isUser],
+        ]),
+    });
+    const written = [true, false].map(
+      (isUser, i) =>
+        new Message({
+          isUser,
+          text: `نص ${i}`,
+          timestamp: new Date(1740830709123 + i),
+          sectionId: SECTION_ID,
+        }),
+    );
+    await open({ messages: Buffer.concat(written.map((m, i) => encodeFrame(registry, i, m))) });
+    const read = (m: Message) => [m.isUser, m.text, m.timestamp, m.sectionId];
+    expect(HiveHelper.getItems<Message>(messagesBox).map(read)).toEqual(written.map(read));
+    expect(HiveHelper.getMessagesOfSection(SECTION_ID).map(read)).toEqual(written.map(read));
   });
 
   test('field pairs a record kind does not know are read and ignored', async () => {
@@ -161,6 +194,23 @@ test('a long history reopens with every field of every message as it was written
 describe('HiveHelper', () => {
   const message = (sectionId: string, text: string) =>
     new Message({ isUser: true, text, timestamp: new Date(2025, 2, 1), sectionId });
+
+  test('getMessagesOfSection picks a section’s messages, stored or added since, in order', async () => {
+    await open();
+    const ids = ['1', '2', '1 ', ' 1', '1', '١', '11', '1'];
+    for (const [i, id] of ids.entries())
+      await HiveHelper.addItem(messagesBox, message(id, `m${i}`));
+    await reopen();
+    await HiveHelper.addItem(messagesBox, message('1', 'new'));
+    const texts = (id: string) => HiveHelper.getMessagesOfSection(id).map((m) => m.text);
+    expect(Object.fromEntries(['1', '1 ', '١', '11', 'none'].map((id) => [id, texts(id)]))).toEqual(
+      { '1': ['m0', 'm4', 'm7', 'new'], '1 ': ['m2'], '١': ['m5'], '11': ['m6'], none: [] },
+    );
+    // The same messages each time: the chat tells its own apart by identity.
+    const first = HiveHelper.getMessagesOfSection('1');
+    const again = HiveHelper.getMessagesOfSection('1');
+    expect(again.every((m, i) => m === first[i])).toBe(true);
+  });
 
   test('deleteMessagesForSection removes exactly that section’s messages', async () => {
     await open();

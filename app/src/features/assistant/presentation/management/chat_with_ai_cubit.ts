@@ -83,10 +83,7 @@ export class ChatWithAICubit extends Cubit<ChatWithAIState> {
 
   fetchMessages(): void {
     const id = this.state.selectedSectionId;
-    const messages =
-      id === undefined
-        ? []
-        : HiveHelper.getItems<Message>(messagesBox).filter((m) => m.sectionId === id);
+    const messages = id === undefined ? [] : HiveHelper.getMessagesOfSection(id);
     this.update({ messages, selectedMessages: new Set() });
   }
 
