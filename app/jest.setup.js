@@ -152,3 +152,25 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
   const http = require('node:http');
   http.globalAgent = new http.Agent({ keepAlive: false });
 }
+
+// Node's environment has no XMLHttpRequest, the app's transport: jsdom's, over real sockets, on a
+// page of the test backend's own origin (as the web app is when the backend serves it). Made on
+// first use only, since most tests never send a request.
+if (typeof globalThis.XMLHttpRequest === 'undefined') {
+  let made;
+  Object.defineProperty(globalThis, 'XMLHttpRequest', {
+    configurable: true,
+    get() {
+      if (!made) {
+        const { JSDOM, VirtualConsole } = require('jsdom');
+        const { relayBaseUrl } = require('./app.config').default.extra;
+        const page = new JSDOM('', {
+          url: `${new URL(relayBaseUrl).origin}/`,
+          virtualConsole: new VirtualConsole(),
+        });
+        made = page.window.XMLHttpRequest;
+      }
+      return made;
+    },
+  });
+}

@@ -27,6 +27,9 @@ const ICON_FAMILIES = {
 // Animated without its list components on the web (metro/animated.web.js).
 const WEB_ANIMATED_INDEX = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
+// expo-font on the web as the browser's own font loading (metro/expo_font.web.js).
+const WEB_EXPO_FONT = path.join(__dirname, 'metro', 'expo_font.web.js');
+
 // valibot cut to the functions the app calls (metro/valibot_subset.js), written before the
 // bundler looks at the files.
 const VALIBOT_SUBSET = writeValibotSubset(
@@ -37,6 +40,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   const own = ICON_FAMILIES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
+  if (platform === 'web' && moduleName === 'expo-font')
+    return { type: 'sourceFile', filePath: WEB_EXPO_FONT };
   if (platform === 'web' && context.originModulePath.endsWith(WEB_ANIMATED_INDEX))
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/animated.web.js') };
   return context.resolveRequest(context, moduleName, platform);

@@ -324,7 +324,11 @@ async function runMain() {
       ];
       if (firstFeed) {
         rows.push(
-          row('PostgreSQL: blog feed page', 'postgres', ratioOf('postgres', 'bare', percent)),
+          row(
+            'PostgreSQL: blog feed page (kept until a write)',
+            'postgres',
+            ratioOf('postgres', 'bare', percent),
+          ),
           row('PostgreSQL: feed, one instance (2 load processes)', 'one'),
           row(
             'PostgreSQL: feed, two instances (1 load process each)',

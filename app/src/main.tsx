@@ -7,7 +7,6 @@ import { loadCloudAuth } from './core/network/firebase/firebase_app';
 import { NotificationService } from './core/network/firebase/notification_service';
 import { CacheHelper } from './core/network/local/cache_helper';
 import { DioHelper } from './core/network/remote/dio_helper';
-import { documentsBoxFiles } from './core/storage/box/box_file';
 import { BlocObserver } from './core/state/bloc_observer';
 import { MyBlocObserver } from './core/state/my_bloc_observer';
 import { picturesSettled } from './core/components/pictures_settled';
@@ -15,9 +14,16 @@ import { brandGreen } from './core/theme/app_colors';
 import { alexandriaFont, tajawalFont } from './core/utils/font_files';
 import { sessionToken, setSessionToken } from './core/network/session_token';
 import { applyRightToLeft } from './core/utils/rtl';
-import { openAssistantBoxes } from './features/assistant/data/hive_helper';
 import { resendUnsentMessages } from './features/chat/data/unsent_messages';
 import { MyApp } from './my_app';
+
+async function openAssistantStore(): Promise<void> {
+  const [{ documentsBoxFiles }, { openAssistantBoxes }] = await Promise.all([
+    import('./core/storage/box/box_file'),
+    import('./features/assistant/data/hive_helper'),
+  ]);
+  await openAssistantBoxes(documentsBoxFiles);
+}
 
 /** A start-up step that may hang (a cloud service out of reach) gives up after this long. */
 const STEP_TIMEOUT_MS = 8000;
@@ -56,7 +62,8 @@ export async function main(): Promise<void> {
   DioHelper.init();
   // The assistant's boxes, in the documents directory. A store that cannot be read leaves the
   // rest of the app working; the assistant tries again when it opens and says so if it fails.
-  await optionalStep('assistant boxes', () => openAssistantBoxes(documentsBoxFiles));
+  // A browser leaves them to that first opening, so the box store is not in its first download.
+  if (Platform.OS !== 'web') await optionalStep('assistant boxes', openAssistantStore);
   // Bold text is drawn from the regular faces, so only those ship. A phone reads them from the
   // package before the splash goes. A browser shows the text at once in its own font and redraws
   // it when these arrive, asked for once the first screen's pictures are in: on a slow link they

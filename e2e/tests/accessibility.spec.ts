@@ -281,8 +281,9 @@ const SCREENS: AuditedScreen[] = [
 
 /**
  * What is still on its way on the page: each element's inline opacity (entrances and fades are
- * animated there frame by frame; a carousel or a shimmer moves by transforms and never stops) and
- * each loading indicator in sight.
+ * animated there frame by frame; a carousel or a shimmer moves by transforms and never stops),
+ * the browser's own animations and transitions that have an end (a looping one never settles),
+ * and each loading indicator in sight.
  */
 const motion = (page: Page) =>
   page.evaluate(() => {
@@ -298,7 +299,14 @@ const motion = (page: Page) =>
     const loading = Array.from(document.querySelectorAll('[role="progressbar"]')).filter(
       inSight,
     ).length;
-    return `${loading} ${opacities.join(' ')}`;
+    const running = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      ).length;
+    return `${loading} ${running} ${opacities.join(' ')}`;
   });
 
 /**
@@ -311,7 +319,7 @@ async function settled(page: Page, what = 'the page') {
     .poll(
       async () => {
         const now = await motion(page);
-        const still = now === previous && now.startsWith('0 ');
+        const still = now === previous && now.startsWith('0 0 ');
         previous = now;
         return still;
       },

@@ -52,6 +52,30 @@ test.describe('navigation shell', () => {
     await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
   });
 
+  test('writes every keyframe of its animations, none left empty', async ({ page }) => {
+    // A frame the style sheet could not write (a transform given as a list, say) comes out
+    // empty, and what it animates stands still.
+    const emptyFrames = () =>
+      page.evaluate(() =>
+        Array.from(document.styleSheets)
+          .flatMap((sheet) => Array.from(sheet.cssRules))
+          .filter((rule) => rule instanceof CSSKeyframesRule)
+          .flatMap((rule) =>
+            Array.from((rule as CSSKeyframesRule).cssRules)
+              .filter((frame) => (frame as CSSKeyframeRule).style.length === 0)
+              .map(
+                (frame) =>
+                  `${(rule as CSSKeyframesRule).name} ${(frame as CSSKeyframeRule).keyText}`,
+              ),
+          ),
+      );
+    await page.goto('/');
+    await tab(page, 'المدونة').click();
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByLabel('القائمة الجانبية')).toBeVisible();
+    expect(await emptyFrames()).toEqual([]);
+  });
+
   test('starts dark when the stored theme choice is 2', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.addInitScript(() => localStorage.setItem('talvora.pref.themeMode', '2'));

@@ -31,11 +31,14 @@ export interface SessionRow {
  * The lookup of a session by the hash of its token, as SQL for a prepared read; the feed joins
  * it to its page so that a signed-in page costs one trip to the database.
  */
-export const SESSION_BY_TOKEN = `select sessions.id, sessions.user_id,
+const sessionsWhere = (tokens: string) => `select sessions.id, sessions.user_id,
      coalesce(sessions.last_used_at, sessions.created_at) as last_used,
-     users.confirmed_at is null as unconfirmed
+     users.confirmed_at is null as unconfirmed, sessions.token_hash
    from sessions join users on users.id = sessions.user_id
-   where sessions.token_hash = :token_hash and sessions.revoked_at is null`;
+   where sessions.token_hash ${tokens} and sessions.revoked_at is null`;
+export const SESSION_BY_TOKEN = sessionsWhere('= :token_hash');
+/** The same lookup for many requests at once (PostgreSQL: `:token_hashes` is an array). */
+export const SESSIONS_BY_TOKENS = sessionsWhere('= any(:token_hashes)');
 
 // Asked by every signed request, so prepared once.
 const sessionByToken = preparedRead<SessionRow>('live_session', SESSION_BY_TOKEN);

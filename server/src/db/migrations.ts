@@ -149,7 +149,8 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     db,
     provider: {
       // Names sort in order of creation: accounts 0001-0099, home 01xx, blog 02xx, market 03xx,
-      // menu 04xx, requests 05xx, relays 09xx, repeated writes 11xx.
+      // menu 04xx, requests 05xx, relays 09xx, repeated writes 11xx, feed change marks
+      // 12xx.
       getMigrations: async () => ({
         ...accountMigrations,
         ...homeMigrations,

@@ -2,11 +2,9 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useNativeDriver } from '../utils/animation';
+import { ENTRANCE_MS, entranceDelay } from './list_entrance';
 
-export const ENTRANCE_MS = 800;
-
-/** How long an item waits before it enters: one sixth of the entrance per place in the list. */
-export const entranceDelay = (position: number): number => position * Math.floor(ENTRANCE_MS / 6);
+export { ENTRANCE_MS, entranceDelay };
 
 // The CSS "ease" curve (RN's Easing.ease is a different, ease-in-like curve).
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);

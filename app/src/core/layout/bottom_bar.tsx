@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Haptics from 'expo-haptics';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/theme_context';
+import { selectionHaptic } from './selection_haptic';
 import { TABS } from './tabs';
 
 export function BottomBar({
@@ -36,7 +36,7 @@ export function BottomBar({
             style={styles.item}
             android_ripple={{ borderless: true }}
             onPress={() => {
-              if (Platform.OS !== 'web') void Haptics.selectionAsync().catch(() => undefined);
+              selectionHaptic();
               onSelect(i);
             }}
           >

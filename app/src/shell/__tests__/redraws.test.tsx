@@ -9,6 +9,9 @@ import { ThemeModeOption } from '../../features/home/data/theme_mode_option';
 import { HomeCubit } from '../../features/home/presentation/management/home_cubit';
 import { MyBlocObserver } from '../../core/state/my_bloc_observer';
 import { renderApp } from '../../test_support/render_app';
+import { realSockets } from '../../test_support/real_transport';
+import { pause } from '../../test_support/wait_in_act';
+import type { HttpTransport } from '../../core/network/remote/http_client';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -43,6 +46,46 @@ jest.mock('../../core/layout/root_navigator', () => {
   };
 });
 
+// Requests still on their way: their answers redraw the screens.
+let inFlight = 0;
+const counted: HttpTransport = async (request) => {
+  inFlight += 1;
+  try {
+    return await realSockets(request);
+  } finally {
+    inFlight -= 1;
+  }
+};
+
+// A list draws its cells in batches, one batching period after its last drawing (50 ms by
+// default). A step is over once no request is on its way and a whole period passes with nothing
+// drawn anew, all inside one act, so that no answer or late batch lands outside it.
+const LIST_BATCH_MS = 50;
+type Drawn = ReturnType<typeof screen.toJSON>;
+/** The elements and texts drawn, not their props: a new cell changes it. */
+const shapeOf = (drawn: Drawn): string => {
+  if (drawn === null) return '';
+  if (Array.isArray(drawn)) return drawn.map(shapeOf).join(',');
+  const children = (drawn.children ?? []).map((child) =>
+    typeof child === 'string' ? child : shapeOf(child),
+  );
+  return `${drawn.type}(${children.join(',')})`;
+};
+async function step(action: () => unknown): Promise<void> {
+  await act(async () => {
+    await action();
+    const deadline = Date.now() + 15_000;
+    let drawn = shapeOf(screen.toJSON());
+    for (;;) {
+      await pause(LIST_BATCH_MS);
+      const now = shapeOf(screen.toJSON());
+      if (inFlight === 0 && now === drawn) return;
+      if (Date.now() > deadline) throw new Error('the screens did not settle');
+      drawn = now;
+    }
+  });
+}
+
 // The holders the app builds, as each reports its creation to the observer.
 const created: unknown[] = [];
 beforeAll(() => {
@@ -55,7 +98,7 @@ beforeAll(() => {
     created.push(cubit);
     onCreate.call(this, cubit);
   });
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: counted });
 });
 
 const holder = <T,>(type: abstract new (...args: never[]) => T): T => {
@@ -67,24 +110,27 @@ const holder = <T,>(type: abstract new (...args: never[]) => T): T => {
 test('a blog state leaves the home tab as it is; only a theme change redraws the app root', async () => {
   await renderApp();
   expect(await screen.findByText('المحاصيل الزراعية')).toBeTruthy();
+  await step(() => undefined);
   // The blog tab, once visited, keeps its holder; back on the home tab, which stays built.
   await fireEvent.press(screen.getByRole('tab', { name: 'المدونة' }));
   await screen.findByRole('tab', { name: 'المدونة', selected: true });
   await waitFor(() => holder(BlogCubit));
+  await step(() => undefined);
   await fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
   await screen.findByRole('tab', { name: 'الرئيسية', selected: true });
+  await step(() => undefined);
   const blog = holder(BlogCubit);
   const home = holder(HomeCubit);
 
   const before = { ...mockDraws };
-  await act(async () => blog.selectCategory(2));
+  await step(() => blog.selectCategory(2));
   expect(mockDraws.home).toBe(before.home);
 
   // The home holder's own states redraw the home tab, not the whole app.
-  await act(async () => void home.getBanner());
+  await step(() => void home.getBanner());
   expect(mockDraws.home).toBeGreaterThan(before.home);
   expect(mockDraws.root).toBe(before.root);
 
-  await act(async () => home.changeThemeMode(ThemeModeOption.dark));
+  await step(() => home.changeThemeMode(ThemeModeOption.dark));
   expect(mockDraws.root).toBeGreaterThan(before.root);
 });

@@ -2,6 +2,14 @@ import { type Kysely, type Migration, sql } from 'kysely';
 import { onPostgres, withId } from '../dialect.js';
 
 /** Tables of the blog routes; names sort after the account migrations. */
+const FEED_MARK_SHARDS = 32;
+// What a feed page shows: posts (with their counts), the reader's likes, authors' names.
+const FEED_TABLES = [
+  ['blog_posts', 'insert or update or delete'],
+  ['blog_likes', 'insert or update or delete'],
+  ['users', 'update of first_name, last_name'],
+] as const;
+
 export const blogMigrations: Record<string, Migration> = {
   '0201_blog_posts_comments_likes_views': {
     async up(db: Kysely<any>) {
@@ -156,6 +164,50 @@ export const blogMigrations: Record<string, Migration> = {
       }
       await db.schema.alterTable('blog_posts').dropColumn('comments_count').execute();
       await db.schema.alterTable('blog_posts').dropColumn('likes_count').execute();
+    },
+  },
+  '1201_feed_change_marks': {
+    // Feed pages are answered again from a backend's memory while the database says nothing they
+    // show has changed since they were read: on SQLite its own data_version; on PostgreSQL, where
+    // other instances write unseen, a mark the database keeps here. Every transaction that
+    // changes a post, a like or an author's name adds one to one of a few counters, whoever
+    // writes (a route, a cascade from a deleted account, the command line, the seed). The mark is
+    // their sum, read in the same statement (the same snapshot) as the page, so the page is
+    // exactly what the database held at that mark. Many counters, one per connection or so,
+    // and the addition done as the transaction commits, so that writes wait on each other
+    // only for a commit, and never hold a counter while they wait for anything else.
+    async up(db: Kysely<any>) {
+      if (!onPostgres(db)) return;
+      await sql`create table feed_marks (shard integer primary key, n bigint not null)`.execute(db);
+      await sql`insert into feed_marks select shard, 0 from generate_series(0, ${sql.lit(
+        FEED_MARK_SHARDS - 1,
+      )}) as shard`.execute(db);
+      await sql`create function feed_moved() returns trigger language plpgsql as $$
+        begin
+          -- Once per transaction, however many rows it wrote.
+          if coalesce(current_setting('talvora.feed_moved', true), '') = '' then
+            perform set_config('talvora.feed_moved', 'moved', true);
+            update feed_marks set n = n + 1
+              where shard = pg_backend_pid() % ${sql.lit(FEED_MARK_SHARDS)};
+          end if;
+          return null;
+        end $$`.execute(db);
+      for (const [table, events] of FEED_TABLES) {
+        await sql`create constraint trigger ${sql.raw(`${table}_feed_moved`)}
+          after ${sql.raw(events)} on ${sql.table(table)}
+          deferrable initially deferred
+          for each row execute function feed_moved()`.execute(db);
+      }
+    },
+    async down(db: Kysely<any>) {
+      if (!onPostgres(db)) return;
+      for (const [table] of FEED_TABLES) {
+        await sql`drop trigger if exists ${sql.raw(`${table}_feed_moved`)} on ${sql.table(
+          table,
+        )}`.execute(db);
+      }
+      await sql`drop function if exists feed_moved()`.execute(db);
+      await sql`drop table if exists feed_marks`.execute(db);
     },
   },
 };

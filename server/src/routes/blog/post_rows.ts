@@ -1,7 +1,11 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../db/database.js';
-import { SESSION_BY_TOKEN, sessionByTokenHash, type SessionRow } from '../../auth/require_user.js';
+import {
+  SESSIONS_BY_TOKENS,
+  sessionByTokenHash,
+  type SessionRow,
+} from '../../auth/require_user.js';
 import { onPostgres } from '../../db/dialect.js';
 import { changeMark, preparedRead } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
@@ -98,49 +102,36 @@ export function postRecord(
   };
 }
 
-// The feed page in one read: the page's posts with the total of the list and the caller's likes.
-// On PostgreSQL, where each query is a trip to the server, the caller's session row comes along
-// too; SQLite answers in this process, where the separate, smaller lookup of the session is the
-// cheaper. Only a page past the end, which has no row to carry the total, asks again.
-const feedPageText = (narrow: string, session: 'joined' | 'given') => `
-  select (select count(*) from blog_posts ${narrow}) as total,
-    ${
-      session === 'joined'
-        ? `viewer.id as session_id, viewer.user_id as session_user_id,
-    viewer.last_used as session_last_used, viewer.unconfirmed as session_unconfirmed,`
-        : ''
-    }
+// The feed page in one read: the page's posts with the total of the list and the caller's likes,
+// and on PostgreSQL the database's change mark (see the feed_marks migration) from the
+// statement's own snapshot: the page is exactly what the database held at that mark. Only a page
+// past the end, which has no row to carry the total (nor the mark), asks again.
+const feedPageText = (narrow: string, marked: boolean) => `
+  select (select count(*) from blog_posts where true ${narrow}) as total,
+    ${marked ? '(select cast(sum(n) as bigint) from feed_marks) as mark,' : ''}
     blog_posts.id, blog_posts.title, blog_posts.content, blog_posts.image_name,
     blog_posts.user_id, blog_posts.views_count, blog_posts.likes_count,
     blog_posts.comments_count as comments, blog_posts.created_at,
     users.first_name, users.last_name,
     exists (
       select 1 from blog_likes mine
-      where mine.post_id = blog_posts.id
-        and mine.user_id = ${session === 'joined' ? 'viewer.user_id' : ':viewer_id'}
+      where mine.post_id = blog_posts.id and mine.user_id = :viewer_id
     ) as is_liked
   from blog_posts join users on users.id = blog_posts.user_id
-  ${session === 'joined' ? `left join (${SESSION_BY_TOKEN}) viewer on true` : ''}
-  ${narrow}
+  where true ${narrow}
   order by blog_posts.id desc limit :limit offset :offset`;
-const byCategory = 'where blog_posts.category_id = :category_id';
+const byCategory = 'and blog_posts.category_id = :category_id';
 
-type FeedRow = PostRow & { total: number };
-type JoinedFeedRow = FeedRow & {
-  session_id: number | null;
-  session_user_id: number | null;
-  session_last_used: string | null;
-  session_unconfirmed: boolean | number | null;
-};
+type FeedRow = PostRow & { total: number; mark?: number };
 
 const feeds = {
-  joined: {
-    all: preparedRead<JoinedFeedRow>('blog_feed_all', feedPageText('', 'joined')),
-    category: preparedRead<JoinedFeedRow>('blog_feed_category', feedPageText(byCategory, 'joined')),
+  sqlite: {
+    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('', false)),
+    category: preparedRead<FeedRow>('blog_feed_category_for', feedPageText(byCategory, false)),
   },
-  given: {
-    all: preparedRead<FeedRow>('blog_feed_all_for', feedPageText('', 'given')),
-    category: preparedRead<FeedRow>('blog_feed_category_for', feedPageText(byCategory, 'given')),
+  postgres: {
+    all: preparedRead<FeedRow>('blog_feed_marked_all', feedPageText('', true)),
+    category: preparedRead<FeedRow>('blog_feed_marked_category', feedPageText(byCategory, true)),
   },
 };
 const totalOfAll = preparedRead<{ n: number }>(
@@ -149,33 +140,78 @@ const totalOfAll = preparedRead<{ n: number }>(
 );
 const totalOfCategory = preparedRead<{ n: number }>(
   'blog_feed_total_category',
-  `select count(*) as n from blog_posts ${byCategory}`,
+  `select count(*) as n from blog_posts where true ${byCategory}`,
 );
 
-const sessionOf = (row: JoinedFeedRow): SessionRow | undefined =>
-  row.session_id === null
-    ? undefined
-    : {
-        id: row.session_id,
-        user_id: row.session_user_id!,
-        last_used: row.session_last_used!,
-        unconfirmed: row.session_unconfirmed!,
-      };
+// PostgreSQL: the sessions of the feed requests waiting, and the change mark, in one statement.
+// The one row without a session carries the mark when no token matched.
+const marksAndSessions = preparedRead<{ mark: number } & (SessionRow & { token_hash: string })>(
+  'blog_feed_mark_sessions',
+  `select mark.n as mark, viewer.*
+   from (select cast(sum(n) as bigint) as n from feed_marks) mark
+   left join (${SESSIONS_BY_TOKENS}) viewer on true`,
+);
+
+type Lookup = { mark: number; sessions: Map<string, SessionRow> };
+type Waiting = { resolve: (lookup: Lookup) => void; reject: (error: unknown) => void };
+type Lookups = { tokens: Set<string>; waiting: Waiting[]; inFlight: number };
+const lookups = new WeakMap<DB, Lookups>();
+/** How many lookups run at once; the requests that come meanwhile share the next one. */
+const LOOKUPS_AT_ONCE = 4;
+
+/**
+ * The change mark and the session of `tokenHash`, from a statement sent after this call: it sees
+ * every write answered before. While `LOOKUPS_AT_ONCE` are on their way, the requests that come
+ * wait and then share one statement: a busy feed is then far fewer trips to the database.
+ */
+function markAndSession(db: DB, tokenHash: string | null): Promise<Lookup> {
+  let state = lookups.get(db);
+  if (state === undefined) {
+    state = { tokens: new Set(), waiting: [], inFlight: 0 };
+    lookups.set(db, state);
+  }
+  const queue = state;
+  const promise = new Promise<Lookup>((resolve, reject) => queue.waiting.push({ resolve, reject }));
+  if (tokenHash !== null) queue.tokens.add(tokenHash);
+  if (queue.inFlight < LOOKUPS_AT_ONCE) void sendLookup(db, queue);
+  return promise;
+}
+
+async function sendLookup(db: DB, queue: Lookups): Promise<void> {
+  const { waiting, tokens } = queue;
+  queue.waiting = [];
+  queue.tokens = new Set();
+  queue.inFlight += 1;
+  try {
+    const rows = await marksAndSessions(db, { token_hashes: [...tokens] });
+    const sessions = new Map<string, SessionRow>();
+    for (const row of rows) {
+      if (row.token_hash === null) continue;
+      const { id, user_id, last_used, unconfirmed } = row;
+      sessions.set(row.token_hash, { id, user_id, last_used, unconfirmed });
+    }
+    const lookup = { mark: Number(rows[0]!.mark), sessions };
+    for (const one of waiting) one.resolve(lookup);
+  } catch (error) {
+    for (const one of waiting) one.reject(error);
+  } finally {
+    queue.inFlight -= 1;
+    if (queue.waiting.length > 0) void sendLookup(db, queue);
+  }
+}
 
 export interface FeedPage {
   rows: PostRow[];
   total: number;
-  /** false when the caller's session was not read (a page past the end, on PostgreSQL) */
-  sessionRead: boolean;
   /** the session row the token names, live or not; none for a guest */
   session: SessionRow | undefined;
 }
 
 /**
- * Feed pages read on SQLite, by page and reader, with the database's change mark of when they
+ * Feed pages already read, by page and reader, with the database's change mark of when they
  * were read: a page is answered again from here only while no write has committed since, whoever
  * made it (a like, a comment, a view, a post, an edit, a deletion, an account that goes) and from
- * whichever process. The caller's session is still read at every request. At most
+ * whichever process or instance. The caller's session is still read at every request. At most
  * `FEED_PAGES_KEPT` pages holding at most `FEED_CHARACTERS_KEPT` characters of text (a post may
  * hold 20,000, and pages at every offset would otherwise hold the same long posts many times
  * over), the oldest going first.
@@ -201,20 +237,26 @@ export function keptFeedSize(db: DB): { pages: number; characters: number } {
   return { pages: kept?.pages.size ?? 0, characters: kept?.characters ?? 0 };
 }
 
-async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>): Promise<FeedRows> {
-  // Taken before the read: a write that lands during it moves the mark, and the page goes.
-  const mark = await changeMark(db);
-  if (mark === undefined) return read();
+/** The page kept under `key` while the database is still at `mark`. */
+function keptAt(db: DB, mark: number, key: string): KeptPage | undefined {
+  const kept = keptPages.get(db);
+  return kept?.mark === mark ? kept.pages.get(key) : undefined;
+}
+
+/**
+ * Keeps a page read at `mark`. Marks only grow: a page read at an older mark than the kept ones
+ * (a slow read overtaken by a newer one) is not kept, a newer mark drops every kept page.
+ */
+function keepPage(db: DB, mark: number, key: string, page: FeedRows): void {
   let kept = keptPages.get(db);
+  if (kept !== undefined && mark < kept.mark) return;
   if (kept === undefined || kept.mark !== mark) {
     kept = { mark, pages: new Map(), characters: 0 };
     keptPages.set(db, kept);
   }
-  const found = kept.pages.get(key);
-  if (found !== undefined) return found;
-  const page = await read();
   const characters = charactersOf(page.rows);
-  if (characters > FEED_CHARACTERS_KEPT) return page;
+  if (characters > FEED_CHARACTERS_KEPT) return;
+  kept.pages.delete(key);
   while (
     kept.pages.size >= FEED_PAGES_KEPT ||
     kept.characters + characters > FEED_CHARACTERS_KEPT
@@ -225,52 +267,52 @@ async function keptFeedPage(db: DB, key: string, read: () => Promise<FeedRows>):
   }
   kept.pages.set(key, { ...page, characters });
   kept.characters += characters;
-  return page;
 }
 
+type FeedQuery = { categoryId: number; tokenHash: string | null; limit: number; offset: number };
+
 /** One page of the feed (`categoryId` 0: every category), newest first, and the list's total. */
-export async function readFeedPage(
-  db: DB,
-  query: { categoryId: number; tokenHash: string | null; limit: number; offset: number },
-): Promise<FeedPage> {
+export async function readFeedPage(db: DB, query: FeedQuery): Promise<FeedPage> {
   const all = query.categoryId === 0;
-  const parameters = {
+  const postgres = onPostgres(db);
+  // Taken before the page is read, on SQLite in this process (a write that lands during the read
+  // moves it, and the page goes), on PostgreSQL by the statement that reads the session.
+  let mark: number | undefined;
+  let session: SessionRow | undefined;
+  if (postgres) {
+    const lookup = await markAndSession(db, query.tokenHash);
+    mark = lookup.mark;
+    session = query.tokenHash === null ? undefined : lookup.sessions.get(query.tokenHash);
+  } else {
+    session = query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
+    mark = await changeMark(db);
+  }
+  const viewer = session?.user_id ?? null;
+  const key = `${query.categoryId} ${query.limit} ${query.offset} ${viewer ?? ''}`;
+  const found = mark === undefined ? undefined : keptAt(db, mark, key);
+  if (found !== undefined) return { rows: found.rows, total: found.total, session };
+
+  const read = postgres ? feeds.postgres : feeds.sqlite;
+  const rows = await (all ? read.all : read.category)(db, {
     limit: query.limit,
     offset: query.offset,
+    viewer_id: viewer,
     ...(all ? {} : { category_id: query.categoryId }),
-  };
-  // Only a page past the end, which has no row to carry the total, asks for it apart.
-  const totalOf = async (rows: FeedRow[]) => {
-    if (rows.length > 0) return Number(rows[0]!.total);
+  });
+  const first = rows[0];
+  let total: number;
+  if (first !== undefined) {
+    total = Number(first.total);
+  } else {
     const [counted] = await (all
       ? totalOfAll(db, {})
       : totalOfCategory(db, { category_id: query.categoryId }));
-    return Number(counted?.n ?? 0);
-  };
-  if (onPostgres(db)) {
-    const read = all ? feeds.joined.all : feeds.joined.category;
-    const rows = await read(db, { ...parameters, token_hash: query.tokenHash });
-    const first = rows[0];
-    return {
-      rows,
-      total: await totalOf(rows),
-      sessionRead: first !== undefined,
-      session: first && sessionOf(first),
-    };
+    total = Number(counted?.n ?? 0);
   }
-  const session =
-    query.tokenHash === null ? undefined : await sessionByTokenHash(db, query.tokenHash);
-  const viewerId = session?.user_id ?? null;
-  const { rows, total } = await keptFeedPage(
-    db,
-    `${query.categoryId} ${query.limit} ${query.offset} ${viewerId ?? ''}`,
-    async () => {
-      const read = all ? feeds.given.all : feeds.given.category;
-      const rows = await read(db, { ...parameters, viewer_id: viewerId });
-      return { rows, total: await totalOf(rows) };
-    },
-  );
-  return { rows, total, sessionRead: true, session };
+  // On PostgreSQL, the page's own mark; a page past the end has none and is not kept.
+  const readAt = postgres ? (first === undefined ? undefined : Number(first.mark)) : mark;
+  if (readAt !== undefined) keepPage(db, readAt, key, { rows, total });
+  return { rows, total, session };
 }
 
 const integer = { type: 'integer' } as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
-import { authenticatedUser, liveFromRow, liveSession } from '../../auth/require_user.js';
+import { authenticatedUser, liveFromRow } from '../../auth/require_user.js';
 import { bearerToken, hashToken } from '../../auth/sessions.js';
 import { lockRow } from '../../db/dialect.js';
 import { ApiError, NotOwnerError, unprocessable } from '../../errors.js';
@@ -98,9 +98,7 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
         offset: (page.currentPage - 1) * page.perPage,
       });
       const { now, sessionLimits } = request.server;
-      const session = feed.sessionRead
-        ? await liveFromRow(db, feed.session, now(), sessionLimits)
-        : await liveSession(db, request.headers.authorization, now(), sessionLimits);
+      const session = await liveFromRow(db, feed.session, now(), sessionLimits);
       const viewerId = session?.userId;
       const at = context(request);
       // A session past its idle limit reads as a guest, who has liked nothing.

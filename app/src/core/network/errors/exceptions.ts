@@ -1,6 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
-
 import { CustomToast } from '../../components/custom_toast';
+import { isHttpError, type HttpError } from '../remote/http_client';
 import { transportErrorType } from '../remote/transport_error';
 import { ErrorModel } from './error_model';
 
@@ -25,7 +24,7 @@ export class ServerException extends Error {
 export function showSendFailure(error: unknown, fallback: string): void {
   if (error instanceof ServerException && error.shown) return;
   // A 403 was told at once by the session interceptor, in the backend's words ("not your post").
-  if (isAxiosError(error) && error.response?.status === 403) return;
+  if (isHttpError(error) && error.response?.status === 403) return;
   CustomToast.showErrorToast(
     error instanceof ServerException ? error.errorModel.message : fallback,
   );
@@ -51,7 +50,7 @@ function fail(message: string, options: { toast: boolean }): never {
  * throw, and that parse failure is what the caller receives; any other status (but 403 and 404)
  * becomes a `ServerException` when its body carries a message.
  */
-export function handleDioExceptions(error: AxiosError): void {
+export function handleDioExceptions(error: HttpError): void {
   switch (transportErrorType(error)) {
     case 'connectionTimeout':
     case 'sendTimeout':

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { addressOf, isHttpError, type HttpClient, type RequestConfig } from './http_client';
 
 const MASK = '********';
 // Passwords in every spelling the backend uses ("password_confirmation", "old_password"...),
@@ -64,19 +64,8 @@ function shown(value: unknown): string {
     : text;
 }
 
-function headersOf(headers: unknown): unknown {
-  const json = (headers as { toJSON?: () => unknown } | undefined)?.toJSON;
-  return typeof json === 'function' ? json.call(headers) : headers;
-}
-
-function addressOf(config: InternalAxiosRequestConfig | undefined): string {
-  const base = (config?.baseURL ?? '').replace(/\/+$/, '');
-  const path = (config?.url ?? '').replace(/^\/+/, '');
-  return base ? `${base}/${path}` : path;
-}
-
-const methodOf = (config: InternalAxiosRequestConfig | undefined) =>
-  (config?.method ?? 'get').toUpperCase();
+const where = (config: RequestConfig | undefined) =>
+  config ? `${config.method} ${addressOf(config)}` : '';
 
 // Read on every call rather than at start-up so that no line is written in a release build even
 // if the client is built before the flag is known.
@@ -86,30 +75,29 @@ function log(lines: (string | undefined)[]): void {
 }
 
 /** Request, response and error lines on the debug console of development builds. */
-export function installDevLogger(dio: AxiosInstance): void {
-  dio.interceptors.request.use((config) => {
-    log([
-      `[REST] → ${methodOf(config)} ${addressOf(config)}`,
-      `headers: ${shown(headersOf(config.headers))}`,
-      config.params === undefined ? undefined : `query: ${shown(config.params)}`,
-      config.data === undefined ? undefined : `body: ${shown(config.data)}`,
-    ]);
-    return config;
-  });
-  dio.interceptors.response.use(
-    (response) => {
+export function installDevLogger(client: HttpClient): void {
+  client.use({
+    request: (config) => {
       log([
-        `[REST] ← ${response.status} ${methodOf(response.config)} ${addressOf(response.config)}`,
-        `headers: ${shown(headersOf(response.headers))}`,
+        `[REST] → ${where(config)}`,
+        `headers: ${shown(config.headers)}`,
+        config.params === undefined ? undefined : `query: ${shown(config.params)}`,
+        config.data === undefined ? undefined : `body: ${shown(config.data)}`,
+      ]);
+      return config;
+    },
+    response: (response) => {
+      log([
+        `[REST] ← ${response.status} ${where(response.config)}`,
+        `headers: ${shown(response.headers)}`,
         `body: ${shown(response.data)}`,
       ]);
       return response;
     },
-    (error: unknown) => {
-      if (isAxiosError(error)) {
-        const config = error.config;
+    error: (error: unknown) => {
+      if (isHttpError(error)) {
         log([
-          `[REST] ✕ ${methodOf(config)} ${addressOf(config)}: ${error.code ?? ''} ${error.message}`,
+          `[REST] ✕ ${where(error.config)}: ${error.code ?? ''} ${error.message}`,
           error.response ? `status: ${error.response.status}` : undefined,
           error.response ? `body: ${shown(error.response.data)}` : undefined,
         ]);
@@ -118,5 +106,5 @@ export function installDevLogger(dio: AxiosInstance): void {
       }
       throw error;
     },
-  );
+  });
 }

@@ -1,8 +1,7 @@
-import axios, { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
 import { appSettings } from '../../config/app_settings';
 import { handleDioExceptions } from '../errors/exceptions';
 import { installDevLogger } from './dev_logger';
+import { HttpClient, isHttpError, type HttpTransport, type RequestConfig } from './http_client';
 import { withPhaseTimeouts } from './phase_timeouts';
 import {
   accountTag,
@@ -14,6 +13,7 @@ import {
 import { installSessionExpiry } from './session_expiry_interceptor';
 import { isNoConnection, transportErrorType } from './transport_error';
 import { IDEMPOTENCY_HEADER, settlesWrite, writeKey, writeSettled } from './write_keys';
+import { createXhrTransport } from './xhr_transport';
 
 /**
  * The backend's answer: its status code and its body decoded from JSON. `fetchedAt` is set when
@@ -25,8 +25,8 @@ export type DioInitOptions = {
   baseURL?: string;
   /** The limit of each phase of an exchange: connect, send and receive. */
   timeoutMs?: number;
-  /** The transport; the platform's own unless given (Node's `'http'` under jest). */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** The transport; the platform's `XMLHttpRequest` unless given. */
+  transport?: HttpTransport;
 };
 
 type RequestOptions = {
@@ -68,22 +68,17 @@ function headersFor(authorization: string | undefined): Record<string, string> {
  * and when that has no message for it, the transport error itself reaches the caller.
  */
 export class DioHelper {
-  private static dio: AxiosInstance | undefined;
+  private static dio: HttpClient | undefined;
 
   static init(options: DioInitOptions = {}): void {
-    const dio = create({
+    // Paths are always read under the backend's base, so the bearer token cannot be sent to
+    // another host by a path that happens to be a full address.
+    const dio = new HttpClient({
       baseURL: options.baseURL ?? appSettings.apiBaseUrl,
-      // Paths are always read under the backend's base, so the bearer token cannot be sent to
-      // another host by a path that happens to be a full address.
-      allowAbsoluteUrls: false,
-      adapter: withPhaseTimeouts(
-        options.adapter ?? axios.defaults.adapter,
+      transport: withPhaseTimeouts(
+        options.transport ?? createXhrTransport(),
         options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       ),
-      // Keeps axios's own time-outs (if a transport ever raises one) apart from aborts.
-      transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
-      // Repeated keys for lists ("id=1&id=2"), as the backend reads them.
-      paramsSerializer: { indexes: null },
     });
     installSessionExpiry(dio);
     installDevLogger(dio);
@@ -94,7 +89,7 @@ export class DioHelper {
     path: string,
     options: RequestOptions & CacheOptions & { queryParameters?: Record<string, unknown> } = {},
   ): Promise<DioResponse> {
-    const config: AxiosRequestConfig = {
+    const config: RequestConfig = {
       method: 'GET',
       url: path,
       params: options.queryParameters,
@@ -131,11 +126,11 @@ export class DioHelper {
    * says how old it is). Every other failure is reported as for any request.
    */
   private static async sendCached(
-    config: AxiosRequestConfig,
+    config: RequestConfig,
     request: RequestOptions & CacheOptions,
     scope: CacheScope,
   ): Promise<DioResponse> {
-    const key = responseKey(config.url ?? '', config.params as Record<string, unknown>);
+    const key = responseKey(config.url, config.params);
     const account = scope === 'own' ? accountTag(request.authorization) : null;
     const kept = ResponseCache.read(key, account);
     let settled = false;
@@ -161,7 +156,7 @@ export class DioHelper {
       return response;
     } catch (error) {
       settled = true;
-      if (isAxiosError(error) && isNoConnection(transportErrorType(error))) {
+      if (isHttpError(error) && isNoConnection(transportErrorType(error))) {
         const answer = await kept;
         if (answer) {
           ResponseCache.markStale(key, answer.fetchedAt);
@@ -169,33 +164,30 @@ export class DioHelper {
         }
       }
       ResponseCache.markLive(key);
-      if (isAxiosError(error)) handleDioExceptions(error);
+      if (isHttpError(error)) handleDioExceptions(error);
       throw error;
     }
   }
 
   private static async send(
-    config: AxiosRequestConfig,
+    config: RequestConfig,
     request: RequestOptions,
     { mapErrors = true }: { mapErrors?: boolean } = {},
   ): Promise<DioResponse> {
     const dio = DioHelper.dio;
     if (!dio) throw new Error('DioHelper.init must run before the first request');
     const { once } = request;
-    const headers: Record<string, string | false> = headersFor(request.authorization);
-    // A request without a body declares no content type (axios would send its form type, which
-    // a strict server refuses).
-    if (config.data === undefined) headers['Content-Type'] = false;
+    const headers = headersFor(request.authorization);
     if (once !== undefined) headers[IDEMPOTENCY_HEADER] = writeKey(once);
     try {
       const response = await dio.request({ ...config, headers, signal: request.signal });
       if (once !== undefined) writeSettled(once);
       return { statusCode: response.status, data: response.data };
     } catch (error) {
-      if (once !== undefined && isAxiosError(error) && settlesWrite(error.response?.status)) {
+      if (once !== undefined && isHttpError(error) && settlesWrite(error.response?.status)) {
         writeSettled(once);
       }
-      if (mapErrors && isAxiosError(error)) handleDioExceptions(error);
+      if (mapErrors && isHttpError(error)) handleDioExceptions(error);
       throw error;
     }
   }

@@ -1,37 +1,27 @@
-import {
-  AxiosError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { HttpError, type HttpTransport, type Progress, type TransportRequest } from './http_client';
 
 /** The stage of an exchange that ran out of time. */
 export type TimeoutPhase = 'connect' | 'send' | 'receive';
 
 /** The transport error of an exchange that stalled in one phase for longer than allowed. */
-export class PhaseTimeoutError extends AxiosError {
+export class PhaseTimeoutError extends HttpError {
   readonly phase: TimeoutPhase;
 
-  constructor(phase: TimeoutPhase, limitMs: number, config: InternalAxiosRequestConfig) {
-    super(`${phase} time-out of ${limitMs} ms exceeded`, AxiosError.ETIMEDOUT, config);
+  constructor(phase: TimeoutPhase, limitMs: number) {
+    super(`${phase} time-out of ${limitMs} ms exceeded`, HttpError.TIMEDOUT);
     this.phase = phase;
   }
 }
 
-const hasBody = (data: unknown) => data !== undefined && data !== null && data !== '';
+const hasBody = (body: TransportRequest['body']) => body !== undefined && body !== '';
 
-function uploadFinished(event: AxiosProgressEvent): boolean {
-  return event.total !== undefined && event.total > 0
-    ? event.loaded >= event.total
-    : event.progress === 1;
-}
+const uploadFinished = (progress: Progress): boolean =>
+  progress.total !== undefined && progress.total > 0 && progress.loaded >= progress.total;
 
 /**
- * Wraps an adapter with one time limit per phase of the exchange, since axios itself has only a
- * single `timeout` for everything. The phases are read from the progress events the transport
- * reports (on the device they follow the bytes on the socket):
+ * Wraps a transport with one time limit per phase of the exchange, since the platform's request
+ * has only a single limit for everything. The phases are read from the progress events the
+ * transport reports (on the device they follow the bytes on the socket):
  * - connect: a request with a body, until the first byte of it has been sent;
  * - send: while the body goes out, the limit counting from the latest upload progress;
  * - receive: once the body is out (from the start for a request without one), the limit
@@ -41,15 +31,11 @@ function uploadFinished(event: AxiosProgressEvent): boolean {
  * The limits are enforced with an abort signal of our own, combined with the caller's, so a
  * caller's cancel stays a cancel and our expiry becomes a `PhaseTimeoutError`.
  */
-export function withPhaseTimeouts(
-  base: AxiosRequestConfig['adapter'],
-  limitMs: number,
-): AxiosAdapter {
-  return async (config) => {
-    const adapter = getAdapter(base, config);
+export function withPhaseTimeouts(transport: HttpTransport, limitMs: number): HttpTransport {
+  return async (request) => {
     const watch = new AbortController();
-    const callerSignal = config.signal;
-    let phase: TimeoutPhase = hasBody(config.data) ? 'connect' : 'receive';
+    const callerSignal = request.signal;
+    let phase: TimeoutPhase = hasBody(request.body) ? 'connect' : 'receive';
     let expired: TimeoutPhase | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -62,33 +48,33 @@ export function withPhaseTimeouts(
     };
     const onCallerAbort = () => watch.abort();
     if (callerSignal?.aborted) watch.abort();
-    else callerSignal?.addEventListener?.('abort', onCallerAbort);
+    else callerSignal?.addEventListener('abort', onCallerAbort);
 
-    const { onUploadProgress, onDownloadProgress } = config;
+    const { onUploadProgress, onDownloadProgress } = request;
     restartClock();
     try {
-      return await adapter({
-        ...config,
+      return await transport({
+        ...request,
         signal: watch.signal,
-        onUploadProgress: (event) => {
+        onUploadProgress: (progress) => {
           if (phase !== 'receive') {
-            phase = uploadFinished(event) ? 'receive' : 'send';
+            phase = uploadFinished(progress) ? 'receive' : 'send';
             restartClock();
           }
-          onUploadProgress?.(event);
+          onUploadProgress?.(progress);
         },
-        onDownloadProgress: (event) => {
+        onDownloadProgress: (progress) => {
           phase = 'receive';
           restartClock();
-          onDownloadProgress?.(event);
+          onDownloadProgress?.(progress);
         },
       });
     } catch (error) {
-      if (expired !== undefined) throw new PhaseTimeoutError(expired, limitMs, config);
+      if (expired !== undefined) throw new PhaseTimeoutError(expired, limitMs);
       throw error;
     } finally {
       clearTimeout(timer);
-      callerSignal?.removeEventListener?.('abort', onCallerAbort);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
     }
   };
 }

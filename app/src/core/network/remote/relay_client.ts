@@ -1,6 +1,6 @@
-import axios, { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
 import { appSettings } from '../../config/app_settings';
+import { HttpClient, isHttpError, type HttpTransport, type RequestConfig } from './http_client';
+import { createXhrTransport } from './xhr_transport';
 
 /** A relay's answer, whatever its status: each caller tells its own failures apart. */
 export type RelayReply = { status: number; data: unknown };
@@ -25,8 +25,8 @@ export class RelayUnreachableError extends Error {
 export type RelayClientOptions = {
   /** The relays' base; the build's `relayBaseUrl` (read at each request) unless given. */
   baseURL?: string;
-  /** The transport; the platform's own unless given (Node's `'http'` under jest). */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** The transport; the platform's own unless given. */
+  transport?: HttpTransport;
 };
 
 /**
@@ -35,7 +35,7 @@ export type RelayClientOptions = {
  * to another host by a path that happens to be a full address.
  */
 export class RelayClient {
-  private http: AxiosInstance | undefined;
+  private http: HttpClient | undefined;
 
   constructor(private readonly options: RelayClientOptions = {}) {}
 
@@ -48,10 +48,12 @@ export class RelayClient {
     return this.send({ method: 'POST', url: path, data: body }, request);
   }
 
-  private async send(config: AxiosRequestConfig, request: RelayRequest): Promise<RelayReply> {
-    this.http ??= create({
-      allowAbsoluteUrls: false,
-      adapter: this.options.adapter ?? axios.defaults.adapter,
+  private async send(
+    config: Pick<RequestConfig, 'method' | 'url' | 'data'>,
+    request: RelayRequest,
+  ): Promise<RelayReply> {
+    this.http ??= new HttpClient({
+      transport: this.options.transport ?? createXhrTransport(),
       validateStatus: () => true,
     });
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -62,12 +64,12 @@ export class RelayClient {
         baseURL: this.options.baseURL ?? appSettings.relayBaseUrl,
         params: request.params,
         headers,
-        timeout: request.timeoutMs,
-        ...(request.asText ? { transformResponse: [(raw: unknown) => raw] } : {}),
+        timeoutMs: request.timeoutMs,
+        rawText: request.asText,
       });
       return { status: response.status, data: response.data };
     } catch (error) {
-      if (isAxiosError(error)) throw new RelayUnreachableError(error.code);
+      if (isHttpError(error)) throw new RelayUnreachableError(error.code);
       throw error;
     }
   }

@@ -1,7 +1,6 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { CustomToast } from '../../components/custom_toast';
 import { CacheHelper } from '../local/cache_helper';
+import { isHttpError, type HttpClient, type HttpResponse } from './http_client';
 import { ResponseCache } from './response_cache';
 
 const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
@@ -16,13 +15,13 @@ export function backendMessage(body: unknown): string | undefined {
 /** The backend's mark on a 403 that refuses another user's post or comment, not the session. */
 const NOT_OWNER = 'not_owner';
 
-const isOwnershipRefusal = (response: AxiosResponse): boolean =>
+const isOwnershipRefusal = (response: HttpResponse): boolean =>
   response.status === 403 &&
   typeof response.data === 'object' &&
   response.data !== null &&
   (response.data as Record<string, unknown>).reason === NOT_OWNER;
 
-async function endSession(response: AxiosResponse): Promise<void> {
+async function endSession(response: HttpResponse): Promise<void> {
   if (response.status !== 401 && response.status !== 403) return;
   if (response.status === 403) {
     CustomToast.showErrorToast(backendMessage(response.data) ?? UNKNOWN_ERROR);
@@ -44,9 +43,11 @@ async function endSession(response: AxiosResponse): Promise<void> {
  * a refusal to change what another user owns. The in-memory token and the screen
  * are left alone: screens notice when they next read "isLogin". The error goes on unchanged.
  */
-export function installSessionExpiry(dio: AxiosInstance): void {
-  dio.interceptors.response.use(undefined, async (error: unknown) => {
-    if (isAxiosError(error) && error.response) await endSession(error.response);
-    throw error;
+export function installSessionExpiry(client: HttpClient): void {
+  client.use({
+    error: async (error: unknown) => {
+      if (isHttpError(error) && error.response) await endSession(error.response);
+      throw error;
+    },
   });
 }

@@ -1,5 +1,4 @@
-import { isCancel, type AxiosError } from 'axios';
-
+import { HttpError, isCancel } from './http_client';
 import { PhaseTimeoutError } from './phase_timeouts';
 
 /** The kinds of transport failure the error mapping tells apart. */
@@ -13,44 +12,23 @@ export type TransportErrorType =
   | 'connectionError'
   | 'unknown';
 
-// Browsers and the device's networking report every failure to reach the host as one
-// "Network Error"; Node names the socket's reason.
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
-const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_(GET_ISSUER|VERIFY)/;
-
-function syscallOf(error: AxiosError): unknown {
-  const cause: unknown = error.cause;
-  return typeof cause === 'object' && cause !== null && 'syscall' in cause
-    ? cause.syscall
-    : undefined;
-}
-
-export function transportErrorType(error: AxiosError): TransportErrorType {
+/**
+ * The kind of a failed exchange. The platform's request reports no reason for a failure to reach
+ * the host: refused, reset, unreachable, a certificate nobody vouches for and an answer that is
+ * not HTTP all arrive as one network error, so they all are `connectionError` (as a browser and
+ * a phone have always shown them). `badCertificate` stays a kind of its own for the mapping, but
+ * no failure this transport reports is one.
+ */
+export function transportErrorType(error: HttpError): TransportErrorType {
   if (error instanceof PhaseTimeoutError) {
     if (error.phase === 'connect') return 'connectionTimeout';
     return error.phase === 'send' ? 'sendTimeout' : 'receiveTimeout';
   }
   if (isCancel(error)) return 'cancel';
   if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === 'ERR_SOCKET_CONNECTION_TIMEOUT') return 'connectionTimeout';
-  if (code === 'ETIMEDOUT') {
-    // The system gave up on the handshake, or axios's own single time-out (none is set by the
-    // client, but a caller's config may carry one) ran out while the answer was awaited.
-    return syscallOf(error) === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
-  }
-  if (CERTIFICATE_CODE.test(code)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  // The platform's own limit of a whole exchange (the client sets none; a relay call does).
+  if (error.code === HttpError.TIMEDOUT) return 'receiveTimeout';
+  if (error.code === HttpError.NETWORK) return 'connectionError';
   return 'unknown';
 }
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Against the real backend: Node's environment gives axios its `http` transport.
+// Against the real backend, over real sockets.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -15,6 +15,7 @@ import {
 } from '../presentation/management/inquiry_state';
 import { InquiryPage } from '../presentation/page/inquiry_page';
 import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
+import { realSockets } from '../../../test_support/real_transport';
 
 // A device without a speech service: the microphone of the question field does nothing.
 jest.mock('expo-speech-recognition', () => ({
@@ -25,7 +26,7 @@ jest.mock('expo-speech-recognition', () => ({
 }));
 
 beforeAll(() => {
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
   // The REST client's development log would bury the test report.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The assistant inside the whole app, its boxes on real files and the model behind a local
-// server that speaks the generateContent JSON (Node's environment gives axios real sockets).
+// server that speaks the generateContent JSON (over real sockets).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,6 +25,7 @@ import type { Message } from '../data/message';
 import type { Section } from '../data/section';
 import { INSTRUCTION } from '../presentation/management/chat_with_ai_cubit';
 import { ChatWithAIPage } from '../presentation/page/chat_with_ai_page';
+import { realSockets } from '../../../test_support/real_transport';
 
 // This device has no speech service; the microphone is not what these tests are about.
 jest.mock('expo-speech-recognition', () => ({
@@ -69,7 +70,7 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   model = new GenerativeModel('gemini-1.5-flash-latest', {
     baseURL: `http://127.0.0.1:${port}/api/relay/`,
-    adapter: 'http',
+    transport: realSockets,
   });
 });
 

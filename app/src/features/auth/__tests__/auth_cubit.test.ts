@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment: axios gets its `http` transport and the Firebase SDK real sockets, so the
+// Node's environment: the app's transport and the Firebase SDK get real sockets, so the
 // holder talks to the real backend and the real emulators.
 import '../../../test_support/real_fetch';
 
@@ -29,6 +29,7 @@ import {
   uniquePhone,
   userDocument,
 } from './support/services';
+import { realSockets } from '../../../test_support/real_transport';
 
 // Node's build of the SDK has no React Native persistence; the browser variant (memory here)
 // stands in for it.
@@ -43,7 +44,7 @@ const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة السر غير ص�
 
 beforeAll(async () => {
   await initializeFirebase();
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
   // The REST client's development log would bury the test report.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -31,6 +31,7 @@ import {
   uniquePhone,
   userDocument,
 } from './support/services';
+import { realSockets } from '../../../test_support/real_transport';
 
 jest.mock('../../../core/network/firebase/firebase_auth', () =>
   jest.requireActual('../../../core/network/firebase/firebase_auth.web'),
@@ -44,7 +45,7 @@ const NETWORK = { timeout: 15_000 };
 
 beforeAll(async () => {
   await initializeFirebase();
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
   // The REST client's development log would bury the test report.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment: axios gets its `http` transport, so the holder talks to the real backend
+// Real sockets through the app's own transport, so the holder talks to the real backend
 // (and through its relay to the fake model).
 import '../../../test_support/real_fetch';
 
@@ -30,6 +30,7 @@ import { BlogPage } from '../presentation/page/blog_page';
 import { backend, modelReplies, modelRequests, PNG_BYTES, publish, signUp } from './support';
 import { scrollViewOf } from '../../../test_support/scroll_view';
 import { pickImageFrom } from '../data/pick_image';
+import { realSockets } from '../../../test_support/real_transport';
 
 jest.mock('../data/image_file', () => jest.requireActual('../data/image_file.web'));
 // The device's picker hands over the test's picture.
@@ -45,7 +46,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
   await AsyncStorage.clear();
   await CacheHelper.init();
   setSessionToken('');
@@ -132,7 +133,7 @@ test('a next page that fails replaces the feed with the error view; retry brings
   expect(screen.getByText(firstTitle)).toBeTruthy();
 
   // The network goes: a closed port refuses the next page.
-  DioHelper.init({ adapter: 'http', baseURL: 'http://127.0.0.1:9/api/' });
+  DioHelper.init({ transport: realSockets, baseURL: 'http://127.0.0.1:9/api/' });
   const atEnd = {
     nativeEvent: {
       contentOffset: { y: 900, x: 0 },
@@ -148,7 +149,7 @@ test('a next page that fails replaces the feed with the error view; retry brings
   expect(screen.queryAllByText(firstTitle)).toEqual([]);
 
   // The retry asks for the page the counter stands at (2) in first-page mode: it replaces.
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
   await settle(
     () => fireEvent.press(screen.getByText('إعادة المحاولة')),
     () => cubit.blogsPage === 3,

@@ -16,12 +16,13 @@ import { waitInAct } from '../../../test_support/wait_in_act';
 import { BlogCubit } from '../presentation/management/blog_cubit';
 import { MyLikePage } from '../presentation/page/my_like_page';
 import { backend, publish, signUp } from './support';
+import { realSockets } from '../../../test_support/real_transport';
 
 jest.setTimeout(30_000);
 
 beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
 });
 
 const until = (done: () => boolean) => waitInAct(done, { timeoutMs: 15_000 });

@@ -20,6 +20,7 @@ import { ContractualOpportunitieCubit } from '../presentation/management/contrac
 import { ContractualOpportunityDetailPage } from '../presentation/page/contractual_opportunity_detail_page';
 import { FUNDING_REQUESTED, requestFunding } from '../widgets/funding_request';
 import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
+import { realSockets } from '../../../test_support/real_transport';
 
 let replies: Record<string, unknown> = {};
 const asked: string[] = [];
@@ -53,7 +54,7 @@ const detail = (data: Record<string, unknown>) => ({ status: 's', message: 'm', 
 
 describe('ContractualOpportunitieCubit', () => {
   it('pages the real list to its last page once, and starts again from page 1 on reload', async () => {
-    DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+    DioHelper.init({ baseURL: appSettings.apiBaseUrl, transport: realSockets });
     const cubit = new ContractualOpportunitieCubit();
     await settle();
     expect(cubit.lastPage).toBe(2);
@@ -80,7 +81,7 @@ describe('ContractualOpportunitieCubit', () => {
     ['an end date in words', 'detail', { end_date: 'next spring' }, 'حدث خطأ غير متوقع'],
     ['the 30th of February', 'detail', { end_date: '2026-02-30T08:00:00Z' }, 'حدث خطأ غير متوقع'],
   ])('%s fails the load', async (_name, which, body, expected) => {
-    DioHelper.init({ baseURL: craftedBase, adapter: 'http' });
+    DioHelper.init({ baseURL: craftedBase, transport: realSockets });
     if (which === 'detail')
       replies['v1/talvora/contractual_opportunities/3'] = detail(body as Record<string, unknown>);
     const cubit = new ContractualOpportunitieCubit();
@@ -113,7 +114,7 @@ describe('ContractualOpportunityDetailPage', () => {
   };
 
   it('with only a description shows one section and the funding button', async () => {
-    DioHelper.init({ baseURL: craftedBase, adapter: 'http' });
+    DioHelper.init({ baseURL: craftedBase, transport: realSockets });
     replies['v1/talvora/contractual_opportunities/3'] = detail({ description: 'وصف الفرصة' });
     const cubit = new ContractualOpportunitieCubit();
     await settle();
@@ -127,7 +128,7 @@ describe('ContractualOpportunityDetailPage', () => {
   });
 
   it('a signed-in farmer’s funding request is done once the backend has it, not before', async () => {
-    DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+    DioHelper.init({ baseURL: appSettings.apiBaseUrl, transport: realSockets });
     await CacheHelper.saveData('isLogin', true);
     await signInNewFarmer();
     const pop = jest.fn();

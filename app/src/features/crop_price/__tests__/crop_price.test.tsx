@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment gives axios its `http` transport and real sockets.
+// Real sockets, through the app's own transport.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -19,6 +19,7 @@ import {
 } from '../presentation/management/crop_price_state';
 import { CropPricePage } from '../presentation/page/crop_price_page';
 import { scrollViewOf } from '../../../test_support/scroll_view';
+import { realSockets } from '../../../test_support/real_transport';
 
 const row = (n: number, overrides: Record<string, unknown> = {}) => ({
   id: n,
@@ -48,7 +49,7 @@ beforeAll(async () => {
     await gate;
     return { json: pageOf(pages[Number(url.searchParams.get('current_page'))] ?? [], 1) };
   });
-  DioHelper.init({ baseURL: server.baseURL, adapter: 'http' });
+  DioHelper.init({ baseURL: server.baseURL, transport: realSockets });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment gives axios its `http` transport and real sockets.
+// Real sockets, through the app's own transport.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,6 +9,7 @@ import { RETRY_TEXT } from '../../../core/components/custom_error';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { envelope, startReplyServer, type ReplyServer } from '../../../test_support/reply_server';
 import { CropPriceTrendPage } from '../presentation/page/crop_price_trend_page';
+import { realSockets } from '../../../test_support/real_transport';
 
 const row = (date: string, selling: string) => ({
   id: 1,
@@ -26,7 +27,7 @@ let answer: { status?: number; json: unknown };
 
 beforeAll(async () => {
   server = await startReplyServer(() => answer);
-  DioHelper.init({ baseURL: server.baseURL, adapter: 'http' });
+  DioHelper.init({ baseURL: server.baseURL, transport: realSockets });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment gives axios its `http` transport and real sockets.
+// Real sockets, through the app's own transport.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DioHelper } from '../../../core/network/remote/dio_helper';
@@ -17,6 +17,7 @@ import {
   DirectoryServicesDetailSuccessState,
   DirectoryServicesSuccessState,
 } from '../presentation/management/directory_state';
+import { realSockets } from '../../../test_support/real_transport';
 
 const detail = {
   name: 'شبكات ري بالتنقيط',
@@ -47,7 +48,7 @@ beforeAll(async () => {
     );
     return { json: pageOfItems(services, Number(url.searchParams.get('current_page')), 10) };
   });
-  DioHelper.init({ baseURL: server.baseURL, adapter: 'http' });
+  DioHelper.init({ baseURL: server.baseURL, transport: realSockets });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());

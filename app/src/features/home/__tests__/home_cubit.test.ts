@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment gives axios its `http` transport: the holder talks over real sockets, to
+// Through the app's own transport the holder talks over real sockets, to
 // the real backend for what it serves and to a small server of crafted replies for the broken
 // ones the real backend never sends.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -19,6 +19,7 @@ import {
   HomeInitState,
   type HomeState,
 } from '../presentation/management/home_state';
+import { realSockets } from '../../../test_support/real_transport';
 
 type Reply = { status?: number; body?: unknown };
 let replies: Record<string, Reply | ((page: number) => Reply)> = {};
@@ -52,7 +53,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-const useBackend = (baseURL: string) => DioHelper.init({ baseURL, adapter: 'http' });
+const useBackend = (baseURL: string) => DioHelper.init({ baseURL, transport: realSockets });
 
 /** A holder whose start-up loads have finished, and the states it goes through from then on. */
 async function settledCubit() {

@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { DioHelper } from '../../../core/network/remote/dio_helper';
 import { renderApp } from '../../../test_support/render_app';
 import { scrollViewOf } from '../../../test_support/scroll_view';
+import { realSockets } from '../../../test_support/real_transport';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -65,7 +66,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => crafted.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(crafted.address() as AddressInfo).port}/api/`;
-  DioHelper.init({ baseURL: base, adapter: 'http' });
+  DioHelper.init({ baseURL: base, transport: realSockets });
 });
 afterAll(() => new Promise<void>((resolve) => crafted.close(() => resolve())));
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node's environment gives axios its `http` transport and real sockets.
+// Real sockets, through the app's own transport.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -20,6 +20,7 @@ import {
 } from '../presentation/management/notification_state';
 import { NotificationPage } from '../presentation/page/notification_page';
 import { scrollViewOf } from '../../../test_support/scroll_view';
+import { realSockets } from '../../../test_support/real_transport';
 
 let server: ReplyServer;
 let reply: (page: number, perPage: number) => unknown;
@@ -35,7 +36,7 @@ beforeAll(async () => {
       Number(url.searchParams.get('per_page')),
     ),
   }));
-  DioHelper.init({ baseURL: server.baseURL, adapter: 'http' });
+  DioHelper.init({ baseURL: server.baseURL, transport: realSockets });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Against the real backend: Node's environment gives axios its `http` transport.
+// Against the real backend, over real sockets.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +14,7 @@ import { NavigatorHelper } from '../../../core/navigation/navigator_helper';
 import { signInNewFarmer } from '../../../test_support/signed_in_farmer';
 import { waitInAct } from '../../../test_support/wait_in_act';
 import { WorkWithUsPage } from '../presentation/page/work_with_us_page';
+import { realSockets } from '../../../test_support/real_transport';
 
 const FORM = {
   'الاسم الكامل': 'مؤسسة الحقول الخضراء',
@@ -43,24 +44,25 @@ beforeEach(async () => {
   pops = jest.spyOn(NavigatorHelper, 'pop').mockImplementation(() => undefined);
   success = jest.spyOn(CustomToast, 'showSuccessToast').mockImplementation(() => undefined);
   failure = jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
-  DioHelper.init({ baseURL: appSettings.apiBaseUrl, adapter: 'http' });
+  DioHelper.init({ baseURL: appSettings.apiBaseUrl, transport: realSockets });
   await signInNewFarmer();
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function submitFilledForm() {
+async function fillForm() {
   await render(<WorkWithUsPage />);
   for (const [label, text] of Object.entries(FORM)) {
     await fireEvent.changeText(screen.getByLabelText(label), text);
   }
-  await fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
 }
+
+const pressSend = () => fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
 
 describe('work with us', () => {
   it('closes the page and thanks the farmer once the backend has stored the application', async () => {
-    await submitFilledForm();
+    await fillForm();
     // Inside act: the page redraws as the answer lands.
-    await waitInAct(() => success.mock.calls.length > 0, { timeoutMs: 15_000 });
+    await waitInAct(() => success.mock.calls.length > 0, { timeoutMs: 15_000, start: pressSend });
     expect(success).toHaveBeenCalledWith('تم الطلب بنجاح');
     // The loading dialog, then the page itself.
     expect(closes).toHaveBeenCalledTimes(1);
@@ -69,8 +71,8 @@ describe('work with us', () => {
   });
 
   it('offline, says so and keeps the page open with everything typed', async () => {
-    DioHelper.init({ baseURL: await deadAddress(), adapter: 'http' });
-    await submitFilledForm();
+    DioHelper.init({ baseURL: await deadAddress(), transport: realSockets });
+    await fillForm();
     // The page settles its failed send after the message: the button takes taps again. Both
     // are waited for inside act, as the page redraws after the message.
     const button = () => screen.getByRole('button', { name: 'إرسال الطلب' });
@@ -82,7 +84,10 @@ describe('work with us', () => {
         return false;
       }
     };
-    await waitInAct(() => failure.mock.calls.length > 0 && takesTaps(), { timeoutMs: 15_000 });
+    await waitInAct(() => failure.mock.calls.length > 0 && takesTaps(), {
+      timeoutMs: 15_000,
+      start: pressSend,
+    });
     expect(failure).toHaveBeenCalledWith('تأكد من الاتصال بالانترنت');
     expect(closes).toHaveBeenCalledTimes(1);
     expect(pops).not.toHaveBeenCalled();

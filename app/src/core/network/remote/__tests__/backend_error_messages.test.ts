@@ -8,6 +8,7 @@ import { CustomToast } from '../../../components/custom_toast';
 import { ServerException } from '../../errors/exceptions';
 import { CacheHelper } from '../../local/cache_helper';
 import { DioHelper } from '../dio_helper';
+import { realSockets } from '../../../../test_support/real_transport';
 
 const LOGIN_PATH = 'v1/usermanagement/auth/login';
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
   jest.spyOn(CustomToast, 'showErrorToast').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await CacheHelper.init();
-  DioHelper.init({ adapter: 'http' });
+  DioHelper.init({ transport: realSockets });
 });
 
 afterEach(() => jest.restoreAllMocks());

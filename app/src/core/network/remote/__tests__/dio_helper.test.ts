@@ -1,10 +1,8 @@
 /**
  * @jest-environment node
  */
-// Node's environment gives axios its `http` transport and real sockets; the device's transport
-// does not exist under jest.
+// Real sockets: the app's XMLHttpRequest transport on jsdom's XMLHttpRequest (see real_transport).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError } from 'axios';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,7 +15,9 @@ import { CustomToast } from '../../../components/custom_toast';
 import { ServerException } from '../../errors/exceptions';
 import { CacheHelper } from '../../local/cache_helper';
 import { DioHelper, type DioResponse } from '../dio_helper';
+import { HttpError } from '../http_client';
 import { ReplyParseError } from '../parse';
+import { realSockets } from '../../../../test_support/real_transport';
 
 const SHORT_LIMIT_MS = 300;
 // Long enough that no answering server ever trips it.
@@ -192,7 +192,7 @@ const targets = {
 };
 
 function useClient(target: keyof typeof targets, timeoutMs = GENEROUS_LIMIT_MS): void {
-  DioHelper.init({ baseURL: targets[target](), timeoutMs, adapter: 'http' });
+  DioHelper.init({ baseURL: targets[target](), timeoutMs, transport: realSockets });
 }
 
 const failureOf = (request: Promise<DioResponse>): Promise<unknown> =>
@@ -235,6 +235,7 @@ type Row = {
   path: string;
   method?: 'get' | 'post';
   timeoutMs?: number;
+  authorization?: string;
   cancelOnArrival?: boolean;
   toast: string | null;
   outcome: Outcome;
@@ -268,32 +269,36 @@ const rows: Row[] = [
     outcome: mapped('انتهت فترت الإستجابة'),
   },
   {
+    // jsdom's request reports the body as sent only once an answer arrives, so here the wait
+    // still counts as connecting (a browser or a phone reports it sent: see phase_timeouts).
     name: 'a server that takes a whole body and never answers',
     target: 'backend',
     path: 'hang',
     method: 'post',
     timeoutMs: SHORT_LIMIT_MS,
-    toast: 'انتهت فترت الإستجابة',
-    outcome: mapped('انتهت فترت الإستجابة'),
+    toast: 'انتهت فترت الطلب',
+    outcome: mapped('انتهت فترت الطلب'),
   },
-  {
-    name: 'a port nobody listens on',
-    target: 'closedPort',
+  // The platform's request gives no reason for a failure to reach the host: refused, a
+  // certificate nobody vouches for and an answer that is not HTTP are one network error.
+  ...(
+    [
+      ['a port nobody listens on', 'closedPort'],
+      ['a certificate nobody vouches for', 'selfSigned'],
+      ['an answer that is not HTTP', 'garbage'],
+    ] as const
+  ).map(([name, target]): Row => ({
+    name,
+    target,
     path: 'v1/talvora/banners',
     toast: 'تأكد من الاتصال بالانترنت',
     outcome: mapped('تأكد من الاتصال بالانترنت'),
-  },
+  })),
   {
-    name: 'a certificate nobody vouches for',
-    target: 'selfSigned',
+    name: 'an authorization value the platform refuses to send',
+    target: 'backend',
     path: 'v1/talvora/banners',
-    toast: null,
-    outcome: mapped('شهادة غير صالحة'),
-  },
-  {
-    name: 'an answer that is not HTTP',
-    target: 'garbage',
-    path: 'v1/talvora/banners',
+    authorization: 'Bearer a\nb',
     toast: 'حدث خطا غير متوقع',
     outcome: mapped('حدث خطا غير متوقع'),
   },
@@ -331,7 +336,10 @@ describe('error mapping', () => {
     useClient(row.target, row.timeoutMs);
     const controller = new AbortController();
     if (row.cancelOnArrival) onArrival = () => controller.abort();
-    const options = { authorization: 'Bearer stored-session-token', signal: controller.signal };
+    const options = {
+      authorization: row.authorization ?? 'Bearer stored-session-token',
+      signal: controller.signal,
+    };
     const thrown = await failureOf(
       row.method === 'post'
         ? DioHelper.post(row.path, { ...options, data: { title: 'سؤال عن القمح' } })
@@ -344,8 +352,8 @@ describe('error mapping', () => {
       expect((thrown as ServerException).errorModel.toJson()).toEqual(outcome.serverException);
     } else if ('transportStatus' in outcome) {
       expect(thrown).not.toBeInstanceOf(ServerException);
-      expect(thrown).toBeInstanceOf(AxiosError);
-      expect((thrown as AxiosError).response?.status).toBe(outcome.transportStatus);
+      expect(thrown).toBeInstanceOf(HttpError);
+      expect((thrown as HttpError).response?.status).toBe(outcome.transportStatus);
     } else {
       expect(thrown).toBeInstanceOf(ReplyParseError);
     }
@@ -370,6 +378,8 @@ const TRANSPORT_HEADERS = new Set([
   'accept-encoding',
   'content-length',
   'content-type',
+  'referer',
+  'accept-language',
 ]);
 
 function headerLines(head: string): { name: string; line: string }[] {
@@ -408,8 +418,8 @@ describe('requests on the wire', () => {
       contentType: null,
     },
     {
-      // HTTP field values carry no trailing space (RFC 9110 §5.5): axios drops it, as browsers
-      // and OkHttp do, so the empty bearer reaches the backend as the bare scheme.
+      // HTTP field values carry no trailing space (RFC 9110 §5.5): the platform's request drops
+      // it, as browsers and OkHttp do, so the empty bearer reaches the backend as the scheme.
       name: 'a logged-out GET carries the bearer scheme with an empty token',
       send: () => DioHelper.get('v1/talvora/banners', { authorization: 'Bearer ' }),
       requestLine: 'GET /api/v1/talvora/banners HTTP/1.1',

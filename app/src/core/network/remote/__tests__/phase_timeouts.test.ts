@@ -1,17 +1,15 @@
 // The device's transport reports connect, send and receive only through its progress events,
-// and Node's buffers a whole body before the socket takes it; so the phase rule is driven here
-// by a transport that reports the events a device would, on jest's clock.
-import {
-  AxiosHeaders,
-  CanceledError,
-  isCancel,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+// and jsdom's reports a body as sent only once the answer arrives; so the phase rule is driven
+// here by a transport that reports the events a device would, on jest's clock.
 import { CustomToast } from '../../../components/custom_toast';
 import { ServerException, handleDioExceptions } from '../../errors/exceptions';
+import {
+  HttpError,
+  isCancel,
+  type HttpTransport,
+  type TransportReply,
+  type TransportRequest,
+} from '../http_client';
 import { PhaseTimeoutError, withPhaseTimeouts, type TimeoutPhase } from '../phase_timeouts';
 
 const LIMIT_MS = 1000;
@@ -19,58 +17,46 @@ const LIMIT_MS = 1000;
 type Step = { atMs: number; upload?: [loaded: number, total: number]; download?: number };
 
 /** A transport that reports the given progress and answers only when told to. */
-function transport(steps: Step[], answerAtMs?: number): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+function transport(steps: Step[], answerAtMs?: number): HttpTransport {
+  return (request) =>
+    new Promise<TransportReply>((resolve, reject) => {
       const timers = steps.map((step) =>
         setTimeout(() => {
           if (step.upload) {
             const [loaded, total] = step.upload;
-            config.onUploadProgress?.({
-              loaded,
-              total,
-              progress: loaded / total,
-              bytes: loaded,
-              upload: true,
-              lengthComputable: true,
-            });
+            request.onUploadProgress?.({ loaded, total });
           }
-          if (step.download !== undefined) {
-            config.onDownloadProgress?.({
-              loaded: step.download,
-              bytes: step.download,
-              download: true,
-              lengthComputable: false,
-            });
-          }
+          if (step.download !== undefined) request.onDownloadProgress?.({ loaded: step.download });
         }, step.atMs),
       );
       if (answerAtMs !== undefined) {
         timers.push(
-          setTimeout(
-            () => resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config }),
-            answerAtMs,
-          ),
+          setTimeout(() => resolve({ status: 200, headers: {}, text: '{}' }), answerAtMs),
         );
       }
-      config.signal?.addEventListener?.('abort', () => {
+      request.signal?.addEventListener('abort', () => {
         timers.forEach(clearTimeout);
-        reject(new CanceledError(undefined, undefined, config));
+        reject(new HttpError('canceled', HttpError.CANCELED));
       });
     });
 }
 
-const request = (data?: string, signal?: AbortSignal) =>
-  ({ headers: new AxiosHeaders(), data, signal }) as InternalAxiosRequestConfig;
+const request = (body?: string, signal?: AbortSignal): TransportRequest => ({
+  method: body === undefined ? 'GET' : 'POST',
+  url: 'http://backend/api/v1/talvora/inquiry/store',
+  headers: {},
+  body,
+  signal,
+});
 
 const BODY = JSON.stringify({ title: 'سؤال' });
 
-function run(adapter: AxiosAdapter, config: InternalAxiosRequestConfig) {
+function run(through: HttpTransport, sent: TransportRequest) {
   const outcome: { settled?: 'answered' | unknown } = {};
   withPhaseTimeouts(
-    adapter,
+    through,
     LIMIT_MS,
-  )(config).then(
+  )(sent).then(
     () => (outcome.settled = 'answered'),
     (error: unknown) => (outcome.settled = error),
   );
@@ -175,7 +161,7 @@ describe('what each expired phase tells the user', () => {
     const toast = jest.spyOn(CustomToast, 'showErrorToast');
     let thrown: unknown;
     try {
-      handleDioExceptions(new PhaseTimeoutError(phase, LIMIT_MS, request()));
+      handleDioExceptions(new PhaseTimeoutError(phase, LIMIT_MS));
     } catch (error) {
       thrown = error;
     }

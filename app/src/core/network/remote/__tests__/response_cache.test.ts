@@ -13,6 +13,7 @@ import { ServerException } from '../../errors/exceptions';
 import { CacheHelper } from '../../local/cache_helper';
 import { DioHelper, type DioResponse } from '../dio_helper';
 import { ResponseCache, ResponseCacheStore, accountTag, responseKey } from '../response_cache';
+import { realSockets } from '../../../../test_support/real_transport';
 
 type Answer = { status: number; json: unknown } | 'reset' | 'hang';
 
@@ -69,9 +70,13 @@ afterAll(async () => {
 
 const SHORT_LIMIT_MS = 300;
 const online = (timeoutMs = 10_000) =>
-  DioHelper.init({ baseURL: `http://127.0.0.1:${backendPort}/api/`, timeoutMs, adapter: 'http' });
+  DioHelper.init({
+    baseURL: `http://127.0.0.1:${backendPort}/api/`,
+    timeoutMs,
+    transport: realSockets,
+  });
 const unreachable = () =>
-  DioHelper.init({ baseURL: `http://127.0.0.1:${closedPort}/api/`, adapter: 'http' });
+  DioHelper.init({ baseURL: `http://127.0.0.1:${closedPort}/api/`, transport: realSockets });
 
 const BANNERS = 'v1/talvora/banners';
 const NOTIFICATIONS = 'v1/usermanagement/auth/notification';
