@@ -85,26 +85,22 @@ line(
   `${appendMs.toFixed(0)} ms (${(COUNT / (appendMs / 1000)).toFixed(0)} per s), file ${mb(size)}`,
 );
 
-// 2. Reopening against a plain read of the same bytes (best of five each).
+// 2. Reopening against a plain read of the same bytes: five rounds of one each, the plain read
+// first, so both meet the same heap and the same machine; the best of each is printed.
 const SHOWN = '2025-03-01 14:05:00.123';
 const SHOWN_COUNT = Math.ceil(COUNT / 60);
-const best = async (work) => {
-  let fastest = Infinity;
-  for (let i = 0; i < 5; i++) {
-    globalThis.gc?.();
-    const begun = now();
-    await work();
-    fastest = Math.min(fastest, ms(begun));
-  }
-  return fastest;
-};
-const plainMs = await best(() => fs.promises.readFile(file));
-// Timed from the opening to the last shown message read; closing the box comes after.
+box = undefined;
+let plainMs = Infinity;
 let reopenMs = Infinity;
 let openMs = 0;
 for (let i = 0; i < 5; i++) {
   globalThis.gc?.();
-  const begun = now();
+  let begun = now();
+  await fs.promises.readFile(file);
+  plainMs = Math.min(plainMs, ms(begun));
+  globalThis.gc?.();
+  // Timed from the opening to the last shown message read; closing the box comes after.
+  begun = now();
   box = await open();
   const opened = ms(begun);
   const shown = HiveHelper.getMessagesOfSection(SHOWN);
