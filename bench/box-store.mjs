@@ -3,44 +3,50 @@
 // 100,000 records of which half are deleted. A reopening is what the assistant does when its page
 // opens: the box opened (every frame and field checked) and the messages it shows first found and
 // read, those of one section with their texts and times. It is compared with a plain read of the
-// same file's bytes. A message is made when it is first looked up: making every message and
+// same file's bytes, each side timed in a fresh process of its own. A message is made when it is first looked up: making every message and
 // reading every text and time is timed apart after the opening, so that cost is seen too.
 // Run with `node --expose-gc` to collect garbage before each timed run.
 import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-box-bench-'));
+const thisFile = fileURLToPath(import.meta.url);
+// `node bench/box-store.mjs plain|reopen <folder>` is one side of the reopening's ratio.
+const [childSide, childWork] = process.argv.slice(2);
+const work = childWork ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-box-bench-'));
 const COUNT = 100_000;
 
-// The store is TypeScript inside the app: bundle the pieces this benchmark drives.
-const entry = path.join(work, 'entry.ts');
-const src = path.join(root, 'app/src');
-fs.writeFileSync(
-  entry,
-  [
-    `export { BoxStore } from '${src}/core/storage/box/box_store';`,
-    `export { NodeBoxFiles } from '${src}/core/storage/box/box_file.node';`,
-    `export { encodeFrame } from '${src}/core/storage/box/frame';`,
-    `export { TypeRegistry } from '${src}/core/storage/box/type_adapter';`,
-    `export { Message } from '${src}/features/assistant/data/message';`,
-    `export { MessageAdapter } from '${src}/features/assistant/data/message_adapter';`,
-    `export { HiveHelper } from '${src}/features/assistant/data/hive_helper';`,
-  ].join('\n'),
-);
 const bundle = path.join(work, 'store.mjs');
-await build({
-  entryPoints: [entry],
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  outfile: bundle,
-  nodePaths: [path.join(root, 'node_modules'), path.join(root, 'app/node_modules')],
-  logLevel: 'error',
-});
+// The store is TypeScript inside the app: bundle the pieces this benchmark drives.
+if (!childSide) {
+  const entry = path.join(work, 'entry.ts');
+  const src = path.join(root, 'app/src');
+  fs.writeFileSync(
+    entry,
+    [
+      `export { BoxStore } from '${src}/core/storage/box/box_store';`,
+      `export { NodeBoxFiles } from '${src}/core/storage/box/box_file.node';`,
+      `export { encodeFrame } from '${src}/core/storage/box/frame';`,
+      `export { TypeRegistry } from '${src}/core/storage/box/type_adapter';`,
+      `export { Message } from '${src}/features/assistant/data/message';`,
+      `export { MessageAdapter } from '${src}/features/assistant/data/message_adapter';`,
+      `export { HiveHelper } from '${src}/features/assistant/data/hive_helper';`,
+    ].join('\n'),
+  );
+  await build({
+    entryPoints: [entry],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile: bundle,
+    nodePaths: [path.join(root, 'node_modules'), path.join(root, 'app/node_modules')],
+    logLevel: 'error',
+  });
+}
 const { BoxStore, NodeBoxFiles, encodeFrame, TypeRegistry, Message, MessageAdapter, HiveHelper } =
   await import(pathToFileURL(bundle).href);
 
@@ -73,6 +79,44 @@ async function close() {
   await files.close();
 }
 
+// One side of the reopening's ratio, in a process of its own (see 2. below).
+const SHOWN = '2025-03-01 14:05:00.123';
+const SHOWN_COUNT = Math.ceil(COUNT / 60);
+async function timeOneSide(side) {
+  let best = { ms: Infinity, openMs: 0 };
+  for (let i = 0; i < 5; i++) {
+    globalThis.gc?.();
+    const begun = now();
+    if (side === 'plain') {
+      await fs.promises.readFile(file);
+      best = { ms: Math.min(best.ms, ms(begun)) };
+      continue;
+    }
+    // Timed from the opening to the last shown message read; closing the box comes after.
+    const opened = await open();
+    const openedMs = ms(begun);
+    const shown = HiveHelper.getMessagesOfSection(SHOWN);
+    let characters = 0;
+    let latest = 0;
+    for (const m of shown) {
+      characters += m.text.length;
+      latest = Math.max(latest, m.timestamp.getTime());
+    }
+    const whole = ms(begun);
+    if (shown.length !== SHOWN_COUNT || characters === 0 || latest === 0) {
+      throw new Error(`found ${shown.length} of ${SHOWN_COUNT} messages of one section`);
+    }
+    if (opened.length !== COUNT) throw new Error(`opened ${opened.length} of ${COUNT}`);
+    if (whole < best.ms) best = { ms: whole, openMs: openedMs };
+    await close();
+  }
+  console.log(JSON.stringify(best));
+}
+if (childSide) {
+  await timeOneSide(childSide);
+  process.exit(0);
+}
+
 // 1. Appends, each waited for as the assistant waits for its writes.
 let box = await open();
 let start = now();
@@ -85,38 +129,23 @@ line(
   `${appendMs.toFixed(0)} ms (${(COUNT / (appendMs / 1000)).toFixed(0)} per s), file ${mb(size)}`,
 );
 
-// 2. Reopening against a plain read of the same bytes: five rounds of one each, the plain read
-// first, so both meet the same heap and the same machine; the best of each is printed.
-const SHOWN = '2025-03-01 14:05:00.123';
-const SHOWN_COUNT = Math.ceil(COUNT / 60);
-box = undefined;
+// 2. Reopening against a plain read of the same bytes, each side in a process of its own that
+// has done nothing else (the heap the appends left behind slows whatever runs after them), the
+// two kinds of process alternating; each times its operation five times and reports its best,
+// and the best of three processes of each kind is printed.
 let plainMs = Infinity;
 let reopenMs = Infinity;
 let openMs = 0;
-for (let i = 0; i < 5; i++) {
-  globalThis.gc?.();
-  let begun = now();
-  await fs.promises.readFile(file);
-  plainMs = Math.min(plainMs, ms(begun));
-  globalThis.gc?.();
-  // Timed from the opening to the last shown message read; closing the box comes after.
-  begun = now();
-  box = await open();
-  const opened = ms(begun);
-  const shown = HiveHelper.getMessagesOfSection(SHOWN);
-  let characters = 0;
-  let latest = 0;
-  for (const m of shown) {
-    characters += m.text.length;
-    latest = Math.max(latest, m.timestamp.getTime());
+for (let i = 0; i < 3; i++) {
+  for (const side of ['plain', 'reopen']) {
+    const run = spawnSync(process.execPath, [...process.execArgv, thisFile, side, work], {
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`the ${side} process failed:\n${run.stderr}`);
+    const figures = JSON.parse(run.stdout.trim().split('\n').pop());
+    if (side === 'plain') plainMs = Math.min(plainMs, figures.ms);
+    else if (figures.ms < reopenMs) [reopenMs, openMs] = [figures.ms, figures.openMs];
   }
-  const whole = ms(begun);
-  if (shown.length !== SHOWN_COUNT || characters === 0 || latest === 0) {
-    throw new Error(`found ${shown.length} of ${SHOWN_COUNT} messages of one section`);
-  }
-  if (box.length !== COUNT) throw new Error(`opened ${box.length} of ${COUNT}`);
-  if (whole < reopenMs) [reopenMs, openMs] = [whole, opened];
-  await close();
 }
 line('plain read of the file bytes', `${plainMs.toFixed(1)} ms`);
 line(`reopen + ${SHOWN_COUNT} messages of one section read`, `${reopenMs.toFixed(1)} ms`);
