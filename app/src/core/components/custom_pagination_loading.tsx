@@ -1,17 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { brandGreen } from '../theme/app_colors';
 import { useNativeDriver } from '../utils/animation';
 import { directionProps, directionStyles } from '../utils/rtl';
-
-const SIZE = 50;
-const COUNT = 5;
-const DOT = SIZE / 7;
-const WAVE_MS = 1000;
-// Each dot rises a little after the one before it, so a wave runs along the row.
-const STAGGER = 0.12;
-const RISE = 0.4;
+import {
+  WAVE_COUNT as COUNT,
+  WAVE_MS,
+  WAVE_RISE as RISE,
+  WAVE_SIZE as SIZE,
+  WAVE_STAGGER as STAGGER,
+  waveStyles as styles,
+} from './loading_dots';
 
 /** Shown at the end of a list while its next page loads: a row of green dots waving, centred. */
 export function CustomPaginationLoading() {
@@ -50,15 +49,3 @@ export function CustomPaginationLoading() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  row: {
-    width: SIZE,
-    height: SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: brandGreen },
-});

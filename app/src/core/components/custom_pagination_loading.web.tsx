@@ -1,17 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { brandGreen } from '../theme/app_colors';
 import { directionProps, directionStyles } from '../utils/rtl';
+import {
+  WAVE_COUNT as COUNT,
+  WAVE_MS,
+  WAVE_RISE as RISE,
+  WAVE_SIZE as SIZE,
+  WAVE_STAGGER as STAGGER,
+  waveStyles as styles,
+} from './loading_dots';
 import { motionSheet } from './web_motion';
-
-const SIZE = 50;
-const COUNT = 5;
-const DOT = SIZE / 7;
-const WAVE_MS = 1000;
-// Each dot rises a little after the one before it, so a wave runs along the row.
-const STAGGER = 0.12;
-const RISE = 0.4;
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
 const still = { transform: 'translateY(0px) scale(1)' };
@@ -58,15 +57,3 @@ export function CustomPaginationLoading() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  row: {
-    width: SIZE,
-    height: SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: brandGreen },
-});
