@@ -139,23 +139,34 @@ export class FieldTable {
 }
 
 /**
- * Reads values out of one buffer, never past `end`. A reader is made once per buffer and moved
- * from frame to frame with `reset`, so a whole file is read in place.
+ * Reads values out of one buffer, never past `end`. A reader is moved from frame to frame with
+ * `reset`, so a whole file is read in place, and from buffer to buffer with `over`.
  */
 export class BinaryReader {
-  private readonly view: DataView;
-  private table: FieldTable | undefined;
-  private stored: StoredValues | undefined;
+  private bytes!: Uint8Array;
+  private view!: DataView;
+  private at = 0;
+  private end = 0;
+  private registry: TypeRegistry | undefined = undefined;
+  private table: FieldTable | undefined = undefined;
+  private stored: StoredValues | undefined = undefined;
   /** How many field tables are being filled: a record inside a field gets a table of its own. */
   private tablesOpen = 0;
 
-  constructor(
-    private readonly bytes: Uint8Array,
-    private at: number,
-    private end: number,
-    private readonly registry: TypeRegistry,
-  ) {
+  constructor(bytes: Uint8Array, at: number, end: number, registry: TypeRegistry | undefined) {
+    this.over(bytes, registry);
+    this.reset(at, end);
+  }
+
+  /** Reads `bytes` from its start, its records through `registry`; nothing of the last buffer stays. */
+  over(bytes: Uint8Array, registry: TypeRegistry | undefined): void {
+    this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.registry = registry;
+    this.table = undefined;
+    this.stored = undefined;
+    this.tablesOpen = 0;
+    this.reset(0, 0);
   }
 
   /** Reads `bytes[at..end)` next. */
@@ -241,7 +252,7 @@ export class BinaryReader {
       default: {
         const adapter =
           type >= RECORD_TYPE_OFFSET
-            ? this.registry.adapterFor(type - RECORD_TYPE_OFFSET)
+            ? this.registry?.adapterFor(type - RECORD_TYPE_OFFSET)
             : undefined;
         if (!adapter) throw new BoxReadError(`Unknown value type ${type}`);
         return adapter.read(this);
