@@ -57,10 +57,16 @@ export class StoredValues {
 
   /**
    * Which of `count` texts are the one whose UTF-8 is `utf8`, without decoding any: the byte
-   * count of text `i` sits at `places[first + i * step]`. Ones mark the texts that are.
+   * count of text `i` sits at `places[first + i * step]`. The indexes of those that are, ascending.
    */
-  textsAre(places: Int32Array, first: number, step: number, count: number, utf8: Uint8Array) {
-    const found = new Uint8Array(count);
+  textsAre(
+    places: Int32Array,
+    first: number,
+    step: number,
+    count: number,
+    utf8: Uint8Array,
+  ): number[] {
+    const found: number[] = [];
     const { bytes, view } = this;
     const length = utf8.length;
     for (let i = 0, place = first; i < count; i++, place += step) {
@@ -70,7 +76,7 @@ export class StoredValues {
       const start = at + 4;
       let k = length - 1;
       while (k >= 0 && bytes[start + k] === utf8[k]) k--;
-      if (k < 0) found[i] = 1;
+      if (k < 0) found.push(i);
     }
     return found;
   }

@@ -8,7 +8,7 @@ export const compareKeys = (a: BoxKey, b: BoxKey): number => {
   return a < b ? -1 : a > b ? 1 : 0;
 };
 
-/** A slot whose key was deleted: it keeps its place until the arrays are packed. */
+/** A slot whose key was deleted: it keeps its place until the slots are packed. */
 const GONE = -1;
 /** A slot whose value is its own holds `MADE_FIRST - i`: the value is `made[i]`. */
 const MADE_FIRST = -2;
@@ -16,22 +16,37 @@ const MADE_FIRST = -2;
 const OWN_VALUE = -1;
 
 /**
- * What a search asks of the records a table keeps in the file's buffer, before any is made: one
- * mark per index (1 for those that pass) where the table can tell, or `undefined` to have each
- * one made and tested.
+ * What a search asks of the records a table keeps in the file's buffer, before any is made: the
+ * indexes of those that pass, where the table can tell, or `undefined` to have each one made and
+ * tested.
  */
-export type KeptTest = (records: KeptRecords) => Uint8Array | undefined;
+export type KeptTest = (records: KeptRecords) => ArrayLike<number> | undefined;
+
+/** Placeholders at number 0 of the per-table arrays. */
+const NO_RECORDS: KeptRecords = {
+  keep: () => {
+    throw new Error('No records');
+  },
+  make: () => {
+    throw new Error('No records');
+  },
+};
+const NO_SLOTS = new Int32Array(0);
+
+/** Where the made record `index` of table `table` is kept: one number for both. */
+const madeKey = (table: number, index: number): number => index * 256 + table;
 
 /**
  * The live values of a box by key, read in key order. A box file is mostly a log of new keys,
  * each above the one before: while that holds, the keys sit in slots in key order (found by
  * halving), integer keys first in a typed array, then text keys, and a long box fills them with
  * nothing for the collector to follow. A slot says where its value is: a record kept in a file's
- * buffer as two numbers, its table and its index there (made on its first lookup), or a value of
- * its own in `made`. A deleted key leaves a gap in its place, filled again if the key comes back
- * and packed away once gaps are many or a position is asked for. A new key below the last moves
- * everything into a Map (every record made), whose insertion order is sorted back into slots
- * when the box is next read in order.
+ * buffer as two numbers, its table and its index there (made on its first lookup, then kept
+ * aside), or a value of its own in `made`. Each table knows the slot of each of its records, so a
+ * search that a table answers goes straight to the slots of the records that pass. A deleted key
+ * leaves a gap in its place, filled again if the key comes back and packed away once gaps are many
+ * or a position is asked for. A new key below the last moves everything into a Map (every record
+ * made), whose insertion order is sorted back into slots when the box is next read in order.
  */
 export class KeyIndex<T> {
   /** The integer keys of slots `0..intCount)`, ascending (0 to `MAX_INT_KEY`, as a box writes them). */
@@ -41,16 +56,27 @@ export class KeyIndex<T> {
   private texts: string[] = [];
   /** Per slot: the record's index in its table, `GONE`, or where in `made` its value is. */
   private places = new Int32Array(1024);
-  /** Per slot whose record is kept: its table's place in `tables`, plus one. */
+  /** Per slot whose record is kept: its table's number, its place in `tables`. */
   private tableOf = new Uint8Array(1024);
-  private readonly tables: KeptRecords[] = [];
-  /** The values slots hold of their own (records made from their tables among them). */
+  /**
+   * The kept tables by number, from 1. Arrays of objects from the start (0 holds nothing): each
+   * opening's index then has the shape the compiled code of the last one expects.
+   */
+  private readonly tables: KeptRecords[] = [NO_RECORDS];
+  /** Per table number: the slot of each of its records (stale once the record is replaced or gone). */
+  private slotsOf: Int32Array[] = [NO_SLOTS];
+  /** Per table number: how many live slots hold one of its records. */
+  private liveOf = new Int32Array(256);
+  /** Kept records made so far, by `madeKey`. */
+  private madeKept = new Map<number, T>();
+  /** The values slots hold of their own, and the slot of each (-1 once it is let go). */
   private made: (T | undefined)[] = [];
+  private madeSlots: number[] = [];
   private gaps = 0;
-  private map: Map<BoxKey, T> | undefined;
+  private map: Map<BoxKey, T> | undefined = undefined;
   /** Whether the map's insertion order is still key order. */
   private mapOrdered = true;
-  private mapTail: BoxKey | undefined;
+  private mapTail: BoxKey | undefined = undefined;
 
   get size(): number {
     return this.map ? this.map.size : this.slots - this.gaps;
@@ -58,11 +84,6 @@ export class KeyIndex<T> {
 
   private get slots(): number {
     return this.intCount + this.texts.length;
-  }
-
-  /** Makes room for `count` slots in all, before a long run of new keys. */
-  reserve(count: number): void {
-    if (count > this.places.length) this.resize(count);
   }
 
   private find(key: BoxKey): number {
@@ -96,14 +117,18 @@ export class KeyIndex<T> {
     return at < this.intCount ? this.ints[at]! : this.texts[at - this.intCount]!;
   }
 
-  /** The value of a live slot, made first when its record is still kept. */
+  /** The value of a live slot; a kept record is made on its first lookup, then kept. */
   private valueAt(at: number): T {
     const place = this.places[at]!;
     if (place <= MADE_FIRST) return this.made[MADE_FIRST - place] as T;
-    const made = this.tables[this.tableOf[at]! - 1]!.make(place) as T;
-    this.places[at] = MADE_FIRST - this.made.length;
-    this.made.push(made);
-    return made;
+    const table = this.tableOf[at]!;
+    const key = madeKey(table, place);
+    let value = this.madeKept.get(key);
+    if (value === undefined) {
+      value = this.tables[table]!.make(place) as T;
+      this.madeKept.set(key, value);
+    }
+    return value;
   }
 
   has(key: BoxKey): boolean {
@@ -127,17 +152,20 @@ export class KeyIndex<T> {
   setKept(key: BoxKey, records: KeptRecords, index: number): void {
     const tables = this.tables;
     // A box holds a few record kinds per opening, never hundreds: the last one is the usual one.
-    let table = tables[tables.length - 1] === records ? tables.length : tables.indexOf(records) + 1;
-    if (table === 0) {
-      if (tables.length === 255) throw new Error('Too many kept record tables in one box');
-      table = tables.push(records);
-    }
+    let table = tables[tables.length - 1] === records ? tables.length - 1 : tables.indexOf(records);
+    if (table < 0) table = this.addTable(records);
     this.place(key, undefined, table, index);
+  }
+
+  private addTable(records: KeptRecords): number {
+    if (this.tables.length === 256) throw new Error('Too many kept record tables in one box');
+    this.slotsOf.push(new Int32Array(1024));
+    return this.tables.push(records) - 1;
   }
 
   private place(key: BoxKey, value: T | undefined, table: number, place: number): void {
     if (this.map) {
-      this.setInMap(key, place === OWN_VALUE ? value! : (this.tables[table - 1]!.make(place) as T));
+      this.setInMap(key, place === OWN_VALUE ? value! : (this.tables[table]!.make(place) as T));
       return;
     }
     let at: number;
@@ -165,20 +193,17 @@ export class KeyIndex<T> {
     at = this.find(key);
     if (at < 0) {
       this.toMap();
-      this.setInMap(key, place === OWN_VALUE ? value! : (this.tables[table - 1]!.make(place) as T));
+      this.setInMap(key, place === OWN_VALUE ? value! : (this.tables[table]!.make(place) as T));
       return;
     }
     const before = this.places[at]!;
-    if (before === GONE) {
-      this.gaps--;
-    } else if (before <= MADE_FIRST) {
-      if (place === OWN_VALUE) {
-        // The slot's own value is replaced where it lies.
-        this.made[MADE_FIRST - before] = value;
-        return;
-      }
-      this.made[MADE_FIRST - before] = undefined;
+    if (before <= MADE_FIRST && place === OWN_VALUE) {
+      // The slot's own value is replaced where it lies.
+      this.made[MADE_FIRST - before] = value;
+      return;
     }
+    if (before === GONE) this.gaps--;
+    else this.release(at);
     this.fill(at, value, table, place);
   }
 
@@ -187,10 +212,32 @@ export class KeyIndex<T> {
     if (place === OWN_VALUE) {
       this.places[at] = MADE_FIRST - this.made.length;
       this.made.push(value);
-    } else {
-      this.places[at] = place;
-      this.tableOf[at] = table;
+      this.madeSlots.push(at);
+      return;
     }
+    this.places[at] = place;
+    this.tableOf[at] = table;
+    this.liveOf[table]!++;
+    let slots = this.slotsOf[table]!;
+    if (place >= slots.length) {
+      const grown = new Int32Array(Math.max(place + 1, slots.length * 2));
+      grown.set(slots);
+      this.slotsOf[table] = slots = grown;
+    }
+    slots[place] = at;
+  }
+
+  /** Lets go of what live slot `at` holds, before it holds something else or nothing. */
+  private release(at: number): void {
+    const place = this.places[at]!;
+    if (place <= MADE_FIRST) {
+      this.made[MADE_FIRST - place] = undefined;
+      this.madeSlots[MADE_FIRST - place] = -1;
+      return;
+    }
+    const table = this.tableOf[at]!;
+    this.liveOf[table]!--;
+    this.madeKept.delete(madeKey(table, place));
   }
 
   private resize(capacity: number): void {
@@ -219,9 +266,8 @@ export class KeyIndex<T> {
   delete(key: BoxKey): boolean {
     if (this.map) return this.map.delete(key);
     const at = this.find(key);
-    const place = at < 0 ? GONE : this.places[at]!;
-    if (place === GONE) return false;
-    if (place <= MADE_FIRST) this.made[MADE_FIRST - place] = undefined;
+    if (at < 0 || this.places[at] === GONE) return false;
+    this.release(at);
     this.places[at] = GONE;
     this.gaps++;
     // Halving then searches no more than twice the live keys.
@@ -231,8 +277,9 @@ export class KeyIndex<T> {
 
   /** The slots without their gaps, in the same order, and `made` without the values let go. */
   private pack(): void {
-    const { ints, texts, places, tableOf } = this;
+    const { ints, texts, places, tableOf, slotsOf } = this;
     const made: (T | undefined)[] = [];
+    const madeSlots: number[] = [];
     const slots = this.slots;
     let to = 0;
     let intCount = 0;
@@ -248,15 +295,29 @@ export class KeyIndex<T> {
       if (place <= MADE_FIRST) {
         places[to] = MADE_FIRST - made.length;
         made.push(this.made[MADE_FIRST - place]);
+        madeSlots.push(to);
       } else {
         places[to] = place;
         tableOf[to] = tableOf[from]!;
+        slotsOf[tableOf[to]!]![place] = to;
       }
       to++;
     }
     texts.length = to - intCount;
     this.intCount = intCount;
     this.made = made;
+    this.madeSlots = madeSlots;
+    this.gaps = 0;
+  }
+
+  /** Every slot let go, the kept tables still known (by their place, for `setKept`). */
+  private clearSlots(): void {
+    this.intCount = 0;
+    this.texts = [];
+    this.made = [];
+    this.madeSlots = [];
+    this.madeKept = new Map();
+    this.liveOf.fill(0);
     this.gaps = 0;
   }
 
@@ -270,10 +331,7 @@ export class KeyIndex<T> {
     }
     this.mapTail = tail;
     this.mapOrdered = true;
-    this.intCount = 0;
-    this.texts = [];
-    this.made = [];
-    this.gaps = 0;
+    this.clearSlots();
     this.map = map;
   }
 
@@ -286,17 +344,13 @@ export class KeyIndex<T> {
     this.ints = new Uint32Array(capacity);
     this.places = new Int32Array(capacity);
     this.tableOf = new Uint8Array(capacity);
-    this.intCount = 0;
-    this.texts = [];
-    this.made = [];
+    this.clearSlots();
     for (let at = 0; at < keys.length; at++) {
       const key = keys[at]!;
       if (typeof key === 'number') this.ints[this.intCount++] = key;
       else this.texts.push(key);
-      this.places[at] = MADE_FIRST - at;
-      this.made.push(map.get(key));
+      this.fill(at, map.get(key), 0, OWN_VALUE);
     }
-    this.gaps = 0;
     this.map = undefined;
   }
 
@@ -321,9 +375,9 @@ export class KeyIndex<T> {
   }
 
   /**
-   * The keys (into `keys`) and values (into `values`), in key order, for which `test` holds. A
-   * record still kept is asked through `keptTest` where it lies, and made only when it passes or
-   * that cannot tell.
+   * The keys (into `keys`) and values (into `values`), in key order, for which `test` holds. The
+   * records of a kept table are asked through `keptTest` where they lie, and only those that pass
+   * are made; a table that cannot tell has each of its live records made and tested.
    */
   where(
     test: (value: T) => boolean,
@@ -340,23 +394,40 @@ export class KeyIndex<T> {
       }
       return;
     }
-    const { places, tableOf } = this;
-    // The marks of each kept table, asked for at its first record.
-    const marksOf: (Uint8Array | null | undefined)[] = [];
-    const slots = this.slots;
-    for (let at = 0; at < slots; at++) {
-      const place = places[at]!;
-      if (place === GONE) continue;
-      let passes: boolean;
-      if (place <= MADE_FIRST) {
-        passes = test(this.made[MADE_FIRST - place] as T);
-      } else {
-        const table = tableOf[at]! - 1;
-        let marks = marksOf[table];
-        if (marks === undefined) marks = marksOf[table] = keptTest(this.tables[table]!) ?? null;
-        passes = marks === null ? test(this.valueAt(at)) : marks[place] === 1;
+    const { places, tableOf, slots } = this;
+    const found: number[] = [];
+    // Tables that cannot tell, by number.
+    let unsure: Uint8Array | undefined;
+    for (let table = 1; table < this.tables.length; table++) {
+      if (this.liveOf[table] === 0) continue;
+      const passing = keptTest(this.tables[table]!);
+      if (passing === undefined) {
+        (unsure ??= new Uint8Array(256))[table] = 1;
+        continue;
       }
-      if (!passes) continue;
+      const slotOf = this.slotsOf[table]!;
+      for (let i = 0; i < passing.length; i++) {
+        const index = passing[i]!;
+        const at = index < slotOf.length ? slotOf[index]! : -1;
+        // A record replaced or deleted since no longer owns the slot it was given.
+        if (at >= 0 && at < slots && places[at] === index && tableOf[at] === table) {
+          found.push(at);
+        }
+      }
+    }
+    for (let i = 0; i < this.made.length; i++) {
+      const at = this.madeSlots[i]!;
+      if (at >= 0 && test(this.made[i] as T)) found.push(at);
+    }
+    if (unsure) {
+      for (let at = 0; at < slots; at++) {
+        if (places[at]! >= 0 && unsure[tableOf[at]!] === 1 && test(this.valueAt(at))) {
+          found.push(at);
+        }
+      }
+    }
+    found.sort((a, b) => a - b);
+    for (const at of found) {
       keys?.push(this.keyOf(at));
       values?.push(this.valueAt(at));
     }
@@ -366,7 +437,7 @@ export class KeyIndex<T> {
     this.sorted();
     if (!this.map) {
       if (this.gaps > 0) this.pack();
-      return index < this.slots ? this.keyOf(index) : undefined;
+      return index >= 0 && index < this.slots ? this.keyOf(index) : undefined;
     }
     let at = 0;
     for (const key of this.map.keys()) if (at++ === index) return key;

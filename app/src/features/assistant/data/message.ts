@@ -50,8 +50,8 @@ export class StoredMessages implements KeptRecords<Message> {
     return new Message(this, index);
   }
 
-  /** Which messages are of the section whose id's UTF-8 is `utf8`, by index (ones). */
-  ofSection(utf8: Uint8Array): Uint8Array {
+  /** The indexes of the messages of the section whose id's UTF-8 is `utf8`. */
+  ofSection(utf8: Uint8Array): number[] {
     return this.stored.textsAre(this.places, 3, 4, this.count, utf8);
   }
 
