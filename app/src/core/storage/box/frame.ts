@@ -79,6 +79,25 @@ export function frameKeys(
   }
 }
 
+/**
+ * About how many frames `bytes` holds, from the lengths of the first few: what an opening sizes
+ * its tables by (a wrong guess costs a copy, or a little room, nothing else).
+ */
+export function estimateFrames(bytes: Uint8Array): number {
+  let offset = 0;
+  let counted = 0;
+  while (counted < 16 && bytes.length - offset >= MIN_FRAME_LENGTH) {
+    const length = frameLength(bytes, offset);
+    if (length < MIN_FRAME_LENGTH) break;
+    offset += length;
+    counted++;
+  }
+  if (counted === 0) return 0;
+  const estimate = Math.ceil((bytes.length / Math.min(offset, bytes.length)) * counted);
+  // A damaged file's first lengths can be anything: never room for more than one frame per 16 bytes.
+  return Math.min(estimate, bytes.length >> 4);
+}
+
 const NOTHING = new Uint8Array(0);
 /**
  * The one reader of every opening: code compiled for one opening stays valid for the next (a
@@ -123,6 +142,7 @@ function scanWith(
   // By type byte: the table of a record kind that keeps its records (made at its first record),
   // null for every other type.
   const tables: (KeptRecords | null | undefined)[] = new Array(256).fill(undefined);
+  const expected = estimateFrames(bytes);
   let offset = 0;
   while (offset < size) {
     if (size - offset < 4) return { soundLength: offset, damaged: true };
@@ -156,7 +176,7 @@ function scanWith(
       if (table === undefined) {
         const adapter =
           type >= RECORD_TYPE_OFFSET ? registry.adapterFor(type - RECORD_TYPE_OFFSET) : undefined;
-        table = tables[type] = adapter?.kept ? adapter.kept(reader.storedValues) : null;
+        table = tables[type] = adapter?.kept ? adapter.kept(reader.storedValues, expected) : null;
       }
       if (table) {
         reader.readByte();

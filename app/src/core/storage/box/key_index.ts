@@ -86,6 +86,11 @@ export class KeyIndex<T> {
     return this.intCount + this.texts.length;
   }
 
+  /** Makes room for about `count` slots in all, before a long run of new keys. */
+  reserve(count: number): void {
+    if (count > this.places.length) this.resize(count);
+  }
+
   private find(key: BoxKey): number {
     if (typeof key === 'number') {
       const ints = this.ints;

@@ -21,9 +21,15 @@ export type MessageFields = {
 export class StoredMessages implements KeptRecords<Message> {
   private count = 0;
   /** Per message: where its truth value, text, time and section id sit in `stored`. */
-  private places = new Int32Array(4 * 1024);
+  private places: Int32Array;
 
-  constructor(readonly stored: StoredValues) {}
+  /** `expected`: about how many messages the buffer holds (more only cost a copy). */
+  constructor(
+    readonly stored: StoredValues,
+    expected = 256,
+  ) {
+    this.places = new Int32Array(4 * Math.max(expected, 16));
+  }
 
   /** Checks the message at the reader (every field, none decoded) and keeps its places. */
   keep(reader: BinaryReader): number {
