@@ -176,7 +176,7 @@ export class KeyIndex<T> {
     let at: number;
     const textCount = this.texts.length;
     if (typeof key === 'number') {
-      if (!(key >= 0 && key <= MAX_INT_KEY && key % 1 === 0)) {
+      if (key >>> 0 !== key) {
         throw new RangeError(`Integer keys run from 0 to ${MAX_INT_KEY}, not ${key}`);
       }
       // Above every key so far (text keys come after every integer key): a slot of its own.
