@@ -37,6 +37,20 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: merged };
 });
 
+let mockDeviceEvent = (work) => work();
+// A list's redraw of its rows after a scroll comes on a timer of its own, a device event too.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  class VirtualizedList extends actual.default {
+    constructor(props) {
+      super(props);
+      const update = this._updateCellsToRender;
+      this._updateCellsToRender = () => mockDeviceEvent(update);
+    }
+  }
+  return { ...actual, __esModule: true, default: VirtualizedList };
+});
+
 // Animation frames, the end of a natively driven animation and a holder's new state are the
 // device's own events, like a test's press: each runs inside act() so React applies the updates
 // it causes at once, as a phone would, instead of warning about them. Only where the test
@@ -69,6 +83,7 @@ jest.mock('expo-constants', () => {
   });
   // A holder's new state, often the answer of a real request to the test backend, the same way.
   require('./src/core/state/cubit').setStateDelivery(asDeviceEvent);
+  mockDeviceEvent = asDeviceEvent;
   const { NativeModules } = require('react-native');
   NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
     (_id, _tag, _config, endCallback) =>
