@@ -5,7 +5,9 @@
 // read, those of one section with their texts and times. It is compared with a plain read of the
 // same file's bytes, each side timed in a fresh process of its own. A message is made when it is first looked up: making every message and
 // reading every text and time is timed apart after the opening, so that cost is seen too.
-// Run with `node --expose-gc` to collect garbage before each timed run.
+// Every timed run starts from a collected heap (the two kinds of process run with
+// `--expose-gc`): what the run before left is freed on both sides alike, and its collection never
+// falls inside a timed run.
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -84,11 +86,13 @@ const SHOWN = '2025-03-01 14:05:00.123';
 const SHOWN_COUNT = Math.ceil(COUNT / 60);
 async function timeOneSide(side) {
   let best = { ms: Infinity, openMs: 0 };
+  const all = [];
   for (let i = 0; i < 5; i++) {
-    globalThis.gc?.();
+    globalThis.gc();
     const begun = now();
     if (side === 'plain') {
       await fs.promises.readFile(file);
+      all.push(ms(begun));
       best = { ms: Math.min(best.ms, ms(begun)) };
       continue;
     }
@@ -107,10 +111,11 @@ async function timeOneSide(side) {
       throw new Error(`found ${shown.length} of ${SHOWN_COUNT} messages of one section`);
     }
     if (opened.length !== COUNT) throw new Error(`opened ${opened.length} of ${COUNT}`);
+    all.push(whole);
     if (whole < best.ms) best = { ms: whole, openMs: openedMs };
     await close();
   }
-  console.log(JSON.stringify(best));
+  console.log(JSON.stringify({ ...best, all }));
 }
 if (childSide) {
   await timeOneSide(childSide);
@@ -131,24 +136,34 @@ line(
 
 // 2. Reopening against a plain read of the same bytes, each side in a process of its own that
 // has done nothing else (the heap the appends left behind slows whatever runs after them), the
-// two kinds of process alternating; each times its operation five times and reports its best,
-// and the best of three processes of each kind is printed.
+// two kinds of process alternating; each times its operation five times and reports every run,
+// and the best of three processes of each kind is printed with the median of all fifteen.
 let plainMs = Infinity;
 let reopenMs = Infinity;
 let openMs = 0;
+const runs = { plain: [], reopen: [] };
+const childArgs = [...new Set([...process.execArgv, '--expose-gc'])];
 for (let i = 0; i < 3; i++) {
   for (const side of ['plain', 'reopen']) {
-    const run = spawnSync(process.execPath, [...process.execArgv, thisFile, side, work], {
+    const run = spawnSync(process.execPath, [...childArgs, thisFile, side, work], {
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(`the ${side} process failed:\n${run.stderr}`);
     const figures = JSON.parse(run.stdout.trim().split('\n').pop());
+    runs[side].push(...figures.all);
     if (side === 'plain') plainMs = Math.min(plainMs, figures.ms);
     else if (figures.ms < reopenMs) [reopenMs, openMs] = [figures.ms, figures.openMs];
   }
 }
-line('plain read of the file bytes', `${plainMs.toFixed(1)} ms`);
-line(`reopen + ${SHOWN_COUNT} messages of one section read`, `${reopenMs.toFixed(1)} ms`);
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+line(
+  'plain read of the file bytes',
+  `${plainMs.toFixed(1)} ms (median ${median(runs.plain).toFixed(1)})`,
+);
+line(
+  `reopen + ${SHOWN_COUNT} messages of one section read`,
+  `${reopenMs.toFixed(1)} ms (median ${median(runs.reopen).toFixed(1)})`,
+);
 line('  of which opening (read and check frames)', `${openMs.toFixed(1)} ms`);
 line('ratio reopen / plain read', `${(reopenMs / plainMs).toFixed(1)}`);
 
