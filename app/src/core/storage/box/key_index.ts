@@ -33,7 +33,6 @@ const NO_RECORDS: KeptRecords = {
 };
 const NO_SLOTS = new Int32Array(0);
 
-
 /**
  * The live values of a box by key, read in key order. A box file is mostly a log of new keys,
  * each above the one before: while that holds, the keys sit in slots in key order (found by
