@@ -57,10 +57,16 @@ export class StoredValues {
 
   /**
    * Which of `count` texts are the one whose UTF-8 is `utf8`, without decoding any: the byte
-   * count of text `i` sits at `places[first + i * step]`. Ones mark the texts that are.
+   * count of text `i` sits at `places[first + i * step]`. The indexes of those that are, ascending.
    */
-  textsAre(places: Int32Array, first: number, step: number, count: number, utf8: Uint8Array) {
-    const found = new Uint8Array(count);
+  textsAre(
+    places: Int32Array,
+    first: number,
+    step: number,
+    count: number,
+    utf8: Uint8Array,
+  ): number[] {
+    const found: number[] = [];
     const { bytes, view } = this;
     const length = utf8.length;
     for (let i = 0, place = first; i < count; i++, place += step) {
@@ -70,7 +76,7 @@ export class StoredValues {
       const start = at + 4;
       let k = length - 1;
       while (k >= 0 && bytes[start + k] === utf8[k]) k--;
-      if (k < 0) found[i] = 1;
+      if (k < 0) found.push(i);
     }
     return found;
   }
@@ -139,23 +145,34 @@ export class FieldTable {
 }
 
 /**
- * Reads values out of one buffer, never past `end`. A reader is made once per buffer and moved
- * from frame to frame with `reset`, so a whole file is read in place.
+ * Reads values out of one buffer, never past `end`. A reader is moved from frame to frame with
+ * `reset`, so a whole file is read in place, and from buffer to buffer with `over`.
  */
 export class BinaryReader {
-  private readonly view: DataView;
-  private table: FieldTable | undefined;
-  private stored: StoredValues | undefined;
+  private bytes!: Uint8Array;
+  private view!: DataView;
+  private at = 0;
+  private end = 0;
+  private registry: TypeRegistry | undefined = undefined;
+  private table: FieldTable | undefined = undefined;
+  private stored: StoredValues | undefined = undefined;
   /** How many field tables are being filled: a record inside a field gets a table of its own. */
   private tablesOpen = 0;
 
-  constructor(
-    private readonly bytes: Uint8Array,
-    private at: number,
-    private end: number,
-    private readonly registry: TypeRegistry,
-  ) {
+  constructor(bytes: Uint8Array, at: number, end: number, registry: TypeRegistry | undefined) {
+    this.over(bytes, registry);
+    this.reset(at, end);
+  }
+
+  /** Reads `bytes` from its start, its records through `registry`; nothing of the last buffer stays. */
+  over(bytes: Uint8Array, registry: TypeRegistry | undefined): void {
+    this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.registry = registry;
+    this.table = undefined;
+    this.stored = undefined;
+    this.tablesOpen = 0;
+    this.reset(0, 0);
   }
 
   /** Reads `bytes[at..end)` next. */
@@ -241,7 +258,7 @@ export class BinaryReader {
       default: {
         const adapter =
           type >= RECORD_TYPE_OFFSET
-            ? this.registry.adapterFor(type - RECORD_TYPE_OFFSET)
+            ? this.registry?.adapterFor(type - RECORD_TYPE_OFFSET)
             : undefined;
         if (!adapter) throw new BoxReadError(`Unknown value type ${type}`);
         return adapter.read(this);

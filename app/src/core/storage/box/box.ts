@@ -1,5 +1,13 @@
 import type { BoxFiles, BoxLock } from './box_files';
-import { encodeFrame, frameKeys, frameLength, scanFrames, MAX_INT_KEY, type BoxKey } from './frame';
+import {
+  encodeFrame,
+  estimateFrames,
+  frameKeys,
+  frameLength,
+  scanFrames,
+  MAX_INT_KEY,
+  type BoxKey,
+} from './frame';
 import { KeyIndex, type KeptTest } from './key_index';
 import type { KeptRecords, TypeRegistry } from './type_adapter';
 
@@ -74,6 +82,7 @@ export class Box<T = unknown> {
     const bytes = (await this.files.read(file)) ?? new Uint8Array(0);
     let highestKey = -1;
     const entries = this.entries;
+    entries.reserve(estimateFrames(bytes));
     const { soundLength, damaged } = scanFrames(
       bytes,
       this.registry,

@@ -79,6 +79,32 @@ export function frameKeys(
   }
 }
 
+/**
+ * About how many frames `bytes` holds, from the lengths of the first few: what an opening sizes
+ * its tables by (a wrong guess costs a copy, or a little room, nothing else).
+ */
+export function estimateFrames(bytes: Uint8Array): number {
+  let offset = 0;
+  let counted = 0;
+  while (counted < 16 && bytes.length - offset >= MIN_FRAME_LENGTH) {
+    const length = frameLength(bytes, offset);
+    if (length < MIN_FRAME_LENGTH) break;
+    offset += length;
+    counted++;
+  }
+  if (counted === 0) return 0;
+  const estimate = Math.ceil((bytes.length / Math.min(offset, bytes.length)) * counted);
+  // A damaged file's first lengths can be anything: never room for more than one frame per 16 bytes.
+  return Math.min(estimate, bytes.length >> 4);
+}
+
+const NOTHING = new Uint8Array(0);
+/**
+ * The one reader of every opening: code compiled for one opening stays valid for the next (a
+ * reader made per opening takes its shape, and the code compiled for it, along when it goes).
+ */
+const reader = new BinaryReader(NOTHING, 0, 0, undefined);
+
 export type ScanResult = {
   /** Bytes up to the end of the last sound frame: the file is cut here when it is damaged. */
   soundLength: number;
@@ -96,12 +122,27 @@ export function scanFrames(
   registry: TypeRegistry,
   onFrame: FrameVisitor,
 ): ScanResult {
+  reader.over(bytes, registry);
+  try {
+    return scanWith(reader, bytes, registry, onFrame);
+  } finally {
+    // The buffer goes with the box that holds it, not with the reader.
+    reader.over(NOTHING, undefined);
+  }
+}
+
+function scanWith(
+  reader: BinaryReader,
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame: FrameVisitor,
+): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes, 0, 0, registry);
   const size = bytes.length;
   // By type byte: the table of a record kind that keeps its records (made at its first record),
   // null for every other type.
   const tables: (KeptRecords | null | undefined)[] = new Array(256).fill(undefined);
+  const expected = estimateFrames(bytes);
   let offset = 0;
   while (offset < size) {
     if (size - offset < 4) return { soundLength: offset, damaged: true };
@@ -113,12 +154,18 @@ export function scanFrames(
     if (view.getUint32(body, true) !== crc32Of(view, offset, body)) {
       return { soundLength: offset, damaged: true };
     }
-    reader.reset(offset + 4, body);
-    const keyType = reader.readByte();
     let key: BoxKey;
-    if (keyType === INT_KEY) key = reader.readUint32();
-    else if (keyType === TEXT_KEY) key = reader.readText(reader.readByte());
-    else throw new BoxReadError(`Unknown key type ${keyType} at byte ${offset}`);
+    if (bytes[offset + 4] === INT_KEY && body - offset >= 9) {
+      // Most frames: an integer key, read where it lies.
+      key = view.getUint32(offset + 5, true);
+      reader.reset(offset + 9, body);
+    } else {
+      reader.reset(offset + 4, body);
+      const keyType = reader.readByte();
+      if (keyType === INT_KEY) key = reader.readUint32();
+      else if (keyType === TEXT_KEY) key = reader.readText(reader.readByte());
+      else throw new BoxReadError(`Unknown key type ${keyType} at byte ${offset}`);
+    }
     const type = reader.peekByte();
     let value: unknown;
     let kept = -1;
@@ -129,7 +176,7 @@ export function scanFrames(
       if (table === undefined) {
         const adapter =
           type >= RECORD_TYPE_OFFSET ? registry.adapterFor(type - RECORD_TYPE_OFFSET) : undefined;
-        table = tables[type] = adapter?.kept ? adapter.kept(reader.storedValues) : null;
+        table = tables[type] = adapter?.kept ? adapter.kept(reader.storedValues, expected) : null;
       }
       if (table) {
         reader.readByte();

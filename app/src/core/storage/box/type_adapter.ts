@@ -25,7 +25,8 @@ export interface TypeAdapter<T extends object> {
   readonly type: abstract new (...args: never[]) => T;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
-  kept?(stored: StoredValues): KeptRecords<T>;
+  /** `expected`: about how many records the buffer holds, to size the table once. */
+  kept?(stored: StoredValues, expected: number): KeptRecords<T>;
 }
 
 /** The adapters registered with a store, found by type id when reading and by class when writing. */

@@ -64,23 +64,6 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 }
 
 /**
- * The two-byte leads of four bytes read as one little-endian word (the top bit of each lead's
- * byte), or -1 when the word is not all ASCII and two-byte characters. `carry` is 0x80 when the
- * byte before the word is a lead.
- */
-function pairLeads(word: number, carry: number): number {
-  const high = word & 0x80808080;
-  const second = word << 1;
-  const longer = high & second & (word << 2);
-  const leads = high & second & ~(word << 2);
-  const low = word & 0x1e1e1e1e;
-  const overlong = leads & (low - 0x01010101) & ~low;
-  const continuations = high & ~second;
-  // Leads are top bits only: never -1.
-  return longer === 0 && overlong === 0 && continuations === ((leads << 8) | carry) ? leads : -1;
-}
-
-/**
  * Whether `bytes[start..end)` is UTF-8 that the decoders above accept, without making the text:
  * an opening checks every stored text this way and decodes it only when it is first read.
  */
@@ -91,31 +74,26 @@ export function isWellFormedUtf8(
   view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
 ): boolean {
   let i = start;
-  // 0x80 while the byte before `i` is a two-byte lead whose continuation is at `i`.
-  let carry = 0;
   while (i < end) {
-    // Eight, then four bytes at once while the text is ASCII and two-byte characters (Arabic
-    // letters): most of a farmer's text.
-    for (; i + 8 <= end; i += 8) {
-      const first = view.getInt32(i, true);
-      const next = view.getInt32(i + 4, true);
-      if (((first | next) & 0x80808080) === 0 && carry === 0) continue;
-      const firstLeads = pairLeads(first, carry);
-      if (firstLeads === -1) break;
-      const nextLeads = pairLeads(next, (firstLeads >>> 31) << 7);
-      if (nextLeads === -1) break;
-      carry = (nextLeads >>> 31) << 7;
-    }
-    for (; i + 4 <= end; i += 4) {
-      const leads = pairLeads(view.getInt32(i, true), carry);
-      if (leads === -1) break;
-      carry = (leads >>> 31) << 7;
+    // Four bytes at once while the text is ASCII and two-byte characters (Arabic letters): most
+    // of a farmer's text. Each byte's top bit marks a lead or a continuation; a lead (110xxxxx,
+    // found with the bit below it) must be C2 to DF and be followed by a continuation (10xxxxxx),
+    // and every continuation must follow a lead, the word before's last byte included (`carry`,
+    // 0x80 when that byte is a lead). Bytes 111xxxxx and overlong C0 and C1 fail the range test:
+    // with the top bits cleared, a lead's low seven bits are 0x42 to 0x5F, which adding 0x3E
+    // carries into the top bit and adding 0x20 does not, byte by byte without spilling over.
+    let carry = 0;
+    for (const last = end - 4; i <= last; i += 4) {
+      const word = view.getInt32(i, true);
+      const high = word & 0x80808080;
+      const leads = high & (word << 1);
+      const low = word & 0x7f7f7f7f;
+      if ((leads & (~(low + 0x3e3e3e3e) | (low + 0x20202020))) !== 0) break;
+      if ((high ^ leads) !== ((leads << 8) | carry)) break;
+      carry = (leads >>> 24) & 0x80;
     }
     // Anything else goes one character at a time, from the lead of a pair the words cut.
-    if (carry !== 0) {
-      i--;
-      carry = 0;
-    }
+    if (carry !== 0) i--;
     if (i >= end) break;
     const first = bytes[i]!;
     if (first < 0x80) {

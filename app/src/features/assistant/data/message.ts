@@ -21,9 +21,15 @@ export type MessageFields = {
 export class StoredMessages implements KeptRecords<Message> {
   private count = 0;
   /** Per message: where its truth value, text, time and section id sit in `stored`. */
-  private places = new Int32Array(4 * 1024);
+  private places: Int32Array;
 
-  constructor(readonly stored: StoredValues) {}
+  /** `expected`: about how many messages the buffer holds (more only cost a copy). */
+  constructor(
+    readonly stored: StoredValues,
+    expected = 256,
+  ) {
+    this.places = new Int32Array(4 * Math.max(expected, 16));
+  }
 
   /** Checks the message at the reader (every field, none decoded) and keeps its places. */
   keep(reader: BinaryReader): number {
@@ -50,8 +56,8 @@ export class StoredMessages implements KeptRecords<Message> {
     return new Message(this, index);
   }
 
-  /** Which messages are of the section whose id's UTF-8 is `utf8`, by index (ones). */
-  ofSection(utf8: Uint8Array): Uint8Array {
+  /** The indexes of the messages of the section whose id's UTF-8 is `utf8`. */
+  ofSection(utf8: Uint8Array): number[] {
     return this.stored.textsAre(this.places, 3, 4, this.count, utf8);
   }
 

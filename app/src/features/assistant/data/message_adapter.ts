@@ -11,8 +11,8 @@ export class MessageAdapter implements TypeAdapter<Message> {
   private opened: StoredMessages | undefined;
 
   // Checked whole at the opening, made when looked up: a history of many messages opens quickly.
-  kept(stored: StoredValues): StoredMessages {
-    return new StoredMessages(stored);
+  kept(stored: StoredValues, expected: number): StoredMessages {
+    return new StoredMessages(stored, expected);
   }
 
   /** A message read where it is not a box's own record (inside another value). */

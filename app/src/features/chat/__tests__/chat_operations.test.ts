@@ -10,6 +10,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { getFirestore, terminate } from 'firebase/firestore';
 
 import { TextEditingController } from '../../../core/state/text_editing_controller';
+import { watchFirestoreSockets } from '../../../test_support/emulator_sockets';
 import { firebaseAuth, initializeFirebase } from '../../../core/network/firebase/firebase_app';
 import { markConversationRead } from '../data/chat_firestore';
 import {
@@ -36,6 +37,7 @@ let me: Person;
 let bob: Person;
 let carol: Person;
 let ghost: Person;
+const firestoreSockets = watchFirestoreSockets();
 
 /** A stand-in for the push service that records every call; it can refuse the n-th. */
 function recordedRelay(refuseCall?: number) {
@@ -85,6 +87,7 @@ afterAll(async () => {
   await signOut(firebaseAuth()).catch(() => undefined);
   await terminate(getFirestore(getApp()));
   await deleteApp(getApp());
+  await firestoreSockets.closed();
 });
 
 describe('group messages', () => {

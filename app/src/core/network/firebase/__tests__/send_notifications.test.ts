@@ -10,6 +10,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import net from 'node:net';
 
 import { appSettings } from '../../../config/app_settings';
+import { watchFirestoreSockets } from '../../../../test_support/emulator_sockets';
 import { firebaseAuth, initializeFirebase } from '../firebase_app';
 import { NotificationService } from '../notification_service';
 
@@ -102,6 +103,7 @@ let log: jest.SpyInstance;
 let sender: { uid: string; email: string };
 let recipientId: string;
 const recipientToken = `recipient-device-${stamp}`;
+const firestoreSockets = watchFirestoreSockets();
 
 beforeAll(async () => {
   if (!fakes) throw new Error('E2E_FAKES_URL is not set: run this through scripts/test.mjs');
@@ -120,6 +122,7 @@ afterAll(async () => {
   log.mockRestore();
   await signOut(firebaseAuth()).catch(() => undefined);
   await deleteApp(getApp());
+  await firestoreSockets.closed();
 });
 beforeEach(async () => {
   log.mockClear();

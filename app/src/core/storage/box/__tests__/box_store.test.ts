@@ -173,9 +173,9 @@ describe('a kind that keeps its records in the file', () => {
       made.push(index);
       return new Note(this.stored.text(this.places[index]!));
     }
-    long(): Uint8Array {
+    long(): number[] {
       asked++;
-      return Uint8Array.from(this.places, (at) => (this.stored.text(at).length > 2 ? 1 : 0));
+      return this.places.flatMap((at, index) => (this.stored.text(at).length > 2 ? [index] : []));
     }
   }
   const adapter: TypeAdapter<Note> = {
@@ -231,6 +231,48 @@ describe('a kind that keeps its records in the file', () => {
     // Without a kept test every record is made and tested.
     expect(box.keysWhere(long)).toEqual([1, 2, 3, 5]);
     expect(sorted(made)).toEqual([1, 3, 4, 5]);
+  });
+
+  test('a search finds what the model holds through replacements, deletions and packing', async () => {
+    let box = await open();
+    const model = new Map<number, string>([
+      [1, 'bbb'],
+      [2, 'ccc'],
+      [3, 'ddd'],
+      [4, 'e'],
+    ]);
+    const put = async (key: number, text: string) => {
+      await box.put(key, new Note(text));
+      model.set(key, text);
+    };
+    for (let k = 5; k < 400; k++) await put(k, k % 3 === 0 ? `n${k}` : 'x');
+    const reopen = async () => {
+      await BoxStore.close();
+      await files.close();
+      BoxStore.init(files);
+      return open();
+    };
+    const check = () => {
+      const keys = [...model.keys()].sort((a, b) => a - b).filter((k) => model.get(k)!.length > 2);
+      expect(box.keysWhere(long, longKept)).toEqual(keys);
+      expect(texts(box.valuesWhere(long, longKept))).toEqual(keys.map((k) => model.get(k)));
+    };
+    box = await reopen();
+    check();
+    // Kept records replaced by values of their own and by other records, some deleted, packing
+    // the slots; a record made by a lookup is still found.
+    expect(box.get(6)!.text).toBe('n6');
+    for (let k = 5; k < 400; k += 7) await put(k, k % 2 === 0 ? 'yyy' : 'z');
+    for (let k = 6; k < 400; k += 2) {
+      await box.delete(k);
+      model.delete(k);
+    }
+    check();
+    box = await reopen();
+    check();
+    await put(3, 'dd');
+    await put(401, 'new one');
+    check();
   });
 
   test('a key put below the last where none was makes every kept record, in order', async () => {

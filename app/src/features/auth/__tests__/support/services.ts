@@ -5,6 +5,7 @@ import { terminate } from 'firebase/firestore';
 import { firebaseAuth } from '../../../../core/network/firebase/firebase_app';
 import { loadFirestore } from '../../../../core/network/firebase/firestore_db';
 import { appSettings } from '../../../../core/config/app_settings';
+import { watchFirestoreSockets } from '../../../../test_support/emulator_sockets';
 
 // The same services the app reaches, from the same settings (TALVORA_* variables).
 const api = appSettings.apiBaseUrl;
@@ -155,9 +156,12 @@ export async function userDocument(uid: string): Promise<Record<string, unknown>
   );
 }
 
+const firestoreSockets = watchFirestoreSockets();
+
 /** Leaves no signed-in user, socket or timer behind, so jest can end the run. */
 export async function closeFirebase(): Promise<void> {
   await signOut(firebaseAuth()).catch(() => undefined);
   await terminate((await loadFirestore()).db);
   await deleteApp(getApp());
+  await firestoreSockets.closed();
 }
