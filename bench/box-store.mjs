@@ -5,7 +5,9 @@
 // read, those of one section with their texts and times. It is compared with a plain read of the
 // same file's bytes, each side timed in a fresh process of its own. A message is made when it is first looked up: making every message and
 // reading every text and time is timed apart after the opening, so that cost is seen too.
-// Run with `node --expose-gc` to collect garbage before each timed run.
+// Every timed run starts from a collected heap (the two kinds of process run with
+// `--expose-gc`): what the run before left is freed on both sides alike, and its collection never
+// falls inside a timed run.
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -84,11 +86,24 @@ const SHOWN = '2025-03-01 14:05:00.123';
 const SHOWN_COUNT = Math.ceil(COUNT / 60);
 async function timeOneSide(side) {
   let best = { ms: Infinity, openMs: 0 };
+  const all = [];
+  // An opening reads the file into memory of its own, which the box holds while it is open: the
+  // bytes each run read are held to the end, so that every run, on both sides, reads into memory
+  // that no earlier read left behind. `reused` lets each read go, for the next to take its memory.
+  const held = [];
+  const read = files.read.bind(files);
+  files.read = async (name) => {
+    const bytes = await read(name);
+    held.push(bytes);
+    return bytes;
+  };
   for (let i = 0; i < 5; i++) {
-    globalThis.gc?.();
+    globalThis.gc();
     const begun = now();
-    if (side === 'plain') {
-      await fs.promises.readFile(file);
+    if (side === 'plain' || side === 'reused') {
+      const bytes = await fs.promises.readFile(file);
+      all.push(ms(begun));
+      if (side === 'plain') held.push(bytes);
       best = { ms: Math.min(best.ms, ms(begun)) };
       continue;
     }
@@ -107,10 +122,11 @@ async function timeOneSide(side) {
       throw new Error(`found ${shown.length} of ${SHOWN_COUNT} messages of one section`);
     }
     if (opened.length !== COUNT) throw new Error(`opened ${opened.length} of ${COUNT}`);
+    all.push(whole);
     if (whole < best.ms) best = { ms: whole, openMs: openedMs };
     await close();
   }
-  console.log(JSON.stringify(best));
+  console.log(JSON.stringify({ ...best, all }));
 }
 if (childSide) {
   await timeOneSide(childSide);
@@ -131,26 +147,40 @@ line(
 
 // 2. Reopening against a plain read of the same bytes, each side in a process of its own that
 // has done nothing else (the heap the appends left behind slows whatever runs after them), the
-// two kinds of process alternating; each times its operation five times and reports its best,
-// and the best of three processes of each kind is printed.
-let plainMs = Infinity;
-let reopenMs = Infinity;
+// kinds of process alternating; each times its operation five times and reports every run, and
+// the best of three processes of each kind is printed, with the median of all fifteen and of the
+// first runs. Both sides read into fresh memory, as an opening does; the read into memory a
+// last read let go (a copy, no page to map) is printed beside them.
+const best = { plain: Infinity, reused: Infinity, reopen: Infinity };
 let openMs = 0;
+const runs = { plain: [], reused: [], reopen: [] };
+const firsts = { plain: [], reused: [], reopen: [] };
+const childArgs = [...new Set([...process.execArgv, '--expose-gc'])];
 for (let i = 0; i < 3; i++) {
-  for (const side of ['plain', 'reopen']) {
-    const run = spawnSync(process.execPath, [...process.execArgv, thisFile, side, work], {
+  for (const side of ['plain', 'reused', 'reopen']) {
+    const run = spawnSync(process.execPath, [...childArgs, thisFile, side, work], {
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(`the ${side} process failed:\n${run.stderr}`);
     const figures = JSON.parse(run.stdout.trim().split('\n').pop());
-    if (side === 'plain') plainMs = Math.min(plainMs, figures.ms);
-    else if (figures.ms < reopenMs) [reopenMs, openMs] = [figures.ms, figures.openMs];
+    runs[side].push(...figures.all);
+    firsts[side].push(figures.all[0]);
+    if (figures.ms < best[side]) {
+      best[side] = figures.ms;
+      if (side === 'reopen') openMs = figures.openMs;
+    }
   }
 }
-line('plain read of the file bytes', `${plainMs.toFixed(1)} ms`);
-line(`reopen + ${SHOWN_COUNT} messages of one section read`, `${reopenMs.toFixed(1)} ms`);
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const figures = (side) =>
+  `${best[side].toFixed(1)} ms (median ${median(runs[side]).toFixed(1)}, ` +
+  `first run of a process ${median(firsts[side]).toFixed(1)})`;
+line('plain read of the file bytes', figures('plain'));
+line('  into memory the last read let go', figures('reused'));
+line(`reopen + ${SHOWN_COUNT} messages of one section read`, figures('reopen'));
 line('  of which opening (read and check frames)', `${openMs.toFixed(1)} ms`);
-line('ratio reopen / plain read', `${(reopenMs / plainMs).toFixed(1)}`);
+line('ratio reopen / plain read', `${(best.reopen / best.plain).toFixed(1)}`);
+line('  / read into memory let go', `${(best.reopen / best.reused).toFixed(1)}`);
 
 // What the opening leaves for later: every message made, then every text and time read.
 box = await open();

@@ -33,9 +33,6 @@ const NO_RECORDS: KeptRecords = {
 };
 const NO_SLOTS = new Int32Array(0);
 
-/** Where the made record `index` of table `table` is kept: one number for both. */
-const madeKey = (table: number, index: number): number => index * 256 + table;
-
 /**
  * The live values of a box by key, read in key order. A box file is mostly a log of new keys,
  * each above the one before: while that holds, the keys sit in slots in key order (found by
@@ -67,8 +64,9 @@ export class KeyIndex<T> {
   private slotsOf: Int32Array[] = [NO_SLOTS];
   /** Per table number: how many live slots hold one of its records. */
   private liveOf = new Int32Array(256);
-  /** Kept records made so far, by `madeKey`. */
-  private madeKept = new Map<number, T>();
+  /** Kept records made so far; per table number, where each record's is in it (plus one, 0 for none yet). */
+  private keptMade: (T | undefined)[] = [];
+  private keptMadeOf: Int32Array[] = [NO_SLOTS];
   /** The values slots hold of their own, and the slot of each (-1 once it is let go). */
   private made: (T | undefined)[] = [];
   private madeSlots: number[] = [];
@@ -127,12 +125,17 @@ export class KeyIndex<T> {
     const place = this.places[at]!;
     if (place <= MADE_FIRST) return this.made[MADE_FIRST - place] as T;
     const table = this.tableOf[at]!;
-    const key = madeKey(table, place);
-    let value = this.madeKept.get(key);
-    if (value === undefined) {
-      value = this.tables[table]!.make(place) as T;
-      this.madeKept.set(key, value);
+    let madeOf = this.keptMadeOf[table]!;
+    const made = place < madeOf.length ? madeOf[place]! : 0;
+    if (made > 0) return this.keptMade[made - 1] as T;
+    const value = this.tables[table]!.make(place) as T;
+    if (place >= madeOf.length) {
+      // Sized as the table's slots are, on the first record made from it.
+      const grown = new Int32Array(Math.max(place + 1, this.slotsOf[table]!.length));
+      grown.set(madeOf);
+      this.keptMadeOf[table] = madeOf = grown;
     }
+    madeOf[place] = this.keptMade.push(value);
     return value;
   }
 
@@ -165,6 +168,7 @@ export class KeyIndex<T> {
   private addTable(records: KeptRecords): number {
     if (this.tables.length === 256) throw new Error('Too many kept record tables in one box');
     this.slotsOf.push(new Int32Array(1024));
+    this.keptMadeOf.push(NO_SLOTS);
     return this.tables.push(records) - 1;
   }
 
@@ -242,7 +246,11 @@ export class KeyIndex<T> {
     }
     const table = this.tableOf[at]!;
     this.liveOf[table]!--;
-    this.madeKept.delete(madeKey(table, place));
+    const madeOf = this.keptMadeOf[table]!;
+    if (place < madeOf.length && madeOf[place]! > 0) {
+      this.keptMade[madeOf[place]! - 1] = undefined;
+      madeOf[place] = 0;
+    }
   }
 
   private resize(capacity: number): void {
@@ -321,7 +329,8 @@ export class KeyIndex<T> {
     this.texts = [];
     this.made = [];
     this.madeSlots = [];
-    this.madeKept = new Map();
+    this.keptMade = [];
+    this.keptMadeOf = this.keptMadeOf.map(() => NO_SLOTS);
     this.liveOf.fill(0);
     this.gaps = 0;
   }
