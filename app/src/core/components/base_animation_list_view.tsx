@@ -1,13 +1,11 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useNativeDriver } from '../utils/animation';
-import { ENTRANCE_MS, entranceDelay } from './list_entrance';
+import { ENTRANCE_EASE, ENTRANCE_MS, entranceDelay, type EntranceProps } from './list_entrance';
 
-export { ENTRANCE_MS, entranceDelay };
-
-// The CSS "ease" curve (RN's Easing.ease is a different, ease-in-like curve).
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+// RN's own Easing.ease is a different, ease-in-like curve.
+const ease = Easing.bezier(...ENTRANCE_EASE);
 
 /**
  * Slides its child in from `verticalOffset` below (and `horizontalOffset` aside) while it fades
@@ -18,12 +16,7 @@ export function BaseAnimationListView({
   verticalOffset = 0,
   horizontalOffset = 0,
   children,
-}: {
-  position: number;
-  verticalOffset?: number;
-  horizontalOffset?: number;
-  children: ReactNode;
-}) {
+}: EntranceProps) {
   const progress = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {

@@ -1,10 +1,8 @@
-import React, { type ReactNode } from 'react';
+import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { ENTRANCE_MS, entranceDelay } from './list_entrance';
+import { ENTRANCE_EASE, ENTRANCE_MS, entranceDelay, type EntranceProps } from './list_entrance';
 import { motion, motionSheet } from './web_motion';
-
-export { ENTRANCE_MS, entranceDelay };
 
 // One sheet per pair of offsets: keyframes take effect only from a created sheet.
 const entrances = new Map<string, ViewStyle>();
@@ -24,7 +22,7 @@ function entranceFrom(verticalOffset: number, horizontalOffset: number): ViewSty
           },
         ],
         animationDuration: `${ENTRANCE_MS}ms`,
-        animationTimingFunction: 'ease',
+        animationTimingFunction: `cubic-bezier(${ENTRANCE_EASE.join(', ')})`,
         animationFillMode: 'both',
       },
     }).entrance;
@@ -42,12 +40,7 @@ export function BaseAnimationListView({
   verticalOffset = 0,
   horizontalOffset = 0,
   children,
-}: {
-  position: number;
-  verticalOffset?: number;
-  horizontalOffset?: number;
-  children: ReactNode;
-}) {
+}: EntranceProps) {
   return (
     <View
       style={[

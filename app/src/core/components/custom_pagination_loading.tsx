@@ -3,14 +3,7 @@ import { Animated, Easing, View } from 'react-native';
 
 import { useNativeDriver } from '../utils/animation';
 import { directionProps, directionStyles } from '../utils/rtl';
-import {
-  WAVE_COUNT as COUNT,
-  WAVE_MS,
-  WAVE_RISE as RISE,
-  WAVE_SIZE as SIZE,
-  WAVE_STAGGER as STAGGER,
-  waveStyles as styles,
-} from './loading_dots';
+import { WAVE_COUNT, WAVE_MS, WAVE_PEAK, waveOf, waveStyles as styles } from './loading_dots';
 
 /** Shown at the end of a list while its next page loads: a row of green dots waving, centred. */
 export function CustomPaginationLoading() {
@@ -33,11 +26,12 @@ export function CustomPaginationLoading() {
         accessibilityLabel="جاري التحميل"
         style={[styles.row, directionStyles.ltr]}
       >
-        {Array.from({ length: COUNT }, (_, i) => {
-          const start = i * STAGGER;
-          const inputRange = [0, start, start + RISE / 2, start + RISE, 1];
-          const translateY = t.interpolate({ inputRange, outputRange: [0, 0, -SIZE / 4, 0, 0] });
-          const scale = t.interpolate({ inputRange, outputRange: [1, 1, 1.4, 1, 1] });
+        {Array.from({ length: WAVE_COUNT }, (_, i) => {
+          const { start, peak, end } = waveOf(i);
+          const inputRange = [0, start, peak, end, 1];
+          const { lift, scale: swell } = WAVE_PEAK;
+          const translateY = t.interpolate({ inputRange, outputRange: [0, 0, lift, 0, 0] });
+          const scale = t.interpolate({ inputRange, outputRange: [1, 1, swell, 1, 1] });
           return (
             <Animated.View
               key={i}

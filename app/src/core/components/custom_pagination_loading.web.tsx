@@ -2,32 +2,25 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { directionProps, directionStyles } from '../utils/rtl';
-import {
-  WAVE_COUNT as COUNT,
-  WAVE_MS,
-  WAVE_RISE as RISE,
-  WAVE_SIZE as SIZE,
-  WAVE_STAGGER as STAGGER,
-  waveStyles as styles,
-} from './loading_dots';
+import { WAVE_COUNT, WAVE_MS, WAVE_PEAK, waveOf, waveStyles as styles } from './loading_dots';
 import { motionSheet } from './web_motion';
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
 const still = { transform: 'translateY(0px) scale(1)' };
 const waves = motionSheet(
   Object.fromEntries(
-    Array.from({ length: COUNT }, (_, i) => {
-      const start = i * STAGGER;
+    Array.from({ length: WAVE_COUNT }, (_, i) => {
+      const { start, peak, end } = waveOf(i);
       return [
         i,
         {
           animationKeyframes: [
             {
               [percent(start)]: still,
-              [percent(start + RISE / 2)]: {
-                transform: `translateY(${-SIZE / 4}px) scale(1.4)`,
+              [percent(peak)]: {
+                transform: `translateY(${WAVE_PEAK.lift}px) scale(${WAVE_PEAK.scale})`,
               },
-              [percent(start + RISE)]: still,
+              [percent(end)]: still,
             },
           ],
           animationDuration: `${WAVE_MS}ms`,
@@ -50,7 +43,7 @@ export function CustomPaginationLoading() {
         accessibilityLabel="جاري التحميل"
         style={[styles.row, directionStyles.ltr]}
       >
-        {Array.from({ length: COUNT }, (_, i) => (
+        {Array.from({ length: WAVE_COUNT }, (_, i) => (
           <View key={i} style={[styles.dot, waves[i]]} />
         ))}
       </View>

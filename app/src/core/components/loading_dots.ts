@@ -26,13 +26,21 @@ export const turningStyles = StyleSheet.create({
   },
 });
 
-export const WAVE_SIZE = 50;
+const WAVE_SIZE = 50;
 const WAVE_DOT = WAVE_SIZE / 7;
 export const WAVE_COUNT = 5;
 export const WAVE_MS = 1000;
 // Each dot rises a little after the one before it, so a wave runs along the row.
-export const WAVE_STAGGER = 0.12;
-export const WAVE_RISE = 0.4;
+const WAVE_STAGGER = 0.12;
+const WAVE_RISE = 0.4;
+
+/** When, as shares of a cycle, the dot at `i` leaves the row, stands highest and is back. */
+export function waveOf(i: number) {
+  const start = i * WAVE_STAGGER;
+  return { start, peak: start + WAVE_RISE / 2, end: start + WAVE_RISE };
+}
+/** At its highest a dot stands a quarter of the row's height up, swollen by this much. */
+export const WAVE_PEAK = { lift: -WAVE_SIZE / 4, scale: 1.4 };
 
 export const waveStyles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { entranceDelay } from '../base_animation_list_view';
+import { entranceDelay } from '../list_entrance';
 
 describe('entranceDelay', () => {
   it.each([

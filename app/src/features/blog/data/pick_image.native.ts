@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { baseName, type ImageSource, type PickedImage } from './picked_image';
+import { chooseImage } from './choose_image';
+import { type ImageSource, type PickedImage } from './picked_image';
 import { shrinkPhoto } from './shrink_photo.native';
 import { jpegName } from './shrink_size';
 
@@ -14,17 +15,9 @@ export async function pickImageFrom(source: ImageSource): Promise<PickedImage | 
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return undefined;
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    cameraType: ImagePicker.CameraType.back,
-  };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return undefined;
-  const name = baseName(asset.fileName, asset.uri);
+  const chosen = await chooseImage(source);
+  if (!chosen) return undefined;
+  const { asset, name } = chosen;
   const small = await shrinkPhoto(asset.uri, asset.width, asset.height);
   return small === asset.uri ? { uri: asset.uri, name } : { uri: small, name: jpegName(name) };
 }
