@@ -164,13 +164,16 @@ export class BinaryReader {
     this.reset(at, end);
   }
 
-  /** Reads `bytes` from its start, its records through `registry`; nothing of the last buffer stays. */
-  over(bytes: Uint8Array, registry: TypeRegistry | undefined): void {
+  /**
+   * Reads `bytes` from its start, its records through `registry`; nothing of the last buffer
+   * stays. `stored`: the texts and dates of `bytes` an earlier reader of it made, to go on with.
+   */
+  over(bytes: Uint8Array, registry: TypeRegistry | undefined, stored?: StoredValues): void {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.registry = registry;
     this.table = undefined;
-    this.stored = undefined;
+    this.stored = stored;
     this.tablesOpen = 0;
     this.reset(0, 0);
   }
@@ -183,6 +186,11 @@ export class BinaryReader {
 
   get offset(): number {
     return this.at;
+  }
+
+  /** `storedValues` if it was asked for since the reader came to this buffer. */
+  get madeStoredValues(): StoredValues | undefined {
+    return this.stored;
   }
 
   /** The texts and dates of this buffer, for records that keep their places in it. */

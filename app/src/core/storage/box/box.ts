@@ -4,8 +4,9 @@ import {
   estimateFrames,
   frameKeys,
   frameLength,
-  scanFrames,
+  FrameScan,
   MAX_INT_KEY,
+  type FrameVisitor,
   type BoxKey,
 } from './frame';
 import { KeyIndex, type KeptTest } from './key_index';
@@ -79,25 +80,36 @@ export class Box<T = unknown> {
       await this.files.remove(compacted);
     }
 
-    const bytes = (await this.files.read(file)) ?? new Uint8Array(0);
     let highestKey = -1;
     const entries = this.entries;
-    entries.reserve(estimateFrames(bytes));
-    const { soundLength, damaged } = scanFrames(
-      bytes,
-      this.registry,
-      (key, deleted, value, kept) => {
-        if (typeof key === 'number' && key > highestKey) {
-          // Above every integer key read so far: not in the box yet.
-          highestKey = key;
-          if (deleted) return;
-          if (kept < 0) entries.set(key, value as T);
-          else entries.setKept(key, value as KeptRecords, kept);
-        } else {
-          this.replace(key, deleted, value, kept);
-        }
-      },
-    );
+    const visit: FrameVisitor = (key, deleted, value, kept) => {
+      if (typeof key === 'number' && key > highestKey) {
+        // Above every integer key read so far: not in the box yet.
+        highestKey = key;
+        if (deleted) return;
+        if (kept < 0) entries.set(key, value as T);
+        else entries.setKept(key, value as KeptRecords, kept);
+      } else {
+        this.replace(key, deleted, value, kept);
+      }
+    };
+    let scan: FrameScan | undefined;
+    const onPart = (bytes: Uint8Array, filled: number) => {
+      if (!scan) {
+        entries.reserve(estimateFrames(bytes, filled));
+        scan = new FrameScan(bytes, this.registry, visit);
+      }
+      scan.readTo(filled);
+    };
+    const bytes =
+      (await (this.files.readInParts
+        ? this.files.readInParts(file, onPart)
+        : this.files.read(file))) ?? new Uint8Array(0);
+    if (!scan) {
+      entries.reserve(estimateFrames(bytes));
+      scan = new FrameScan(bytes, this.registry, visit);
+    }
+    const { soundLength, damaged } = scan.finish(bytes.length);
     if (damaged) {
       console.log(RECOVERING_MESSAGE);
       await this.files.truncate(file, soundLength);

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import type { BoxFiles, BoxLock } from './box_files';
 
+/** How much of a file one read brings. */
+const READ_PART = 1 << 20;
+
 /**
  * Box files on Node's file system, for tests and the benchmark. Appends go through one open
  * handle per file, as a device write would; the lock file holds the owner's process id so that a
@@ -11,7 +14,11 @@ import type { BoxFiles, BoxLock } from './box_files';
 export class NodeBoxFiles implements BoxFiles {
   private readonly handles = new Map<string, fs.promises.FileHandle>();
 
-  constructor(readonly directory: string) {
+  /** `partSize`: how much of a file one read of `readInParts` brings. */
+  constructor(
+    readonly directory: string,
+    private readonly partSize = READ_PART,
+  ) {
     fs.mkdirSync(directory, { recursive: true });
   }
 
@@ -34,6 +41,44 @@ export class NodeBoxFiles implements BoxFiles {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
+    }
+  }
+
+  async readInParts(
+    name: string,
+    onPart: (bytes: Uint8Array, filled: number) => void,
+  ): Promise<Uint8Array | null> {
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(this.pathOf(name), 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+    let next: Promise<{ bytesRead: number }> | undefined;
+    try {
+      const { size } = await handle.stat();
+      const buffer = Buffer.allocUnsafeSlow(size);
+      const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, size);
+      const readFrom = (at: number) =>
+        handle.read(buffer, at, Math.min(this.partSize, size - at), at);
+      let filled = 0;
+      next = size > 0 ? readFrom(0) : undefined;
+      while (next) {
+        const { bytesRead } = await next;
+        next = undefined;
+        // A file that ended early (cut since its size was taken) is what was read.
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+        // The next part is read into the buffer past `filled` while this one is handed over.
+        if (filled < size) next = readFrom(filled);
+        onPart(bytes, filled);
+      }
+      return filled === size ? bytes : bytes.subarray(0, filled);
+    } finally {
+      // A part still on its way when the reader failed lands before the file is closed.
+      await next?.catch(() => undefined);
+      await handle.close();
     }
   }
 

@@ -10,6 +10,15 @@ export interface BoxLock {
 export interface BoxFiles {
   /** The whole file, or null when there is none. */
   read(name: string): Promise<Uint8Array | null>;
+  /**
+   * As `read`, handing over the buffer as it fills from its start (`onPart(bytes, filled)`, the
+   * next part already on its way): an opening reads each part while the next is read. Where
+   * storage reads a file only whole, `read` alone.
+   */
+  readInParts?(
+    name: string,
+    onPart: (bytes: Uint8Array, filled: number) => void,
+  ): Promise<Uint8Array | null>;
   exists(name: string): Promise<boolean>;
   /** Adds bytes at the end, creating the file when needed. */
   append(name: string, bytes: Uint8Array): Promise<void>;

@@ -1,4 +1,4 @@
-import { BinaryReader, BoxReadError } from './binary_reader';
+import { BinaryReader, BoxReadError, type StoredValues } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { crc32, crc32Of } from './crc32';
 import { RECORD_TYPE_OFFSET, type KeptRecords, type TypeRegistry } from './type_adapter';
@@ -80,13 +80,14 @@ export function frameKeys(
 }
 
 /**
- * About how many frames `bytes` holds, from the lengths of the first few: what an opening sizes
- * its tables by (a wrong guess costs a copy, or a little room, nothing else).
+ * About how many frames `bytes` holds, from the lengths of the first few of those in
+ * `bytes[0..filled)`: what an opening sizes its tables by (a wrong guess costs a copy, or a
+ * little room, nothing else).
  */
-export function estimateFrames(bytes: Uint8Array): number {
+export function estimateFrames(bytes: Uint8Array, filled = bytes.length): number {
   let offset = 0;
   let counted = 0;
-  while (counted < 16 && bytes.length - offset >= MIN_FRAME_LENGTH) {
+  while (counted < 16 && filled - offset >= MIN_FRAME_LENGTH) {
     const length = frameLength(bytes, offset);
     if (length < MIN_FRAME_LENGTH) break;
     offset += length;
@@ -102,6 +103,7 @@ const NOTHING = new Uint8Array(0);
 /**
  * The one reader of every opening: code compiled for one opening stays valid for the next (a
  * reader made per opening takes its shape, and the code compiled for it, along when it goes).
+ * It is lent for one synchronous step at a time, so openings that wait in turn share it.
  */
 const reader = new BinaryReader(NOTHING, 0, 0, undefined);
 
@@ -122,75 +124,122 @@ export function scanFrames(
   registry: TypeRegistry,
   onFrame: FrameVisitor,
 ): ScanResult {
-  reader.over(bytes, registry);
-  try {
-    return scanWith(reader, bytes, registry, onFrame);
-  } finally {
-    // The buffer goes with the box that holds it, not with the reader.
-    reader.over(NOTHING, undefined);
-  }
+  return new FrameScan(bytes, registry, onFrame).finish(bytes.length);
 }
 
-function scanWith(
-  reader: BinaryReader,
-  bytes: Uint8Array,
-  registry: TypeRegistry,
-  onFrame: FrameVisitor,
-): ScanResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const size = bytes.length;
-  // By type byte: the table of a record kind that keeps its records (made at its first record),
-  // null for every other type.
-  const tables: (KeptRecords | null | undefined)[] = new Array(256).fill(undefined);
-  const expected = estimateFrames(bytes);
-  let offset = 0;
-  while (offset < size) {
-    if (size - offset < 4) return { soundLength: offset, damaged: true };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > size - offset) {
-      return { soundLength: offset, damaged: true };
-    }
-    const body = offset + length - 4;
-    if (view.getUint32(body, true) !== crc32Of(view, offset, body)) {
-      return { soundLength: offset, damaged: true };
-    }
-    let key: BoxKey;
-    if (bytes[offset + 4] === INT_KEY && body - offset >= 9) {
-      // Most frames: an integer key, read where it lies.
-      key = view.getUint32(offset + 5, true);
-      reader.reset(offset + 9, body);
-    } else {
-      reader.reset(offset + 4, body);
-      const keyType = reader.readByte();
-      if (keyType === INT_KEY) key = reader.readUint32();
-      else if (keyType === TEXT_KEY) key = reader.readText(reader.readByte());
-      else throw new BoxReadError(`Unknown key type ${keyType} at byte ${offset}`);
-    }
-    const type = reader.peekByte();
-    let value: unknown;
-    let kept = -1;
-    if (type === undefined) {
-      value = undefined;
-    } else {
-      let table = tables[type];
-      if (table === undefined) {
-        const adapter =
-          type >= RECORD_TYPE_OFFSET ? registry.adapterFor(type - RECORD_TYPE_OFFSET) : undefined;
-        table = tables[type] = adapter?.kept ? adapter.kept(reader.storedValues, expected) : null;
-      }
-      if (table) {
-        reader.readByte();
-        kept = table.keep(reader);
-        value = table;
-      } else {
-        value = reader.read();
-      }
-    }
-    if (reader.remaining !== 0) {
-      throw new BoxReadError(`The frame at byte ${offset} holds bytes after its value`);
-    }
-    onFrame(key, type === undefined, value, kept);
-    offset += length;
+/**
+ * `scanFrames` over a buffer that fills from its start while it is read: each part is read as
+ * it arrives (`readTo`), the frames that lie whole in it, and `finish` reads the rest once every
+ * byte is in, with the same rules, the same visits in the same order and the same result.
+ */
+export class FrameScan {
+  private offset = 0;
+  private stopped: ScanResult | undefined = undefined;
+  /**
+   * By type byte: the table of a record kind that keeps its records (made at its first record),
+   * null for every other type.
+   */
+  private readonly tables: (KeptRecords | null | undefined)[] = new Array(256).fill(undefined);
+  private expected = -1;
+  private stored: StoredValues | undefined = undefined;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    private readonly onFrame: FrameVisitor,
+  ) {}
+
+  /** Reads the frames that lie whole in `bytes[0..filled)`; more bytes are still to come. */
+  readTo(filled: number): void {
+    this.run(filled, false);
   }
-  return { soundLength: offset, damaged: false };
+
+  /** Reads what is left of `bytes[0..size)`, the whole file, and tells where its sound frames end. */
+  finish(size: number): ScanResult {
+    return this.run(size, true) ?? { soundLength: this.offset, damaged: false };
+  }
+
+  private run(filled: number, final: boolean): ScanResult | undefined {
+    if (this.stopped) return this.stopped;
+    if (this.expected < 0) this.expected = estimateFrames(this.bytes, filled);
+    reader.over(this.bytes, this.registry, this.stored);
+    try {
+      this.stopped = this.scan(reader, filled, final);
+      return this.stopped;
+    } finally {
+      this.stored = reader.madeStoredValues;
+      // The buffer goes with the box that holds it, not with the reader.
+      reader.over(NOTHING, undefined);
+    }
+  }
+
+  /**
+   * Reads frames from where the last part stopped up to `filled`. Not `final`: a frame that does
+   * not lie whole there waits for more bytes (undefined); `final`: it is damaged, as is every
+   * other stop.
+   */
+  private scan(reader: BinaryReader, filled: number, final: boolean): ScanResult | undefined {
+    const { bytes, registry, onFrame, tables, expected } = this;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const size = filled;
+    let offset = this.offset;
+    try {
+      while (offset < size) {
+        if (size - offset < 4) return final ? { soundLength: offset, damaged: true } : undefined;
+        const length = view.getUint32(offset, true);
+        if (length < MIN_FRAME_LENGTH) return { soundLength: offset, damaged: true };
+        if (length > size - offset) {
+          return final ? { soundLength: offset, damaged: true } : undefined;
+        }
+        const body = offset + length - 4;
+        if (view.getUint32(body, true) !== crc32Of(view, offset, body)) {
+          return { soundLength: offset, damaged: true };
+        }
+        let key: BoxKey;
+        if (bytes[offset + 4] === INT_KEY && body - offset >= 9) {
+          // Most frames: an integer key, read where it lies.
+          key = view.getUint32(offset + 5, true);
+          reader.reset(offset + 9, body);
+        } else {
+          reader.reset(offset + 4, body);
+          const keyType = reader.readByte();
+          if (keyType === INT_KEY) key = reader.readUint32();
+          else if (keyType === TEXT_KEY) key = reader.readText(reader.readByte());
+          else throw new BoxReadError(`Unknown key type ${keyType} at byte ${offset}`);
+        }
+        const type = reader.peekByte();
+        let value: unknown;
+        let kept = -1;
+        if (type === undefined) {
+          value = undefined;
+        } else {
+          let table = tables[type];
+          if (table === undefined) {
+            const adapter =
+              type >= RECORD_TYPE_OFFSET
+                ? registry.adapterFor(type - RECORD_TYPE_OFFSET)
+                : undefined;
+            table = tables[type] = adapter?.kept
+              ? adapter.kept(reader.storedValues, expected)
+              : null;
+          }
+          if (table) {
+            reader.readByte();
+            kept = table.keep(reader);
+            value = table;
+          } else {
+            value = reader.read();
+          }
+        }
+        if (reader.remaining !== 0) {
+          throw new BoxReadError(`The frame at byte ${offset} holds bytes after its value`);
+        }
+        onFrame(key, type === undefined, value, kept);
+        offset += length;
+      }
+      return final ? { soundLength: offset, damaged: false } : undefined;
+    } finally {
+      this.offset = offset;
+    }
+  }
 }

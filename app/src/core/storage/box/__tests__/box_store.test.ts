@@ -64,32 +64,40 @@ async function reopen() {
   return BoxStore.openBox<string>('Notes');
 }
 
-test('opening replays replacements and deletions, and new keys follow the highest key read', async () => {
-  const written = Buffer.concat([
-    textKeyFrame('ملاحظة', 'نص'),
-    put(0, 'a'),
-    put(1, 'b'),
-    put(2, 'ج'),
-    del(1),
-    put(0, 'A'),
-    put(5, 'd'),
-    del(5),
-  ]);
-  fs.writeFileSync(hive(), written);
+test.each([
+  ['read whole', undefined],
+  ['read in parts of 3 bytes', 3],
+])(
+  'opening replays replacements and deletions, and new keys follow the highest key read (%s)',
+  async (_how, part) => {
+    files = new NodeBoxFiles(dir, part);
+    BoxStore.init(files);
+    const written = Buffer.concat([
+      textKeyFrame('ملاحظة', 'نص'),
+      put(0, 'a'),
+      put(1, 'b'),
+      put(2, 'ج'),
+      del(1),
+      put(0, 'A'),
+      put(5, 'd'),
+      del(5),
+    ]);
+    fs.writeFileSync(hive(), written);
 
-  const box = await BoxStore.openBox<string>('Notes');
-  // Integer keys first, in order, then text keys.
-  expect(box.keys).toEqual([0, 2, 'ملاحظة']);
-  expect(box.values).toEqual(['A', 'ج', 'نص']);
-  expect(box.deletedEntryCount).toBe(3);
+    const box = await BoxStore.openBox<string>('Notes');
+    // Integer keys first, in order, then text keys.
+    expect(box.keys).toEqual([0, 2, 'ملاحظة']);
+    expect(box.values).toEqual(['A', 'ج', 'نص']);
+    expect(box.deletedEntryCount).toBe(3);
 
-  expect(await box.add('هـ')).toBe(6);
-  await box.delete(0);
-  await box.delete(42); // not in the box: nothing is written
-  expect(onDisk()).toEqual(Buffer.concat([written, put(6, 'هـ'), del(0)]));
-  expect((await reopen()).values).toEqual(['ج', 'هـ', 'نص']);
-  expect(log).not.toHaveBeenCalled();
-});
+    expect(await box.add('هـ')).toBe(6);
+    await box.delete(0);
+    await box.delete(42); // not in the box: nothing is written
+    expect(onDisk()).toEqual(Buffer.concat([written, put(6, 'هـ'), del(0)]));
+    expect((await reopen()).values).toEqual(['ج', 'هـ', 'نص']);
+    expect(log).not.toHaveBeenCalled();
+  },
+);
 
 test('key order holds through replacements, deletions and keys put below the last', async () => {
   let box = await BoxStore.openBox<string>('notes');
@@ -285,7 +293,16 @@ describe('a kind that keeps its records in the file', () => {
   });
 });
 
-describe('a damaged frame cuts the file there and keeps every earlier record', () => {
+// Read whole and in parts that split frames anywhere: an opening reads each part as it comes.
+describe.each([
+  ['read whole', undefined],
+  ['read in parts of 5 bytes', 5],
+])('a damaged frame cuts the file there and keeps every earlier record (%s)', (_how, part) => {
+  beforeEach(() => {
+    files = new NodeBoxFiles(dir, part);
+    BoxStore.init(files);
+  });
+
   const sound = Buffer.concat([put(0, 'أول'), put(1, 'ثان')]);
   const later = put(3, 'بعد');
   const badChecksum = put(2, 'تالف');
