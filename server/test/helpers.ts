@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -138,10 +138,12 @@ export async function startTestServer(
   };
 }
 
-let phoneCounter = 0;
+// Each test process numbers its phones on from a random start: processes whose ids share their
+// last digits (the SQLite and the PostgreSQL runs meet in one auth emulator) do not meet, and the
+// 70 prefix stays clear of the fixed 77 numbers some tests use.
+let phoneCounter = randomInt(0, 9_000_000);
 /** A phone no other test has used; Yemeni mobile numbers are 9 digits starting with 7. */
-export const freshPhone = () =>
-  `77${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(4, '0')}`;
+export const freshPhone = () => `70${String(++phoneCounter).padStart(7, '0')}`;
 
 // Taiz / Hayfan and Amanat Al Asimah / Shu'ub, as the seed numbers them.
 export const taiz = { governorate_id: 4, directorate_id: 413 };
